@@ -1,0 +1,23 @@
+/* Jest set-up shared by every suite. The app's own ports get fakes in the tests that need them;
+   only the SDK modules that cannot load under Jest are replaced here. */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    VideoView: View,
+    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn(), addListener: () => ({ remove: jest.fn() }) }),
+  };
+});
+jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
+jest.mock('react-native-google-mobile-ads', () => ({ __esModule: true, default: () => ({ initialize: jest.fn() }) }));
+jest.mock('react-native-fbsdk-next', () => ({ LoginManager: {}, AccessToken: {} }));

@@ -1,0 +1,102 @@
+/**
+ * Build settings: fixed addresses and identifiers that a publisher sets when building the app.
+ *
+ * In the app they arrive through the Expo config (`extra.buildSettings`, see app.config.ts) and are
+ * installed once at start-up with `installBuildSettings`. Under plain Node (tests, scripts, benchmarks)
+ * the same names are read from the environment, so `SITE_BASE_URL=http://127.0.0.1:8089 npx tsx x.ts`
+ * points every service at that site.
+ */
+export interface BuildSettings {
+  /** Scheme and host of the WordPress site, no trailing slash. */
+  readonly siteBaseUrl: string;
+  /** Picture shown for a category or post without one. */
+  readonly fallbackImageUrl: string;
+  /** Avatar shown for an author or commenter without one. */
+  readonly defaultAvatarUrl: string;
+  /** Host looked up to tell whether the device is online. */
+  readonly connectivityCheckHost: string;
+  readonly androidBannerAdUnitId: string;
+  readonly androidInterstitialAdUnitId: string;
+  readonly androidNativeAdUnitId: string;
+  readonly iosBannerAdUnitId: string;
+  readonly iosInterstitialAdUnitId: string;
+  readonly iosNativeAdUnitId: string;
+  readonly pushAppId: string;
+  readonly iosAppStoreId: string;
+  /** Base address of the flag picture service used by the language list. */
+  readonly flagImageBaseUrl: string;
+  readonly androidPackageName: string;
+}
+
+/** Environment variable for each setting. */
+export const BUILD_SETTING_ENV: { readonly [K in keyof BuildSettings]: string } = {
+  siteBaseUrl: 'SITE_BASE_URL',
+  fallbackImageUrl: 'FALLBACK_IMAGE_URL',
+  defaultAvatarUrl: 'DEFAULT_AVATAR_URL',
+  connectivityCheckHost: 'CONNECTIVITY_CHECK_HOST',
+  androidBannerAdUnitId: 'ANDROID_BANNER_AD_UNIT_ID',
+  androidInterstitialAdUnitId: 'ANDROID_INTERSTITIAL_AD_UNIT_ID',
+  androidNativeAdUnitId: 'ANDROID_NATIVE_AD_UNIT_ID',
+  iosBannerAdUnitId: 'IOS_BANNER_AD_UNIT_ID',
+  iosInterstitialAdUnitId: 'IOS_INTERSTITIAL_AD_UNIT_ID',
+  iosNativeAdUnitId: 'IOS_NATIVE_AD_UNIT_ID',
+  pushAppId: 'PUSH_APP_ID',
+  iosAppStoreId: 'IOS_APP_STORE_ID',
+  flagImageBaseUrl: 'FLAG_IMAGE_BASE_URL',
+  androidPackageName: 'ANDROID_PACKAGE_NAME',
+};
+
+export const DEMO_SITE_PORT = 8089;
+
+/**
+ * Defaults point at the bundled demo site, so a fresh checkout runs end to end on this machine.
+ * The ad unit ids are the ad network's public test units.
+ */
+export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+  siteBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
+  fallbackImageUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/fallback.png`,
+  defaultAvatarUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/avatar-default.png`,
+  connectivityCheckHost: '127.0.0.1',
+  androidBannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  androidInterstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  androidNativeAdUnitId: 'ca-app-pub-3940256099942544/2247696110',
+  iosBannerAdUnitId: 'ca-app-pub-3940256099942544/2934735716',
+  iosInterstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
+  iosNativeAdUnitId: 'ca-app-pub-3940256099942544/3986624511',
+  pushAppId: '00000000-0000-0000-0000-000000000000',
+  iosAppStoreId: '0000000000',
+  flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,
+  androidPackageName: 'com.brevora.reader',
+};
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Overlays the environment on the defaults; empty values are ignored. Trailing slashes are cut from the site URL. */
+export function buildSettingsFromEnv(env: Env): BuildSettings {
+  const out: Record<string, string> = { ...DEFAULT_BUILD_SETTINGS };
+  for (const key of Object.keys(BUILD_SETTING_ENV) as (keyof BuildSettings)[]) {
+    const value = env[BUILD_SETTING_ENV[key]];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  out.siteBaseUrl = (out.siteBaseUrl ?? '').replace(/\/+$/, '');
+  return out as unknown as BuildSettings;
+}
+
+function processEnv(): Env {
+  // `process` exists under Node and in Jest; in the app bundle it is a stub without these names.
+  return typeof process !== 'undefined' && process.env ? process.env : {};
+}
+
+let current: BuildSettings | undefined;
+
+/** The settings in force. */
+export function getBuildSettings(): BuildSettings {
+  if (!current) current = buildSettingsFromEnv(processEnv());
+  return current;
+}
+
+/** Installs the settings that came with the app build (called once before the first screen). */
+export function installBuildSettings(settings: Partial<BuildSettings> | undefined): void {
+  current = { ...getBuildSettings(), ...(settings ?? {}) };
+  current = { ...current, siteBaseUrl: current.siteBaseUrl.replace(/\/+$/, '') };
+}
