@@ -13,11 +13,6 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   scheme: 'brevora',
   userInterfaceStyle: 'automatic',
-  splash: {
-    image: './assets/images/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#ffffff',
-  },
   android: {
     package: buildSettings.androidPackageName,
     adaptiveIcon: {

@@ -1,0 +1,175 @@
+/**
+ * The application root: owns ThemeBloc and the registry of the other holders, and shows the one
+ * navigation stack whose first screen is the splash screen.
+ */
+import { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold } from '@expo-google-fonts/manrope';
+import { OpenSans_400Regular, OpenSans_400Regular_Italic, OpenSans_600SemiBold, OpenSans_700Bold } from '@expo-google-fonts/open-sans';
+import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BlocRegistry } from './blocs/registry';
+import { ThemeBloc } from './blocs/theme_bloc';
+import { currentLocale, isRtl, onLocaleChange } from './config/i18n';
+import { localeTag } from './config/language_config';
+import { ThemeModel } from './models/theme';
+import { SplashPage } from './pages/splash';
+import { getAnalytics } from './platform/analytics';
+import { getLayoutDirection } from './platform/layout_direction';
+import { AppProviders, useNotifier } from './utils/bloc_context';
+import { FeedbackHost } from './utils/feedback_host';
+import {
+  HELPER_ROUTE_NAMES,
+  liveScreenKeys,
+  type ScreenParams,
+  screenFor,
+  TRANSITION_ROUTES,
+  trimScreens,
+} from './utils/next_screen';
+
+type RootParams = { '/': undefined } & { [name: string]: ScreenParams | undefined };
+
+const Stack = createStackNavigator<RootParams>();
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** Application-wide analytics values, created on first use. */
+export const firebaseAnalytics = { get: () => getAnalytics() };
+
+/** Reports a screen view for a named route; the helpers' routes carry no name and report nothing. */
+export function reportScreenView(routeName: string | undefined): void {
+  if (!routeName || HELPER_ROUTE_NAMES.has(routeName)) return;
+  firebaseAnalytics.get().logEvent('screen_view', { screen_name: routeName });
+}
+
+function HelperRoute({ route }: { route: { params?: ScreenParams } }) {
+  return screenFor(route.params) ?? null;
+}
+
+const themes = new ThemeModel();
+
+function navigationTheme(dark: boolean): NavigationTheme {
+  const def = dark ? themes.darkTheme : themes.lightTheme;
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: { ...base.colors, primary: def.colors.primary, background: def.colors.background, card: def.colors.card, text: def.colors.text },
+  };
+}
+
+export interface MyAppProps {
+  /** Tests pass their own holders; the app creates them. */
+  registry?: BlocRegistry;
+  themeBloc?: ThemeBloc;
+}
+
+export function MyApp(props: MyAppProps) {
+  const [themeBloc] = useState(() => props.themeBloc ?? new ThemeBloc());
+  const [registry] = useState(() => props.registry ?? new BlocRegistry());
+  useNotifier(themeBloc);
+  const [, setLocaleVersion] = useState(0);
+  const [fontsLoaded, fontError] = useFonts({
+    Manrope_400Regular,
+    Manrope_500Medium,
+    Manrope_600SemiBold,
+    Manrope_700Bold,
+    Manrope_800ExtraBold,
+    OpenSans_400Regular,
+    OpenSans_400Regular_Italic,
+    OpenSans_500Medium: OpenSans_600SemiBold,
+    OpenSans_600SemiBold,
+    OpenSans_700Bold,
+    OpenSans_800ExtraBold: OpenSans_700Bold,
+    RobotoMono_400Regular,
+  });
+
+  useEffect(() => {
+    getLayoutDirection().apply(isRtl());
+    return onLocaleChange(() => {
+      getLayoutDirection().apply(isRtl());
+      setLocaleVersion((v) => v + 1);
+    });
+  }, []);
+
+  const dark = themeBloc.darkTheme;
+  const navTheme = useMemo(() => navigationTheme(dark), [dark]);
+  const def = dark ? themes.darkTheme : themes.lightTheme;
+  const locale = localeTag(currentLocale());
+
+  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: def.colors.card }]} />;
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    trimScreens(liveScreenKeys(state));
+    const route = state?.routes[state.index];
+    reportScreenView(route?.name);
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppProviders registry={registry} themeBloc={themeBloc}>
+          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              onReady={() => reportScreenView(navigationRef.getCurrentRoute()?.name)}
+              onStateChange={onStateChange}
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, cardStyle: { backgroundColor: def.colors.background } }}>
+                <Stack.Screen name="/" component={SplashPage} />
+                <Stack.Screen
+                  name={TRANSITION_ROUTES.standard}
+                  component={HelperRoute}
+                  options={{ ...TransitionPresets.DefaultTransition, gestureEnabled: false }}
+                />
+                <Stack.Screen
+                  name={TRANSITION_ROUTES.slide}
+                  component={HelperRoute}
+                  options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true, gestureDirection: 'horizontal' }}
+                />
+                <Stack.Screen
+                  name={TRANSITION_ROUTES.popup}
+                  component={HelperRoute}
+                  options={{ ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }}
+                />
+                <Stack.Screen
+                  name={TRANSITION_ROUTES.modal}
+                  component={HelperRoute}
+                  options={{
+                    presentation: 'transparentModal',
+                    cardOverlayEnabled: true,
+                    cardStyleInterpolator: CardStyleInterpolators.forModalPresentationIOS,
+                    gestureEnabled: false,
+                  }}
+                />
+                <Stack.Screen
+                  name={TRANSITION_ROUTES.fade}
+                  component={HelperRoute}
+                  options={{ cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter, gestureEnabled: false }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <FeedbackHost />
+          </View>
+          <StatusBar style={def.statusBarStyle} />
+        </AppProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

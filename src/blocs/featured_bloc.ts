@@ -1,0 +1,41 @@
+import type { Article } from '../models/article';
+import { WordPressService } from '../services/wordpress_service';
+
+import { ChangeNotifier } from './change_notifier';
+
+type FeaturedSource = Pick<WordPressService, 'fetchFeaturedPosts'>;
+
+/** What the holder needs of the featured carousel; the carousel attaches itself while shown. */
+export interface CarouselController {
+  /** Moves to a page, animated. */
+  animateToPage(index: number): void;
+}
+
+/** The featured posts and the carousel page shown, kept across tab switches. */
+export class FeaturedBloc extends ChangeNotifier {
+  articles: Article[] = [];
+  hasData = true;
+  pageIndex = 0;
+  /** Set by the carousel while it is on screen; absent otherwise. */
+  carouselController: CarouselController | undefined;
+
+  constructor(private readonly source: FeaturedSource = new WordPressService()) {
+    super();
+  }
+
+  async fetchData(): Promise<void> {
+    this.hasData = true;
+    this.articles = [];
+    this.notifyListeners();
+    this.carouselController?.animateToPage(0);
+    const posts = await this.source.fetchFeaturedPosts();
+    this.articles = [...this.articles, ...posts];
+    if (this.articles.length === 0) this.hasData = false;
+    this.notifyListeners();
+  }
+
+  updatePageIndex(index: number): void {
+    this.pageIndex = index;
+    this.notifyListeners();
+  }
+}

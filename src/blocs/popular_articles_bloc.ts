@@ -1,0 +1,28 @@
+import type { Article } from '../models/article';
+import { WordPressService } from '../services/wordpress_service';
+
+import { ChangeNotifier } from './change_notifier';
+
+type PopularSource = Pick<WordPressService, 'fetchPopularPosts'>;
+
+/** The four popular posts of the last 30 days shown on the home tab. */
+export class PopularArticlesBloc extends ChangeNotifier {
+  static readonly LIMIT = 4;
+  articles: Article[] = [];
+  /** True while loading or when there are posts; false after a fetch that brought none. */
+  hasData = true;
+
+  constructor(private readonly source: PopularSource = new WordPressService()) {
+    super();
+  }
+
+  async fetchData(): Promise<void> {
+    this.hasData = true;
+    this.articles = [];
+    this.notifyListeners();
+    const posts = await this.source.fetchPopularPosts(PopularArticlesBloc.LIMIT);
+    this.articles = [...this.articles, ...posts];
+    if (this.articles.length === 0) this.hasData = false;
+    this.notifyListeners();
+  }
+}

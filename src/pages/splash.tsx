@@ -1,0 +1,86 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConfigBloc } from '../blocs/config_bloc';
+import type { UserBloc } from '../blocs/user_bloc';
+import { debugLog } from '../config/debug_log';
+import type { ConfigModel } from '../models/app_config_model';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
+import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { nextScreenReplaceAnimation } from '../utils/next_screen';
+
+import { HomePage } from './home';
+import { NoInternet } from './no_internet';
+import { WelcomePage } from './welcome';
+
+export type LaunchTarget = 'home' | 'welcome';
+
+/** Where a launch goes once the configuration is in, by the reader's stored flags. */
+export function launchTarget(user: Pick<UserBloc, 'isSignedIn' | 'guestUser'>, configs: ConfigModel): LaunchTarget {
+  if (user.isSignedIn) return 'home';
+  if (user.guestUser) return 'home';
+  if (!configs.welcome_screen_enabled) return 'home';
+  return 'welcome';
+}
+
+/**
+ * Loads the configuration and routes; with no configuration the app goes no further than the
+ * no-internet screen.
+ */
+export async function routeAfterConfig(
+  config: Pick<ConfigBloc, 'getConfigsData' | 'configs'>,
+  user: Pick<UserBloc, 'isSignedIn' | 'guestUser' | 'flagsLoaded'>,
+  isShown: () => boolean,
+): Promise<LaunchTarget | 'no-internet' | undefined> {
+  const ok = await config.getConfigsData();
+  if (!ok) {
+    debugLog('No configs data found');
+    return isShown() ? 'no-internet' : undefined;
+  }
+  const configs = config.configs;
+  if (!configs) throw new Error('configuration missing after a successful load');
+  await user.flagsLoaded;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!isShown()) return undefined;
+  return launchTarget(user, configs);
+}
+
+export function SplashPage() {
+  const navigation = useNavigation();
+  const registry = useRegistry();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown).then((target) => {
+        if (!target || !shown) return;
+        const screen = target === 'home' ? <HomePage /> : target === 'welcome' ? <WelcomePage /> : <NoInternet />;
+        nextScreenReplaceAnimation(navigation, screen);
+      });
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [navigation, registry]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.card }]} testID="splash-page">
+      <Image source={require('../../assets/images/splash.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Brevora" />
+      <View style={[styles.bottom, { bottom: insets.bottom + 32 }]}>
+        <LoadingIndicatorWidget />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120 },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,19 @@
+// Port: analytics screen views. The app reports only "screen_view" events with the route name.
+// Implementations: analytics_impl.native.ts / .web.ts / .ts; tests install a fake.
+export interface AnalyticsPort {
+  /** Makes the analytics core ready (before the first screen). */
+  initialize(): Promise<void>;
+  logEvent(name: string, params: Readonly<Record<string, string>>): void;
+}
+
+let installed: AnalyticsPort | undefined;
+
+export function getAnalytics(): AnalyticsPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (!installed) installed = (require('./analytics_impl') as { default: AnalyticsPort }).default;
+  return installed;
+}
+
+export function setAnalyticsForTesting(port: AnalyticsPort | undefined): void {
+  installed = port;
+}

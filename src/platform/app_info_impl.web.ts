@@ -1,0 +1,12 @@
+import Constants from 'expo-constants';
+
+import type { AppInfoPort } from './app_info';
+
+const port: AppInfoPort = {
+  async getPackageInfo() {
+    const config = Constants.expoConfig;
+    return { version: config?.version ?? '0.0', packageName: config?.android?.package ?? config?.slug ?? '' };
+  },
+};
+
+export default port;

@@ -1,0 +1,18 @@
+// Port: the link that launched the app. Implementations: launch_link_impl.native.ts (expo-linking),
+// launch_link_impl.web.ts (the page address), launch_link_impl.ts (none under Node).
+export interface LaunchLinkPort {
+  /** The launching link as text, or null when the app was opened normally. */
+  getInitialLink(): Promise<string | null>;
+}
+
+let installed: LaunchLinkPort | undefined;
+
+export function getLaunchLink(): LaunchLinkPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (!installed) installed = (require('./launch_link_impl') as { default: LaunchLinkPort }).default;
+  return installed;
+}
+
+export function setLaunchLinkForTesting(port: LaunchLinkPort | undefined): void {
+  installed = port;
+}

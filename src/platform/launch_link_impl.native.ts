@@ -1,0 +1,9 @@
+import * as Linking from 'expo-linking';
+
+import type { LaunchLinkPort } from './launch_link';
+
+const port: LaunchLinkPort = {
+  getInitialLink: () => Linking.getInitialURL(),
+};
+
+export default port;

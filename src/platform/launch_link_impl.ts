@@ -1,0 +1,9 @@
+import type { LaunchLinkPort } from './launch_link';
+
+const port: LaunchLinkPort = {
+  async getInitialLink() {
+    return null;
+  },
+};
+
+export default port;

@@ -1,0 +1,13 @@
+// Port: right-to-left layout for Arabic. layout_direction_impl.web.ts sets the document's `dir`;
+// layout_direction_impl.native.ts uses React Native's I18nManager (applies from the next launch).
+export interface LayoutDirectionPort {
+  apply(rtl: boolean): void;
+}
+
+let installed: LayoutDirectionPort | undefined;
+
+export function getLayoutDirection(): LayoutDirectionPort {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (!installed) installed = (require('./layout_direction_impl') as { default: LayoutDirectionPort }).default;
+  return installed;
+}

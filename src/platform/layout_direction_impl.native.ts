@@ -1,0 +1,13 @@
+import { I18nManager } from 'react-native';
+
+import type { LayoutDirectionPort } from './layout_direction';
+
+/** Android lays a running app out once; a change of direction shows from the next launch. */
+const port: LayoutDirectionPort = {
+  apply(rtl) {
+    I18nManager.allowRTL(true);
+    if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+  },
+};
+
+export default port;

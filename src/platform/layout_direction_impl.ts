@@ -1,0 +1,5 @@
+import type { LayoutDirectionPort } from './layout_direction';
+
+const port: LayoutDirectionPort = { apply() {} };
+
+export default port;

@@ -1,0 +1,59 @@
+/**
+ * How screens reach the application root's state: one context for the holders' registry and one for
+ * the theme, plus hooks that re-render a component whenever a holder notifies.
+ */
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from '../blocs/change_notifier';
+import type { BlocName, BlocRegistry, Blocs } from '../blocs/registry';
+import type { ThemeBloc } from '../blocs/theme_bloc';
+import { type ThemeDefinition, ThemeModel } from '../models/theme';
+
+export const RegistryContext = createContext<BlocRegistry | null>(null);
+export const ThemeBlocContext = createContext<ThemeBloc | null>(null);
+
+/** Re-renders the caller on every notification of the holder; returns the holder. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+/** The registry itself, for code that must look a holder up without subscribing (callbacks). */
+export function useRegistry(): BlocRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside the application root');
+  return registry;
+}
+
+/** Looks a holder up and subscribes to it. */
+export function useBloc<K extends BlocName>(name: K): Blocs[K] {
+  return useNotifier(useRegistry().get(name));
+}
+
+export function useThemeBloc(): ThemeBloc {
+  const bloc = useContext(ThemeBlocContext);
+  if (!bloc) throw new Error('useThemeBloc outside the application root');
+  return useNotifier(bloc);
+}
+
+const themes = new ThemeModel();
+const QUIET = new ChangeNotifier();
+
+/** The theme in force. */
+export function useAppTheme(): ThemeDefinition {
+  const bloc = useContext(ThemeBlocContext);
+  useNotifier(bloc ?? QUIET);
+  return bloc?.darkTheme ? themes.darkTheme : themes.lightTheme;
+}
+
+export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; children: ReactNode }) {
+  return (
+    <ThemeBlocContext.Provider value={props.themeBloc}>
+      <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+    </ThemeBlocContext.Provider>
+  );
+}

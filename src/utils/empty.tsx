@@ -1,0 +1,42 @@
+import { Image, type ImageSource } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../models/theme';
+
+import { useAppTheme } from './bloc_context';
+
+/** The empty-state block: a picture, a title and a description line, centred. */
+export function EmptyPageWithImage(props: { image: ImageSource | number; title: string; description?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID="empty-page">
+      <Image source={props.image} style={styles.image} contentFit="contain" />
+      <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
+      {props.description ? (
+        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The same block with an icon in place of the picture. */
+export function EmptyPageWithIcon(props: { icon: React.ReactNode; title: string; description?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID="empty-page">
+      <View style={styles.icon}>{props.icon}</View>
+      <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
+      {props.description ? (
+        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  image: { width: 220, height: 170, marginBottom: 24 },
+  icon: { marginBottom: 20 },
+  title: { fontSize: 18, fontFamily: fonts.text('700'), textAlign: 'center' },
+  description: { fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'center', marginTop: 8, lineHeight: 22 },
+});

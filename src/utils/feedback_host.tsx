@@ -1,0 +1,171 @@
+/**
+ * The snackbar, toast and dialog layer, drawn above every screen by the application root so that a
+ * toast outlives the screen that showed it. The helpers in snacbar.ts, toast.ts and dialog.ts talk
+ * to it through `feedback`.
+ */
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts } from '../models/theme';
+
+import { useAppTheme } from './bloc_context';
+
+export const SNACKBAR_MS = 1000;
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+
+interface Toast {
+  readonly id: number;
+  readonly message: string;
+  readonly ms: number;
+}
+
+interface Dialog {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+}
+
+interface State {
+  readonly snackbar: { readonly id: number; readonly message: string } | undefined;
+  readonly toasts: readonly Toast[];
+  readonly dialogs: readonly Dialog[];
+}
+
+class FeedbackController {
+  private state: State = { snackbar: undefined, toasts: [], dialogs: [] };
+  private readonly snackQueue: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): State => this.state;
+
+  private set(next: Partial<State>): void {
+    this.state = { ...this.state, ...next };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Snackbars queue: a second one waits until the first has gone. */
+  snackbar(message: string): void {
+    this.snackQueue.push(message);
+    if (!this.state.snackbar) this.showNextSnackbar();
+  }
+
+  private showNextSnackbar(): void {
+    const message = this.snackQueue.shift();
+    if (message === undefined) {
+      this.set({ snackbar: undefined });
+      return;
+    }
+    this.set({ snackbar: { id: this.nextId++, message } });
+    this.snackTimer = setTimeout(() => this.closeSnackbar(), SNACKBAR_MS);
+  }
+
+  closeSnackbar(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+    this.showNextSnackbar();
+  }
+
+  toast(message: string, ms: number): void {
+    const toast = { id: this.nextId++, message, ms };
+    this.set({ toasts: [...this.state.toasts, toast] });
+    setTimeout(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) }), ms);
+  }
+
+  dialog(title: string, message: string): void {
+    this.set({ dialogs: [...this.state.dialogs, { id: this.nextId++, title, message }] });
+  }
+
+  closeDialog(id: number): void {
+    this.set({ dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+  }
+}
+
+export const feedback = new FeedbackController();
+
+function useFeedbackState(): State {
+  return useSyncExternalStore(feedback.subscribe, feedback.getState, feedback.getState);
+}
+
+export function FeedbackHost() {
+  const state = useFeedbackState();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const dialog = state.dialogs[0];
+  return (
+    <>
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        {state.toasts.map((t) => (
+          <View key={t.id} style={styles.toast} accessibilityRole="alert" testID="toast">
+            <Text style={styles.toastText}>{t.message}</Text>
+          </View>
+        ))}
+        {state.snackbar ? <Snackbar key={state.snackbar.id} message={state.snackbar.message} /> : null}
+      </View>
+      <Modal visible={!!dialog} transparent animationType="fade" onRequestClose={() => dialog && feedback.closeDialog(dialog.id)}>
+        <View style={[styles.dim, { backgroundColor: theme.colors.overlay }]}>
+          {dialog ? (
+            <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} accessibilityRole="alert" testID="dialog">
+              <Text style={[styles.dialogTitle, { color: theme.colors.text }]}>{dialog.title}</Text>
+              <Text style={[styles.dialogMessage, { color: theme.colors.secondaryText }]}>{dialog.message}</Text>
+              <Pressable accessibilityRole="button" onPress={() => feedback.closeDialog(dialog.id)} style={styles.dialogButton}>
+                <Text style={[styles.dialogButtonText, { color: theme.colors.primary }]}>OK</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function Snackbar({ message }: { message: string }) {
+  return (
+    <View style={styles.snackbar} accessibilityRole="alert" testID="snackbar">
+      <Text style={styles.snackbarText}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={() => feedback.closeSnackbar()} hitSlop={8}>
+        <Text style={styles.snackbarAction}>Ok</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', alignItems: 'center', zIndex: 1000 },
+  snackbar: {
+    alignSelf: 'stretch',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 6,
+    backgroundColor: '#323232',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  snackbarText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'left' },
+  snackbarAction: { color: '#4FC3F7', fontSize: 15, fontFamily: fonts.text('700'), marginLeft: 16 },
+  toast: {
+    marginTop: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(50,50,50,0.92)',
+    maxWidth: '85%',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('400'), textAlign: 'center' },
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { width: '100%', maxWidth: 380, borderRadius: 12, padding: 22 },
+  dialogTitle: { fontSize: 18, fontFamily: fonts.text('700'), marginBottom: 10 },
+  dialogMessage: { fontSize: 15, fontFamily: fonts.text('400'), lineHeight: 22 },
+  dialogButton: { alignSelf: 'flex-end', marginTop: 18, paddingHorizontal: 12, paddingVertical: 6 },
+  dialogButtonText: { fontSize: 15, fontFamily: fonts.text('700') },
+});
