@@ -1,0 +1,60 @@
+/** The site's pictures and video, made on first request and kept for the life of the process. */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
+
+const FLAGS: Record<string, readonly [Rgb, Rgb, Rgb] | { vertical: readonly [Rgb, Rgb, Rgb] }> = {
+  us: [[178, 34, 52], [255, 255, 255], [60, 59, 110]],
+  es: [[170, 21, 27], [241, 191, 0], [170, 21, 27]],
+  fr: { vertical: [[0, 35, 149], [255, 255, 255], [237, 41, 57]] },
+  in: [[255, 153, 51], [255, 255, 255], [19, 136, 8]],
+  sa: [[0, 108, 53], [0, 108, 53], [0, 108, 53]],
+  bd: [[0, 106, 78], [0, 106, 78], [0, 106, 78]],
+  gb: [[1, 33, 105], [200, 16, 46], [1, 33, 105]],
+  de: [[0, 0, 0], [221, 0, 0], [255, 206, 0]],
+};
+
+const cache = new Map<string, Buffer>();
+
+function once(key: string, make: () => Buffer): Buffer {
+  let b = cache.get(key);
+  if (!b) {
+    b = make();
+    cache.set(key, b);
+  }
+  return b;
+}
+
+export const VIDEO_FILE = join(__dirname, 'media', 'demo.mp4');
+
+export interface MediaFile {
+  readonly body: Buffer;
+  readonly contentType: string;
+}
+
+/** The file for a path under /media/, or undefined. */
+export function mediaFor(path: string): MediaFile | undefined {
+  const png = (body: Buffer): MediaFile => ({ body, contentType: 'image/png' });
+  if (path === '/media/fallback.png') return png(once(path, () => fallbackImage()));
+  if (path === '/media/avatar-default.png') return png(once(path, () => avatarImage(0)));
+  if (path === '/media/ad.png') return png(once(path, () => coverImage(11, 640, 160)));
+  if (path === '/media/logo.png') return png(once(path, () => avatarImage(7, 128)));
+  let m = /^\/media\/posts\/(\d+)\.png$/.exec(path);
+  if (m) return png(once(path, () => coverImage(Number(m![1]))));
+  m = /^\/media\/categories\/(\d+)\.png$/.exec(path);
+  if (m) return png(once(path, () => coverImage(Number(m![1]) * 7 + 2, 400, 300)));
+  m = /^\/media\/avatars\/(\d+)\.png$/.exec(path);
+  if (m) return png(once(path, () => avatarImage(Number(m![1]))));
+  m = /^\/media\/flags\/(?:.*\/)?([A-Za-z]{2})(?:\.png)?$/.exec(path);
+  if (m) {
+    const cc = m[1]!.toLowerCase();
+    const spec = FLAGS[cc];
+    if (!spec) return undefined;
+    return png(once(`flag:${cc}`, () => ('vertical' in spec ? flagImage(spec.vertical, 64, 42, true) : flagImage(spec))));
+  }
+  if (path === '/media/video/demo.mp4' && existsSync(VIDEO_FILE)) {
+    return { body: once(path, () => readFileSync(VIDEO_FILE)), contentType: 'video/mp4' };
+  }
+  return undefined;
+}

@@ -1,0 +1,366 @@
+/**
+ * A stand-in for the publisher's WordPress site, for the app, the tests and anyone trying the app
+ * out. It listens on 127.0.0.1 only, serves deterministic content, and lets a test switch the
+ * configuration document and inject faults, in process or over HTTP (/__demo/...).
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AccountSite } from './accounts';
+import { type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
+import { defaultConfig } from './default_config';
+import { buildFixture, type Fixture, ORIGIN } from './fixture';
+import { mediaFor } from './media';
+
+// Tests may install fake timers; the site's own delays must still run on the real clock.
+const realSetTimeout = globalThis.setTimeout;
+
+export type FaultBody = 'truncated' | 'html' | 'null' | 'not-json' | 'object' | 'no-charset-latin1' | 'bad-element';
+
+export interface Fault {
+  /** Prefix of the request path (query included) to match; all non-control paths when left out. */
+  readonly path?: string;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly body?: FaultBody;
+  /** Drop the connection without an answer. */
+  readonly reset?: true;
+  /** Configuration keys to drop from the document. */
+  readonly remove?: readonly string[];
+}
+
+/** A configuration document, or 'invalid-json' for a body that does not parse. */
+export type ConfigDocument = Record<string, unknown> | 'invalid-json' | readonly unknown[] | string | number | boolean | null;
+
+export interface DemoSiteOptions {
+  readonly port?: number;
+  readonly seed?: number;
+  /** Keys laid over the default configuration document. */
+  readonly config?: Record<string, unknown>;
+  readonly faults?: readonly Fault[];
+  /** The time the content's dates are counted back from (default: start time). */
+  readonly now?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query as received. */
+  readonly url: string;
+  readonly path: string;
+  /** Query values decoded the way the site decodes them. */
+  readonly query: Readonly<Record<string, readonly string[]>>;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: string;
+}
+
+export interface DemoSite {
+  readonly url: string;
+  readonly port: number;
+  readonly fixture: Fixture;
+  /** Every non-control request, oldest first. */
+  readonly requests: readonly RecordedRequest[];
+  close(): Promise<void>;
+  setConfig(doc: ConfigDocument): void;
+  mergeConfig(partial: Record<string, unknown>): void;
+  /** Adds a fault (replacing one on the same path); `null` clears every fault. */
+  setFault(fault: Fault | null): void;
+  setCommentMode(mode: CommentMode): void;
+  /** Back to the start: configuration, faults, counted views, posted comments and accounts. */
+  reset(): void;
+  state(): Record<string, unknown>;
+}
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-WP-Nonce',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+};
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function queryRecord(query: URLSearchParams): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const [k, v] of query) (out[k] ??= []).push(v);
+  return out;
+}
+
+function latin1(text: string): Buffer {
+  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+}
+
+export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const seed = options.seed ?? 1;
+  const fixture = buildFixture(seed, options.now ?? Date.now());
+  const startConfig = (): Record<string, unknown> => ({ ...defaultConfig(), ...(options.config ?? {}) });
+
+  let config: ConfigDocument = startConfig();
+  let faults: Fault[] = [...(options.faults ?? [])];
+  let content = new ContentSite(fixture, newContentState());
+  let accounts = new AccountSite(fixture.users);
+  const requests: RecordedRequest[] = [];
+  let origin = '';
+
+  const withOrigin = (text: string): string => text.split(ORIGIN).join(origin);
+
+  const setConfig = (doc: ConfigDocument): void => {
+    config = doc && typeof doc === 'object' && !Array.isArray(doc) ? { ...(doc as Record<string, unknown>) } : doc;
+  };
+  const mergeConfig = (partial: Record<string, unknown>): void => {
+    const base = config && typeof config === 'object' && !Array.isArray(config) ? (config as Record<string, unknown>) : {};
+    config = { ...base, ...partial };
+  };
+  const setFault = (fault: Fault | null): void => {
+    if (fault === null) {
+      faults = [];
+      return;
+    }
+    if (fault.remove && config && typeof config === 'object' && !Array.isArray(config)) {
+      const next = { ...(config as Record<string, unknown>) };
+      for (const key of fault.remove) delete next[key];
+      config = next;
+    }
+    if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
+    faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
+  };
+  const reset = (): void => {
+    config = startConfig();
+    faults = [];
+    content = new ContentSite(fixture, newContentState());
+    accounts = new AccountSite(fixture.users);
+    requests.length = 0;
+  };
+  const state = (): Record<string, unknown> => ({
+    config,
+    faults,
+    commentMode: content.state.commentMode,
+    views: Object.fromEntries(content.state.views),
+    postedComments: content.state.postedComments.length,
+    accounts: accounts.all.map((a) => ({ id: a.id, username: a.username, email: a.email })),
+    requests: requests.slice(-50).map((r) => ({ method: r.method, url: r.url })),
+  });
+
+  const configResponse = (): DemoResponse => {
+    if (config === 'invalid-json') return { status: 200, text: '{"custom_ad_destination_url": "', contentType: JSON_TYPE };
+    return { status: 200, json: config };
+  };
+
+  const control = async (req: DemoRequest): Promise<DemoResponse> => {
+    const parse = (): unknown => JSON.parse(req.body.toString('utf8') || 'null') as unknown;
+    try {
+      if (req.path === '/__demo/state' && req.method === 'GET') return { status: 200, json: state() };
+      if (req.method !== 'POST') return { status: 405, json: { error: 'POST expected' } };
+      if (req.path === '/__demo/config') {
+        setConfig(parse() as ConfigDocument);
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/config/merge') {
+        const partial = parse();
+        if (!partial || typeof partial !== 'object' || Array.isArray(partial)) return { status: 400, json: { error: 'a JSON object expected' } };
+        mergeConfig(partial as Record<string, unknown>);
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/fault') {
+        const fault = parse();
+        if (fault !== null && (typeof fault !== 'object' || Array.isArray(fault))) return { status: 400, json: { error: 'a JSON object expected' } };
+        setFault(fault as Fault | null);
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/comment-mode') {
+        const body = parse() as { mode?: CommentMode } | null;
+        const mode = body?.mode;
+        if (mode !== 'created' && mode !== 'held' && mode !== 'duplicate' && mode !== 'flood') return { status: 400, json: { error: 'unknown mode' } };
+        content.state.commentMode = mode;
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/reset') {
+        reset();
+        return { status: 200, json: { ok: true } };
+      }
+    } catch (e) {
+      return { status: 400, json: { error: e instanceof Error ? e.message : String(e) } };
+    }
+    return { status: 404, json: { error: 'unknown control path' } };
+  };
+
+  const page = (title: string, inner: string): DemoResponse => ({
+    status: 200,
+    contentType: 'text/html; charset=UTF-8',
+    text:
+      `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeHtml(title)} – Demo News</title></head>` +
+      `<body style="font-family:sans-serif;max-width:720px;margin:auto">${inner}</body></html>`,
+  });
+
+  const htmlPage = (req: DemoRequest): DemoResponse | undefined => {
+    if (req.method !== 'GET') return undefined;
+    if (req.path === '/') {
+      const items = fixture.posts
+        .slice(0, 20)
+        .map((p) => `<li><a href="${ORIGIN}/${p.slug}/">${p.title}</a></li>`)
+        .join('');
+      return page('Home', `<h1>Demo News</h1><ul>${items}</ul>`);
+    }
+    if (req.path === '/privacy-policy') return page('Privacy policy', '<h1>Privacy policy</h1><p>This demo site keeps nothing about you.</p>');
+    const slug = req.path.slice(1);
+    const post = fixture.posts.find((p) => p.slug === slug);
+    if (post) return page(post.plainTitle, `<h1>${post.title}</h1>${post.content}`);
+    return undefined;
+  };
+
+  const route = async (req: DemoRequest): Promise<DemoResponse> => {
+    if (req.path === '/wp-json/quillnest/configs' && req.method === 'GET') return configResponse();
+    const answer = content.handle(req) ?? accounts.handle(req) ?? htmlPage(req);
+    if (answer) return answer;
+    if (req.path.startsWith('/wp-json')) return wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+    return page('Not found', '<h1>Page not found</h1>');
+  };
+
+  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined): void => {
+    let body: Buffer;
+    let contentType = answer.contentType ?? JSON_TYPE;
+    let text = answer.text !== undefined ? answer.text : JSON.stringify(answer.json ?? null);
+    if (fault?.body === 'bad-element') {
+      const json: unknown = answer.json;
+      if (Array.isArray(json) && json.length > 0) {
+        const copy = [...json];
+        copy[Math.floor(copy.length / 2)] = { id: 'not-a-number' };
+        text = JSON.stringify(copy);
+      }
+    }
+    text = withOrigin(text);
+    switch (fault?.body) {
+      case 'truncated':
+        body = Buffer.from(text.slice(0, Math.max(1, Math.floor(text.length / 2))), 'utf8');
+        break;
+      case 'html':
+        contentType = 'text/html; charset=UTF-8';
+        body = Buffer.from('<!DOCTYPE html><html><head><title>Maintenance</title></head><body><h1>Briefly unavailable for scheduled maintenance.</h1></body></html>');
+        break;
+      case 'null':
+        body = Buffer.from('null');
+        break;
+      case 'not-json':
+        body = Buffer.from('Warning: the database is busy, please try again later');
+        break;
+      case 'object':
+        body = Buffer.from(JSON.stringify({ code: 'unexpected_shape', message: 'An object where a list belongs', data: { status: 200 } }));
+        break;
+      case 'no-charset-latin1':
+        contentType = contentType.replace(/;\s*charset=[^;]+/i, '');
+        body = latin1(text);
+        break;
+      default:
+        body = Buffer.from(text, 'utf8');
+    }
+    res.writeHead(fault?.status ?? answer.status, {
+      ...CORS,
+      ...(answer.headers ?? {}),
+      'Content-Type': contentType,
+      'Content-Length': String(body.length),
+    });
+    res.end(body);
+  };
+
+  const sendMedia = (req: IncomingMessage, res: ServerResponse, path: string): boolean => {
+    const file = mediaFor(path);
+    if (!file) return false;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    const size = file.body.length;
+    const headers = { ...CORS, 'Content-Type': file.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] !== '' && range[2] !== '' ? Math.min(size - 1, Number(range[2])) : size - 1;
+      if (start >= size || start > end) {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+        res.end();
+        return true;
+      }
+      res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) });
+      res.end(req.method === 'HEAD' ? undefined : file.body.subarray(start, end + 1));
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(size) });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
+    return true;
+  };
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      const body = await readBody(req);
+      const demoReq: DemoRequest = { method: req.method ?? 'GET', path, query: url.searchParams, body, headers: req.headers };
+      if (path.startsWith('/__demo/')) {
+        write(res, await control(demoReq), undefined);
+        return;
+      }
+      const raw = req.url ?? '/';
+      requests.push({
+        method: demoReq.method,
+        url: raw,
+        path,
+        query: queryRecord(url.searchParams),
+        headers: req.headers,
+        body: body.toString('utf8'),
+      });
+      const fault = [...faults]
+        .filter((f) => raw.startsWith(f.path ?? ''))
+        .sort((a, b) => (b.path ?? '').length - (a.path ?? '').length)[0];
+      if (fault?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, fault.delayMs));
+      if (fault?.reset) {
+        req.socket.destroy();
+        return;
+      }
+      if (path.startsWith('/media/') && !fault && sendMedia(req, res, path)) return;
+      write(res, await route(demoReq), fault);
+    })().catch((error: unknown) => {
+      if (!res.headersSent) {
+        res.writeHead(500, { ...CORS, 'Content-Type': JSON_TYPE });
+        res.end(JSON.stringify({ code: 'internal_server_error', message: String(error) }));
+      }
+    });
+  });
+  // A client that gives up (time limit) leaves a socket behind; it must not keep the process or close() waiting.
+  server.keepAliveTimeout = 1000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+
+  return {
+    url: origin,
+    port,
+    fixture,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((err) => (err ? reject(err) : resolve()));
+      }),
+    setConfig,
+    mergeConfig,
+    setFault,
+    setCommentMode: (mode) => {
+      content.state.commentMode = mode;
+    },
+    reset,
+    state,
+  };
+}
