@@ -1,15 +1,16 @@
-const esmPackages = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
+// jest-expo's own list (prefix matches, so "expo" also lets expo-* through) plus the ESM-only
+// packages the app uses.
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
-  '@unimodules/.*',
-  'unimodules',
+  '@react-navigation',
   'native-base',
-  'react-native-svg',
   '@native-html',
   '@jsamr',
   '@shopify/flash-list',
@@ -22,12 +23,7 @@ const esmPackages = [
   'dom-serializer',
   'entities',
   'stringify-entities',
-  'character-entities-html4',
-  'character-entities-legacy',
-  'react-native-reanimated-carousel',
-  'react-native-drawer-layout',
-  'react-native-tab-view',
-  'react-native-pager-view',
+  'character-entities',
   'i18next',
   'react-i18next',
 ];
@@ -37,6 +33,10 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/demo_site/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
-  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformed.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-e2e/', '/e2e/'],
 };

@@ -76,8 +76,16 @@ export interface MyAppProps {
   themeBloc?: ThemeBloc;
 }
 
+let rootThemeBloc: ThemeBloc | undefined;
+
+/** The app's one ThemeBloc (created with the root). */
+export function getRootThemeBloc(): ThemeBloc {
+  if (!rootThemeBloc) rootThemeBloc = new ThemeBloc();
+  return rootThemeBloc;
+}
+
 export function MyApp(props: MyAppProps) {
-  const [themeBloc] = useState(() => props.themeBloc ?? new ThemeBloc());
+  const [themeBloc] = useState(() => props.themeBloc ?? getRootThemeBloc());
   const [registry] = useState(() => props.registry ?? new BlocRegistry());
   useNotifier(themeBloc);
   const [, setLocaleVersion] = useState(0);

@@ -5,24 +5,15 @@ import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { MyApp } from './app';
+import { getRootThemeBloc, MyApp } from './app';
 import { type BuildSettings, installBuildSettings } from './config/build_settings';
-import { initLocalization } from './config/i18n';
+import { initLocalization, setLocale } from './config/i18n';
 import { setLocaleMessagesForTimeAgo } from './config/time_ago_locales';
 import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
 import { openAppBoxes } from './services/boxes';
-
-export interface StartupSteps {
-  initLocalization(): Promise<void>;
-  initAppServicesCore(): Promise<void>;
-  documentsDirectory(): Promise<string>;
-  /** Starts opening the three boxes in order and answers the openings. */
-  openBoxes(directory: string): Promise<unknown>[];
-  setLocaleMessagesForTimeAgo(): void;
-  setStatusBar(): void;
-}
+import { appStartupFunctions, type StartupSteps } from './startup';
 
 export const defaultStartupSteps: StartupSteps = {
   initLocalization: async () => initLocalization(await getPreferenceStore()),
@@ -34,25 +25,22 @@ export const defaultStartupSteps: StartupSteps = {
   setStatusBar: () => setStatusBarStyle('dark'),
 };
 
-/**
- * The start-up sequence. The box openings are started in order; because a file open here may take
- * longer than the splash screen's configuration request, the sequence waits for them before the
- * first screen, so every box is open before its first use.
- */
-export async function appStartupFunctions(steps: StartupSteps = defaultStartupSteps): Promise<void> {
-  // Binding the toolkit to the platform is done by React Native itself before this code runs.
-  await steps.initLocalization();
-  await steps.initAppServicesCore();
-  const directory = await steps.documentsDirectory();
-  const openings = steps.openBoxes(directory);
-  await Promise.all(openings);
-  steps.setLocaleMessagesForTimeAgo();
-  steps.setStatusBar();
+/** Browser journeys drive a few settings directly until their screens exist (web test builds only). */
+function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
+  (window as unknown as { __brevoraTest: object }).__brevoraTest = {
+    setLocale: (tag: string) => {
+      const [languageCode = 'es', countryCode = 'ES'] = tag.split('-');
+      return setLocale({ languageCode, countryCode });
+    },
+    toggleTheme: () => getRootThemeBloc().toggleTheme(),
+  };
 }
 
 export async function main(): Promise<void> {
+  installTestHooks();
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
-  await appStartupFunctions();
+  await appStartupFunctions(defaultStartupSteps);
   registerRootComponent(MyApp);
 }

@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 /** The home page (bottom navigation and feeds). */
 export function HomePage() {
-  return <PlaceholderScreen title="Home" detail="The home feed" closable={false} />;
+  return <PlaceholderScreen title="Home" detail="The home feed" closable={false} testID="home-page" />;
 }

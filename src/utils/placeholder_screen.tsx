@@ -10,11 +10,11 @@ import { useAppTheme } from './bloc_context';
  * A clearly titled screen for a destination that the app does not offer yet in this build, so a tap
  * never leads to a blank page.
  */
-export function PlaceholderScreen(props: { title: string; detail?: string; closable?: boolean }) {
+export function PlaceholderScreen(props: { title: string; detail?: string; closable?: boolean; testID?: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="placeholder-screen">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID ?? "placeholder-screen"}>
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
         {props.closable !== false && navigation.canGoBack() ? (
           <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => navigation.goBack()} hitSlop={10}>

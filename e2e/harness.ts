@@ -1,0 +1,183 @@
+/**
+ * Browser journeys: the exported web build served on loopback, the demo site beside it, and Debian's
+ * Chromium driven by playwright-core (never a browser downloaded by a test tool).
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DemoSite, startDemoSite } from '../demo_site/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const BUILD_DIR = path.join(ROOT, 'dist-e2e');
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+
+export interface OpenAppOptions {
+  /** Path and query to open (a deep link), default "/". */
+  readonly path?: string;
+  /** The browser's language, default "en-US" (the app must still start in Spanish). */
+  readonly locale?: string;
+  /** Store dark mode before the app starts. */
+  readonly dark?: boolean;
+  /** Wait for this test id after loading (default: none). */
+  readonly waitFor?: string;
+  /** Keep the previous page's storage (a reload in the same browser profile). */
+  readonly sameContext?: boolean;
+  readonly viewport?: { width: number; height: number };
+  /** Preference-store entries to set before the app starts (JSON values, e.g. { signed_in: true }). */
+  readonly prefs?: Readonly<Record<string, unknown>>;
+}
+
+export interface JourneyContext {
+  /** The current app page (replaced by openApp). */
+  page: Page;
+  readonly site: DemoSite;
+  readonly appUrl: string;
+  screenshot(name: string): Promise<string>;
+  openApp(options?: OpenAppOptions): Promise<Page>;
+}
+
+export interface Journey {
+  readonly name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+/** The Chromium on PATH or in CHROMIUM_PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
+export function exportWebBuild(siteUrl: string): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, SITE_BASE_URL: siteUrl, EXPO_PUBLIC_E2E_HOOKS: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a folder on 127.0.0.1; paths that name no file get index.html (the app routes itself). */
+export function serveStatic(dir: string, port = 0): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      const { port: actual } = server.address() as AddressInfo;
+      resolve({ server, url: `http://127.0.0.1:${actual}` });
+    });
+  });
+}
+
+export interface Environment {
+  readonly browser: Browser;
+  readonly site: DemoSite;
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts the demo site, exports and serves the web build, and launches Chromium. */
+export async function startEnvironment(options: { sitePort?: number } = {}): Promise<Environment> {
+  const site = await startDemoSite({ port: options.sitePort ?? Number(process.env.E2E_SITE_PORT ?? 8099) });
+  exportWebBuild(site.url);
+  const { server, url } = await serveStatic(BUILD_DIR);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    browser,
+    site,
+    appUrl: url,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await site.close();
+    },
+  };
+}
+
+/** A journey's context: one browser profile at a time, screenshots named after the journey. */
+export function journeyContext(env: Environment, journeyName: string): JourneyContext & { dispose(): Promise<void> } {
+  let context: BrowserContext | undefined;
+  const slug = journeyName.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  const ctx = {
+    page: undefined as unknown as Page,
+    site: env.site,
+    appUrl: env.appUrl,
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${slug}--${name}.png`);
+      await ctx.page.screenshot({ path: file });
+      return file;
+    },
+    async openApp(options: OpenAppOptions = {}) {
+      if (!options.sameContext || !context) {
+        await context?.close();
+        context = await env.browser.newContext({
+          locale: options.locale ?? 'en-US',
+          viewport: options.viewport ?? { width: 412, height: 860 },
+          deviceScaleFactor: 1,
+        });
+        const prefs: Record<string, unknown> = { ...(options.prefs ?? {}) };
+        if (options.dark) prefs.theme = true;
+        if (Object.keys(prefs).length > 0) {
+          // Only on the first load of the profile, so a later reload sees what the app itself stored.
+          await context.addInitScript((entries: Record<string, unknown>) => {
+            if (sessionStorage.getItem('e2e.seeded')) return;
+            sessionStorage.setItem('e2e.seeded', '1');
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+          }, prefs);
+        }
+      }
+      const page = await context.newPage();
+      await ctx.page?.close().catch(() => undefined);
+      ctx.page = page;
+      await page.goto(env.appUrl + (options.path ?? '/'));
+      if (options.waitFor) await page.getByTestId(options.waitFor).first().waitFor({ timeout: 20_000 });
+      return page;
+    },
+    async dispose() {
+      await context?.close();
+    },
+  };
+  return ctx;
+}

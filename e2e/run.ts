@@ -1,0 +1,56 @@
+/**
+ * Runs the browser journeys: `npx tsx e2e/run.ts [e2e/x.e2e.ts ...]` (all journey files when none
+ * is named). Prints one line per journey and the closing tally.
+ */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Journey, journeyContext, ROOT, startEnvironment } from './harness';
+
+async function main(): Promise<void> {
+  const named = process.argv.slice(2);
+  const files = named.length
+    ? named.map((f) => path.resolve(f))
+    : readdirSync(path.join(ROOT, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => path.join(ROOT, 'e2e', f));
+  const filter = process.env.E2E_GREP;
+
+  const env = await startEnvironment();
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const file of files) {
+      const { journeys } = (await import(file)) as { journeys: Journey[] };
+      for (const journey of journeys) {
+        if (filter && !journey.name.includes(filter)) continue;
+        await env.site.reset();
+        const ctx = journeyContext(env, `${path.basename(file, '.e2e.ts')}-${journey.name}`);
+        const started = Date.now();
+        try {
+          await ctx.openApp();
+          await journey.run(ctx);
+          passed++;
+          console.log(`ok   ${path.basename(file)} › ${journey.name} (${Date.now() - started} ms)`);
+        } catch (error) {
+          failed++;
+          console.log(`FAIL ${path.basename(file)} › ${journey.name}`);
+          console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+          await ctx.screenshot('failure').catch(() => undefined);
+        } finally {
+          await ctx.dispose();
+        }
+      }
+    }
+  } finally {
+    await env.close();
+  }
+  console.log(`journeys: ${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setToastForTesting } from '../platform/toast';
+
+import { FeedbackHost, SNACKBAR_MS, TOAST_LONG_MS } from './feedback_host';
+import { openSnacbar } from './snacbar';
+import { openToast1 } from './toast';
+
+describe('feedback helpers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setToastForTesting({ show: () => false });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setToastForTesting(undefined);
+  });
+
+  it('queues snackbars one after the other, each for one second', () => {
+    render(<FeedbackHost />);
+    act(() => {
+      openSnacbar(null, 'first');
+      openSnacbar(null, 'second');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(SNACKBAR_MS));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACKBAR_MS));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('keeps a long toast for its full time, independent of the screen that asked for it', () => {
+    const { rerender } = render(<FeedbackHost />);
+    act(() => openToast1("Can't launch the url"));
+    // The screen that showed it goes away; the toast layer belongs to the root.
+    rerender(<FeedbackHost />);
+    act(() => jest.advanceTimersByTime(TOAST_LONG_MS - 100));
+    expect(screen.getByText("Can't launch the url")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText("Can't launch the url")).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useAppTheme } from './bloc_context';
+
+const SWEEP_MS = 1000;
+
+/**
+ * The placeholder block a list shows in place of its rows while the first page loads: a rounded block
+ * with a light band sweeping from left to right once a second.
+ */
+export function LoadingCard({ height, color }: { readonly height?: DimensionValue; readonly color?: string }) {
+  const theme = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (width === 0) return undefined;
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, width]);
+
+  const band = width / 5;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
+
+  return (
+    <View
+      style={[styles.block, { height: height ?? '100%', backgroundColor: color ?? theme.colors.shimmerBase }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="loading-card"
+      accessibilityLabel="loading"
+    >
+      {width > 0 ? (
+        <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} testID="shimmer-band">
+          <Svg width="100%" height="100%" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.54} />
+                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
+          </Svg>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: '100%', borderRadius: 5, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
