@@ -1,0 +1,7 @@
+import type { Article } from '../../models/article';
+import { PlaceholderScreen } from '../../utils/placeholder_screen';
+
+/** Text layout 1 of a post. */
+export function ArticleDetailsLayout1(props: { readonly article: Article; readonly heroTag?: string }) {
+  return <PlaceholderScreen title={props.article.title ?? ''} testID="article-layout1" />;
+}
