@@ -1,10 +1,208 @@
-/** The small operations that many screens share. */
+/**
+ * The small operations that many screens share: plain text from a post's HTML, relative and
+ * reading times, the video-post test, id lists for queries, the e-mail check, the connectivity
+ * check, and handing links to the system. The link operations never throw: a failure shows a toast.
+ */
+import { type ChildNode, isTag, isText } from 'domhandler';
+import { decodeHTML } from 'entities';
+import { parseDocument } from 'htmlparser2';
+
+import { getBuildSettings } from '../config/build_settings';
+import { debugLog, errorText } from '../config/debug_log';
+import type { Article } from '../models/article';
+import { getAppStore } from '../platform/app_store';
+import { getLinks } from '../platform/links';
+import { getNetwork, NetworkError } from '../platform/network';
+import { getToast } from '../platform/toast';
+import { formatTimeAgo } from './time_ago';
+
+// ---- text ----
+
+function collectText(nodes: readonly ChildNode[], out: string[]): void {
+  for (const node of nodes) {
+    if (isText(node)) out.push(node.data);
+    else if (isTag(node) || node.type === 'root' || node.type === 'cdata') collectText((node as { children: ChildNode[] }).children, out);
+  }
+}
+
+/**
+ * The text a reader sees in an HTML fragment: parsed as a document (which decodes character
+ * references once), all text in document order, then decoded once more, because the site escapes
+ * some titles twice ("&amp;amp;").
+ */
+export function getNormalText(html: string): string {
+  if (html === '') return '';
+  const doc = parseDocument(html, { decodeEntities: true });
+  const parts: string[] = [];
+  collectText(doc.children, parts);
+  const text = parts.join('');
+  return text.includes('&') ? decodeHTML(text) : text;
+}
+
+/** Relative time of `date` in the locale's messages ("en_US" or a locale object). */
+export function getTime(
+  date: Date,
+  locale: string | { readonly languageCode: string; readonly countryCode: string },
+  now: number | Date = Date.now(),
+): string {
+  const name = typeof locale === 'string' ? locale : `${locale.languageCode}_${locale.countryCode}`;
+  return formatTimeAgo(date, name, now);
+}
+
+/** "4 min read" at 200 words a minute; English in every language. */
+export function getReadingTime(html: string): string {
+  if (html === '') return '';
+  const words = getNormalText(html)
+    .split(/[ \n\r\t]+/)
+    .filter((w) => w !== '').length;
+  if (words === 0) return '';
+  // Two decimals first (by the decimal value, as toFixed does), then the whole minute.
+  const minutes = Math.round(Number((words / 200).toFixed(2)));
+  return minutes < 1 ? 'less than a minute' : `${minutes} min read`;
+}
+
+export function isVideoPost(article: Pick<Article, 'videoPost' | 'videoUrl' | 'youtubeUrl' | 'vimeoUrl'>): boolean {
+  if (article.videoPost !== true) return false;
+  return [article.videoUrl, article.youtubeUrl, article.vimeoUrl].some((url) => url !== undefined && url !== '');
+}
+
+const VIMEO_PATTERN =
+  /(?:https?)?:?\/?\/?(?:www\.)?(?:player\.)?vimeo\.com\/(?:channels\/(?:\w+\/)?|groups\/[^/]*\/videos\/|video\/|)(\d+)(?:\/\?)?/;
+
+/** The numeric video id in a Vimeo address, or undefined when the address holds none. */
+export function getVimeoId(address: string): string | undefined {
+  return VIMEO_PATTERN.exec(address)?.[1];
+}
 
 /** An id list for a query: the ids joined by ","; an empty list is "0", which excludes nothing. */
 export function getIds(ids: readonly number[]): string {
   return ids.length === 0 ? '0' : ids.map((id) => String(id)).join(',');
 }
 
+// Anchored at the start only, as the site's sign-up form checks it.
+const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+
+export function isEmailValid(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+// ---- network and links ----
+
+/** True when the connectivity-check host resolves. Only network failures are absorbed. */
+export async function checkInternet(): Promise<boolean> {
+  try {
+    const addresses = await getNetwork().lookupHost(getBuildSettings().connectivityCheckHost);
+    if (addresses.some((a) => a !== '')) {
+      debugLog('connected');
+      return true;
+    }
+    return false;
+  } catch (error) {
+    if (error instanceof NetworkError) {
+      debugLog('not connected');
+      return false;
+    }
+    throw error;
+  }
+}
+
+type ToastHandler = (message: string) => void;
+
+const systemLongToast: ToastHandler = (message) => {
+  if (!getToast().show(message, 'long')) debugLog(message);
+};
+
+let longToast: ToastHandler = systemLongToast;
+
+/**
+ * The long toast the link operations show on failure. The app installs its own (which draws a
+ * toast where the platform has none); services cannot reach the screens themselves.
+ */
+export function setAppServiceToast(handler: ToastHandler | undefined): void {
+  longToast = handler ?? systemLongToast;
+}
+
+/** Opens the address in the application that handles it, without waiting for it. */
+export async function openLink(url: string): Promise<void> {
+  const links = getLinks();
+  let can = false;
+  try {
+    can = await links.canOpenURL(url);
+  } catch (error) {
+    debugLog(errorText(error));
+  }
+  if (!can) {
+    longToast("Can't launch the url");
+    return;
+  }
+  links.openURL(url).catch((error: unknown) => {
+    debugLog(errorText(error));
+    longToast("Can't launch the url");
+  });
+}
+
+/** Opens the address in an in-app browser tab styled after the app's theme. */
+export async function openLinkWithCustomTab(theme: { readonly darkTheme: boolean }, url: string): Promise<void> {
+  try {
+    await getLinks().openInAppBrowser(url, {
+      colorScheme: theme.darkTheme ? 'dark' : 'light',
+      showTitle: true,
+      hideUrlBarOnScroll: true,
+      instantAppsEnabled: true,
+    });
+  } catch (error) {
+    longToast('Cant launch the url');
+    debugLog(errorText(error));
+  }
+}
+
+/** A mailto address with the query encoded as a URI query (spaces, line breaks, non-ASCII letters). */
+export function mailtoUrl(recipient: string, query: string): string {
+  return `mailto:${encodeURI(recipient.trim())}?${encodeURI(query)}`;
+}
+
+async function openMail(url: string): Promise<void> {
+  const links = getLinks();
+  try {
+    if (await links.canOpenURL(url)) {
+      await links.openURL(url);
+      return;
+    }
+  } catch (error) {
+    debugLog(errorText(error));
+  }
+  longToast("Can't open the email app");
+}
+
+/** A draft to the support address in the reader's mail app. */
+export function openEmailSupport(email: string): Promise<void> {
+  return openMail(mailtoUrl(email, 'subject=About Brevora&body='));
+}
+
+/** The app's page in the store; the package name comes from the installed app when known. */
+export async function launchAppReview(app: { readonly packageName?: string } = {}): Promise<void> {
+  const settings = getBuildSettings();
+  try {
+    await getAppStore().openStorePage({
+      androidPackageName: app.packageName || settings.androidPackageName,
+      iosAppStoreId: settings.iosAppStoreId,
+    });
+  } catch (error) {
+    debugLog(errorText(error));
+  }
+}
+
 export const AppService = {
+  getNormalText,
+  getTime,
+  getReadingTime,
+  isVideoPost,
+  getVimeoId,
   getIds,
+  isEmailValid,
+  checkInternet,
+  openLink,
+  openLinkWithCustomTab,
+  openEmailSupport,
+  launchAppReview,
 };

@@ -1,0 +1,9 @@
+import { type AppStorePort, playStorePageUrl } from './app_store';
+
+const port: AppStorePort = {
+  async openStorePage(ids) {
+    if (typeof window !== 'undefined') window.open(playStorePageUrl(ids.androidPackageName), '_blank', 'noopener,noreferrer');
+  },
+};
+
+export default port;

@@ -1,0 +1,16 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { NetworkError, type NetworkPort } from './network';
+
+const port: NetworkPort = {
+  async lookupHost(host) {
+    const state = await NetInfo.fetch();
+    if (!state.isConnected) throw new NetworkError('not connected');
+    // Connected to a network that has no way out (a captive portal, for example).
+    if (state.isInternetReachable === false) return [];
+    const details = state.details as { ipAddress?: string | null } | null;
+    return [details?.ipAddress || host];
+  },
+};
+
+export default port;

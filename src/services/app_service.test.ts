@@ -1,0 +1,181 @@
+import { getBuildSettings } from '../config/build_settings';
+import { captureDebugLog } from '../config/debug_log';
+import { type AppStorePort, setAppStoreForTesting } from '../platform/app_store';
+import { type InAppBrowserOptions, type LinksPort, setLinksForTesting } from '../platform/links';
+import { NetworkError, setNetworkForTesting } from '../platform/network';
+import {
+  checkInternet,
+  getIds,
+  getNormalText,
+  getReadingTime,
+  getTime,
+  getVimeoId,
+  isEmailValid,
+  isVideoPost,
+  launchAppReview,
+  openEmailSupport,
+  openLink,
+  openLinkWithCustomTab,
+  setAppServiceToast,
+} from './app_service';
+
+const words = (n: number): string => `<p>${Array.from({ length: n }, (_, i) => `w${i}`).join(' ')}</p>`;
+
+describe('getNormalText', () => {
+  it.each<[string, string]>([
+    ['<p>Fish <b>and</b> chips &amp;amp; peas</p>', 'Fish and chips & peas'],
+    ['', ''],
+    ['Q&amp;amp;A &#8217; &#x2019; &hellip;', 'Q&A \u2019 \u2019 \u2026'],
+    ['Tom &amp;amp Jerry', 'Tom & Jerry'],
+    // The longest known name wins, and the legacy names match without their semicolon.
+    ['AT&amp;T &zzz; &amp;zzz;', 'AT&T &zzz; &zzz;'],
+    ['&amp;notin; &amp;notit;', '\u2209 \u00acit;'],
+    ['<h2>Title</h2><ul><li>one</li><li>two</li></ul><!-- note -->', 'Titleonetwo'],
+  ])('%j gives %j', (html, text) => {
+    expect(getNormalText(html)).toBe(text);
+  });
+});
+
+describe('getReadingTime', () => {
+  it.each<[string, string]>([
+    ['', ''],
+    ['<p> \n\t </p>', ''],
+    [words(99), 'less than a minute'],
+    [words(100), '1 min read'],
+    [words(450), '2 min read'],
+    [words(500), '3 min read'],
+  ])('%#', (html, text) => {
+    expect(getReadingTime(html)).toBe(text);
+  });
+});
+
+describe('small rules', () => {
+  it('getTime reads the locale and the clock', () => {
+    const now = Date.UTC(2025, 0, 1);
+    expect(getTime(new Date(now - 100 * 60_000), { languageCode: 'en', countryCode: 'US' }, now)).toBe('2 hours ago');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['https://player.vimeo.com/video/76979871', '76979871'],
+    ['https://vimeo.com/channels/staffpicks/22439234', '22439234'],
+    ['https://vimeo.com/channels/22439234', '22439234'],
+    ['vimeo.com/groups/name/videos/148751763/?x', '148751763'],
+    ['see http://www.vimeo.com/123 here', '123'],
+    ['https://VIMEO.com/123', undefined],
+    ['https://vimeo.com/about', undefined],
+  ])('getVimeoId(%s)', (url, id) => {
+    expect(getVimeoId(url)).toBe(id);
+  });
+
+  it.each<[string, boolean]>([
+    ['jane.doe@example.com', true],
+    ['jane.doe@example.com trailing text', true],
+    ['jane+news@mail.example.org', true],
+    ['jane.example.com', false],
+    ['jane@my-host.com', false],
+    ['@example.com', false],
+    ['jane@example', false],
+  ])('isEmailValid(%s) is %s', (text, ok) => {
+    expect(isEmailValid(text)).toBe(ok);
+  });
+
+  it('getIds and isVideoPost', () => {
+    expect(getIds([])).toBe('0');
+    expect(getIds([4, 9])).toBe('4,9');
+    expect(isVideoPost({ videoPost: true, videoUrl: '', youtubeUrl: '', vimeoUrl: '' })).toBe(false);
+    expect(isVideoPost({ videoPost: true, videoUrl: '', youtubeUrl: 'https://youtu.be/x', vimeoUrl: '' })).toBe(true);
+    expect(isVideoPost({ videoPost: false, videoUrl: 'https://x.test/v.mp4' })).toBe(false);
+  });
+});
+
+describe('checkInternet', () => {
+  afterEach(() => setNetworkForTesting(undefined));
+
+  it.each<[string, () => Promise<readonly string[]>, boolean, string[]]>([
+    ['an address', async () => ['93.184.216.34'], true, ['connected']],
+    ['only empty addresses', async () => [''], false, []],
+    ['no address', async () => [], false, []],
+    ['a network error', async () => Promise.reject(new NetworkError('ENOTFOUND')), false, ['not connected']],
+  ])('with %s', async (_, lookupHost, online, lines) => {
+    let asked = '';
+    setNetworkForTesting({ lookupHost: (host) => ((asked = host), lookupHost()) });
+    const log = captureDebugLog();
+    expect(await checkInternet()).toBe(online);
+    log.stop();
+    expect(asked).toBe(getBuildSettings().connectivityCheckHost);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('lets other errors through', async () => {
+    setNetworkForTesting({ lookupHost: () => Promise.reject(new RangeError('bug')) });
+    await expect(checkInternet()).rejects.toThrow('bug');
+  });
+});
+
+describe('links', () => {
+  let opened: string[];
+  let browser: { url: string; options: InAppBrowserOptions }[];
+  let toasts: string[];
+  const fakeLinks = (over: Partial<LinksPort> = {}): LinksPort => ({
+    canOpenURL: async () => true,
+    openURL: async (url) => void opened.push(url),
+    openInAppBrowser: async (url, options) => void browser.push({ url, options }),
+    ...over,
+  });
+
+  beforeEach(() => {
+    opened = [];
+    browser = [];
+    toasts = [];
+    setAppServiceToast((m) => toasts.push(m));
+  });
+  afterEach(() => {
+    setLinksForTesting(undefined);
+    setAppStoreForTesting(undefined);
+    setAppServiceToast(undefined);
+  });
+
+  it('openLink opens what can be opened and toasts otherwise, never throwing', async () => {
+    setLinksForTesting(fakeLinks());
+    await openLink('https://site.test/');
+    setLinksForTesting(fakeLinks({ canOpenURL: async () => false }));
+    await openLink('weird:thing');
+    setLinksForTesting(fakeLinks({ canOpenURL: () => Promise.reject(new Error('boom')) }));
+    await openLink('https://x.test/');
+    expect(opened).toEqual(['https://site.test/']);
+    expect(toasts).toEqual(["Can't launch the url", "Can't launch the url"]);
+  });
+
+  it('openLinkWithCustomTab follows the theme and toasts and logs a failure', async () => {
+    setLinksForTesting(fakeLinks());
+    await openLinkWithCustomTab({ darkTheme: true }, 'https://site.test/a');
+    expect(browser).toEqual([
+      { url: 'https://site.test/a', options: { colorScheme: 'dark', showTitle: true, hideUrlBarOnScroll: true, instantAppsEnabled: true } },
+    ]);
+    setLinksForTesting(fakeLinks({ openInAppBrowser: () => Promise.reject(new Error('no browser')) }));
+    const log = captureDebugLog();
+    await openLinkWithCustomTab({ darkTheme: false }, 'https://site.test/b');
+    log.stop();
+    expect(toasts).toEqual(['Cant launch the url']);
+    expect(log.lines).toEqual(['no browser']);
+  });
+
+  it('openEmailSupport drafts "About Brevora" to the trimmed address, or toasts without a mail app', async () => {
+    setLinksForTesting(fakeLinks());
+    await openEmailSupport('  support@demo.example ');
+    expect(opened).toEqual(['mailto:support@demo.example?subject=About%20Brevora&body=']);
+    setLinksForTesting(fakeLinks({ canOpenURL: async () => false }));
+    await openEmailSupport('support@demo.example');
+    expect(toasts).toEqual(["Can't open the email app"]);
+  });
+
+  it('launchAppReview opens the store page of the installed package', async () => {
+    const asked: unknown[] = [];
+    const store: AppStorePort = { openStorePage: async (ids) => void asked.push(ids) };
+    setAppStoreForTesting(store);
+    await launchAppReview({ packageName: 'com.example.news' });
+    expect(asked).toEqual([{ androidPackageName: 'com.example.news', iosAppStoreId: getBuildSettings().iosAppStoreId }]);
+    setAppStoreForTesting({ openStorePage: () => Promise.reject(new Error('no store')) });
+    await expect(launchAppReview()).resolves.toBeUndefined();
+  });
+});
