@@ -1,0 +1,128 @@
+/**
+ * @jest-environment node
+ */
+// A writer process is killed with SIGKILL at random moments; every reopen must show every call it
+// reported as completed, nothing beyond the one call that may have been in flight, and must open.
+import { spawn } from 'node:child_process';
+import * as path from 'node:path';
+
+import { Box } from './box';
+import { NodeFilePort } from './node_file_port';
+import { applyToModel, plannedCall } from './test_fixtures/crash_plan';
+import { prng, tempDir } from './test_helpers';
+import type { BoxKey, BoxValue } from './values';
+
+const CHAINS = 8;
+const TRIALS_PER_CHAIN = 26;
+
+let bundle: string;
+let work: { dir: string; cleanup: () => void };
+
+beforeAll(() => {
+  work = tempDir();
+  bundle = path.join(work.dir, 'crash_writer.js');
+  // One bundled script starts in a few tens of milliseconds, where a TypeScript loader takes ~0.5 s.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const esbuild = require('esbuild') as typeof import('esbuild');
+  esbuild.buildSync({
+    entryPoints: [path.join(__dirname, 'test_fixtures', 'crash_writer.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: bundle,
+    logLevel: 'error',
+  });
+});
+
+afterAll(() => work.cleanup());
+
+/**
+ * Runs the writer from call `start` and kills it `delayMs` after it has opened the box (or after
+ * the start when `early`); resolves with the last completed call.
+ */
+function runAndKill(dir: string, seed: number, start: number, delayMs: number, early: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [bundle, dir, String(seed), String(start)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => (timer ??= setTimeout(() => child.kill('SIGKILL'), delayMs));
+    if (early) arm();
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.startsWith('open\n')) arm();
+    });
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (signal !== 'SIGKILL') return reject(new Error(`writer exited (${code}): ${err}`));
+      const lines = out.split('\n').filter((l) => /^\d+$/.test(l));
+      resolve(lines.length === 0 ? start - 1 : Number(lines[lines.length - 1]));
+    });
+  });
+}
+
+function expectedValue(seed: number, call: number, key: BoxKey): BoxValue {
+  const planned = plannedCall(seed, call);
+  if (planned.kind !== 'put') throw new Error('model points at a delete');
+  const value = planned.entries.find(([k]) => k === key)![1] as { readonly [k: string]: BoxValue };
+  return new Map<BoxValue, BoxValue>(Object.entries(value));
+}
+
+function matches(box: Box, model: ReadonlyMap<BoxKey, number>, seed: number): boolean {
+  if (box.length !== model.size) return false;
+  for (const [key, call] of model) {
+    if (!box.containsKey(key)) return false;
+    try {
+      expect(box.get(key)).toEqual(expectedValue(seed, call, key));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+async function chain(seed: number): Promise<number> {
+  const { dir, cleanup } = tempDir();
+  const rnd = prng(seed);
+  const model = new Map<BoxKey, number>();
+  let next = 0;
+  let calls = 0;
+  try {
+    for (let trial = 0; trial < TRIALS_PER_CHAIN; trial++) {
+      // Some kills land during start-up or open, most in the middle of the write loop.
+      const early = rnd() < 0.15;
+      const last = await runAndKill(dir, seed, next, Math.floor(rnd() * (early ? 80 : 40)), early);
+      for (let i = next; i <= last; i++) applyToModel(model, plannedCall(seed, i), i);
+      const box = await Box.open('crash', dir, new NodeFilePort(), { log: () => undefined });
+      try {
+        if (!matches(box, model, seed)) {
+          // The call after the last reported one may have reached the file before the kill.
+          const withInFlight = new Map(model);
+          applyToModel(withInFlight, plannedCall(seed, last + 1), last + 1);
+          if (!matches(box, withInFlight, seed)) {
+            throw new Error(`seed ${seed} trial ${trial}: box after call ${last} matches neither ${last} nor ${last + 1}`);
+          }
+          applyToModel(model, plannedCall(seed, last + 1), last + 1);
+          next = last + 2;
+        } else {
+          next = last + 1;
+        }
+      } finally {
+        await box.close();
+      }
+      calls = next;
+    }
+  } finally {
+    cleanup();
+  }
+  return calls;
+}
+
+it(`keeps every completed call across ${CHAINS * TRIALS_PER_CHAIN} kills`, async () => {
+  const seeds = Array.from({ length: CHAINS }, (_, i) => 101 + i);
+  const completed = await Promise.all(seeds.map(chain));
+  // The writers got well into their loops (and through several compactions), not just past start-up.
+  expect(Math.min(...completed)).toBeGreaterThan(500);
+}, 120_000);
