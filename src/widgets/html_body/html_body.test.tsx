@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { article, registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
+
+import { HtmlBody } from './html_body';
+
+const mockOpenLinkWithCustomTab = jest.fn(async () => undefined);
+const mockOpenLink = jest.fn(async () => undefined);
+jest.mock('../../services/app_service', () => ({
+  ...jest.requireActual('../../services/app_service'),
+  openLinkWithCustomTab: (...args: unknown[]) => mockOpenLinkWithCustomTab(...(args as [])),
+  openLink: (...args: unknown[]) => mockOpenLink(...(args as [])),
+}));
+const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+async function show(html: string, opts: { video?: boolean; iframe?: boolean; social?: boolean; textPadding?: number } = {}) {
+  const registry = await registryWith({ social_embedded_enabled: opts.social === false ? '0' : '1' });
+  const theme = await themeBloc();
+  render(
+    withApp(
+      <HtmlBody content={html} isVideoEnabled={opts.video ?? true} isIframeVideoEnabled={opts.iframe ?? true} textPadding={opts.textPadding} />,
+      registry,
+      theme,
+    ),
+  );
+  await act(async () => undefined);
+}
+
+const ids = ['social-embed', 'quote-widget', 'youtube-player', 'vimeo-player', 'file-player', 'body-image', 'code-preview'] as const;
+
+function shown(): string[] {
+  return ids.filter((id) => screen.queryAllByTestId(id).length > 0);
+}
+
+beforeEach(() => {
+  mockOpenLinkWithCustomTab.mockClear();
+  mockOpenLink.mockClear();
+  mockNavigation.dispatch.mockClear();
+});
+
+describe('HtmlBody extensions', () => {
+  const tweet = '<blockquote class="twitter-tweet"><p>hi</p><a href="https://twitter.com/x/status/1">t</a></blockquote>';
+  const insta = '<blockquote class="instagram-media"><a href="https://www.instagram.com/p/1/">i</a></blockquote>';
+  const quote = '<blockquote class="wp-block-quote"><p>Words</p><cite>Someone</cite></blockquote>';
+  const plain = '<blockquote><p>plain</p></blockquote>';
+  const both = '<blockquote class="twitter-tweet wp-block-quote">x</blockquote>';
+  const yt = '<iframe src="https://www.youtube.com/embed/abcdefghijk"></iframe>';
+  const ytShort = '<iframe src="https://youtu.be/abcdefghijk"></iframe>';
+  const ytVimeo = '<iframe src="https://youtu.be/abcdefghijk?from=vimeo.com/123"></iframe>';
+  const vimeo = '<iframe src="https://player.vimeo.com/video/76979871"></iframe>';
+  const vimeoNoId = '<iframe src="https://vimeo.com/channels/staff"></iframe>';
+  const fb = '<iframe src="https://www.facebook.com/plugins/video.php?href=x"></iframe>';
+  const other = '<iframe src="https://maps.example.com/embed"></iframe>';
+  const video = '<video src="http://127.0.0.1/media/clip.mp4"></video>';
+  const img = '<img src="http://127.0.0.1/media/p.png">';
+  const code = '<pre><code>if (a &lt; b) <span class="k">return</span></code></pre>';
+
+  it.each([
+    // html, video switch, iframe switch, social embeds, expected parts
+    [tweet, true, true, true, ['social-embed']],
+    [tweet, true, true, false, []],
+    [insta, true, true, true, ['social-embed']],
+    [quote, true, true, true, ['quote-widget']],
+    [quote, true, true, false, []],
+    [plain, true, true, true, ['social-embed']],
+    [plain, true, true, false, []],
+    [both, true, true, true, ['social-embed']],
+    [yt, true, true, true, ['youtube-player']],
+    [yt, true, true, false, ['youtube-player']],
+    [yt, true, false, true, []],
+    [ytShort, false, true, true, ['youtube-player']],
+    [ytVimeo, true, true, true, ['youtube-player']],
+    [vimeo, true, true, false, ['vimeo-player']],
+    [vimeo, true, false, true, []],
+    [vimeoNoId, true, true, true, []],
+    [fb, true, true, true, ['social-embed']],
+    [fb, true, true, false, []],
+    [fb, true, false, true, []],
+    [other, true, true, true, []],
+    [video, true, true, true, ['file-player']],
+    [video, false, true, true, []],
+    [video, true, false, true, ['file-player']],
+    [img, false, false, false, ['body-image']],
+    [code, false, false, false, ['code-preview']],
+  ] as const)('%s (video %s, iframe %s, embeds %s) → %j', async (html, video, iframe, social, expected) => {
+    await show(`<p>before</p>${html}<p>after</p>`, { video, iframe, social });
+    expect(shown()).toEqual(expected);
+    expect(screen.getByText('before')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+  });
+
+  it('shows code as plain characters, markup removed and entities decoded', async () => {
+    await show('<pre><code>if (a &lt; b) <span class="k">return</span> &amp;x;</code></pre>');
+    expect(screen.getByTestId('code-preview')).toHaveTextContent('if (a < b) return &x;');
+  });
+
+  it('quotes show their text with the citation run on', async () => {
+    await show('<blockquote class="wp-block-quote"><p>Words.</p><cite>Someone</cite></blockquote>');
+    expect(screen.getByTestId('quote-widget')).toHaveTextContent('Words.Someone');
+  });
+
+  it('a picture tap opens it full screen', async () => {
+    await show('<img src="http://127.0.0.1/media/p.png">');
+    fireEvent.press(screen.getByTestId('body-image'));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'page-popup' }) }));
+  });
+});
+
+describe('HtmlBody links', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['http://example.com/a', true],
+    ['mailto:editor@example.com', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['vbscript:x', false],
+  ])('a tap on %j opens it: %s', async (href, opens) => {
+    await show(`<p>go <a href="${href.replace(/"/g, '&quot;')}">there</a></p>`);
+    fireEvent.press(screen.getByText('there'));
+    await act(async () => undefined);
+    if (opens) expect(mockOpenLinkWithCustomTab).toHaveBeenCalledWith({ darkTheme: false }, href);
+    else expect(mockOpenLinkWithCustomTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('HtmlBody with hostile bodies', () => {
+  const deep = '<div>'.repeat(5000) + '<p>deep text</p>' + '</div>'.repeat(5000);
+  it.each([
+    ['nested 5,000 levels', deep, 'deep text'],
+    ['unclosed nesting 5,000 levels', '<span>'.repeat(5000) + 'unclosed deep', 'unclosed deep'],
+    ['img without src', '<p>a</p><img alt="x"><p>ok</p>', 'ok'],
+    ['iframe without src', '<iframe></iframe><p>ok</p>', 'ok'],
+    ['video with only source children', '<video><source src="http://127.0.0.1/v.mp4"></video><p>ok</p>', 'ok'],
+    ['malformed tags', '<p>ok<<b>></p></i><table><tr><td>cell</div>', 'cell'],
+    ['unclosed elements', '<ul><li>one<li>ok<p>para', 'ok'],
+    ['script and handlers', '<script>globalThis.__pwned = 1</script><p onclick="globalThis.__pwned=2">ok</p><img src="x" onerror="globalThis.__pwned=3">', 'ok'],
+    ['empty body', '', undefined],
+  ])('%s renders what it can', async (_name, html, visible) => {
+    await show(html);
+    expect(screen.getByTestId('html-body')).toBeTruthy();
+    if (visible) expect(screen.getByText(visible, { exact: false })).toBeTruthy();
+    expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
+    expect(screen.queryByText(/__pwned/)).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * The web build's embed: an isolated frame (its own document, sandboxed without same-origin, so the
+ * embed's scripts can never reach the app's page) that reports its height to the app once loaded.
+ */
+import { createElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { useThemeBloc } from '../../utils/bloc_context';
+import { LoadingIndicatorWidget } from '../../utils/loading_indicator';
+
+import { buildEmbedPage, embedBackground, readHeight } from './embed_pages';
+import type { EmbedKind } from './extensions';
+import { EmbedTapTarget } from './social_embed_parts';
+
+let frames = 0;
+
+function measuringScript(token: string): string {
+  return (
+    '<script>addEventListener("load",function(){parent.postMessage({embedFrame:' +
+    JSON.stringify(token) +
+    ',height:String(document.documentElement.scrollHeight)},"*")});</script>'
+  );
+}
+
+export function SocialEmbed(props: { readonly source: string; readonly kind?: EmbedKind }) {
+  const dark = useThemeBloc().darkTheme;
+  const [token] = useState(() => `embed-${(frames += 1)}`);
+  const [page] = useState(() => buildEmbedPage(props.source, props.kind, dark) + measuringScript(token));
+  const [background] = useState(() => embedBackground(dark));
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      const data = event.data as { embedFrame?: unknown; height?: unknown } | null;
+      if (!data || data.embedFrame !== token) return;
+      setHeight((current) => current ?? readHeight(data.height));
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [token]);
+
+  return (
+    <View style={{ width: '100%' }}>
+      {height === undefined ? <LoadingIndicatorWidget /> : null}
+      <EmbedTapTarget source={props.source} height={height ?? 1}>
+        {createElement('iframe', {
+          ref: frame,
+          srcDoc: page,
+          sandbox: 'allow-scripts allow-popups',
+          referrerPolicy: 'no-referrer',
+          title: props.kind ?? 'embed',
+          'data-testid': 'social-embed-frame',
+          style: { border: 0, width: '100%', height: '100%', pointerEvents: 'none', backgroundColor: background, display: 'block' },
+        })}
+      </EmbedTapTarget>
+    </View>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ThemeDefinition } from '../models/theme';
+
+/** Grey shades of the standard palette used around post bodies. */
+export const GREY_200 = '#EEEEEE';
+export const GREY_300 = '#E0E0E0';
+export const GREY_400 = '#BDBDBD';
+export const GREY_500 = '#9E9E9E';
+export const BLUE_GREY = '#607D8B';
+
+/** The theme's secondary header colour: the fill behind category labels and code blocks. */
+export function secondaryHeaderColor(theme: ThemeDefinition): string {
+  return theme.dark ? '#424242' : GREY_200;
+}
