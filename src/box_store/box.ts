@@ -87,6 +87,32 @@ function entriesOf(entries: BoxEntries): (readonly [BoxKey, BoxValue])[] {
   return Object.entries(entries as { readonly [key: string]: BoxValue });
 }
 
+export interface BoxFileSummary {
+  /** Whole frames before any damage. */
+  readonly frames: number;
+  readonly stale: number;
+  /** Where a damaged tail starts; undefined when the file is whole. */
+  readonly recoveryOffset: number | undefined;
+  /** Live entries in key order. */
+  readonly entries: readonly (readonly [BoxKey, BoxValue])[];
+}
+
+/**
+ * What opening would find in these bytes, without touching any file (the inspector's view).
+ * Raises BoxFormatError like opening does.
+ */
+export function summarizeBoxFile(bytes: Uint8Array): BoxFileSummary {
+  const live = new Map<BoxKey, BoxValue>();
+  let stale = 0;
+  const { frames, recoveryOffset } = parseFrames(bytes, (frame) => {
+    if (live.has(frame.key)) stale++;
+    if (frame.isDelete) live.delete(frame.key);
+    else live.set(frame.key, frame.value as BoxValue);
+  });
+  const entries = [...live.keys()].sort(compareKeys).map((k) => [k, live.get(k) as BoxValue] as const);
+  return { frames: frames.length, stale, recoveryOffset, entries };
+}
+
 export class Box {
   /** What the file holds (frames whose write has completed). */
   private readonly committed = new Map<BoxKey, Entry>();

@@ -43,6 +43,8 @@ enum ValueType {
 /** The content of a frame whose checksum is right cannot be decoded. The file is not touched. */
 export class BoxFormatError extends Error {
   override name = 'BoxFormatError';
+  /** Offset of the frame that could not be decoded, once known. */
+  offset: number | undefined;
 }
 
 export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
@@ -548,14 +550,19 @@ export function parseFrames(bytes: Uint8Array, onFrame?: (frame: DecodedFrame) =
     const stored = view.getUint32(pos + length - 4, true);
     if (crc32(bytes, pos, pos + length - 4) !== stored) return { frames, recoveryOffset: pos };
     const r = new Reader(bytes, whole, pos + 4, pos + length - 4);
-    const key = readKey(r);
     let frame: DecodedFrame;
-    if (r.pos === r.end) {
-      frame = { key, value: undefined, isDelete: true, offset: pos, length };
-    } else {
-      const value = readValue(r);
-      if (r.pos !== r.end) throw new BoxFormatError(TRAILING_BYTES);
-      frame = { key, value, isDelete: false, offset: pos, length };
+    try {
+      const key = readKey(r);
+      if (r.pos === r.end) {
+        frame = { key, value: undefined, isDelete: true, offset: pos, length };
+      } else {
+        const value = readValue(r);
+        if (r.pos !== r.end) throw new BoxFormatError(TRAILING_BYTES);
+        frame = { key, value, isDelete: false, offset: pos, length };
+      }
+    } catch (e) {
+      if (e instanceof BoxFormatError) e.offset = pos;
+      throw e;
     }
     frames.push(frame);
     onFrame?.(frame);

@@ -1,0 +1,100 @@
+/**
+ * @jest-environment node
+ */
+import { appendFileSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { Box } from '../src/box_store/box';
+import { crc32 } from '../src/box_store/crc32';
+import { NodeFilePort } from '../src/box_store/node_file_port';
+import { tempDir } from '../src/box_store/test_helpers';
+import { BoxDateTime, type BoxValue, listKindOf, typedList } from '../src/box_store/values';
+
+import { main } from './box';
+
+const port = new NodeFilePort();
+let dir: string;
+let cleanup: () => void;
+beforeEach(() => ({ dir, cleanup } = tempDir()));
+afterEach(() => cleanup());
+
+async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await main(argv, { out: (t) => out.push(t), err: (t) => err.push(t) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+const file = () => path.join(dir, 'bookmarked_posts.box');
+
+it('dumps a file the app wrote, in key order, and changes nothing', async () => {
+  const box = await Box.open('bookmarked_posts', dir, port);
+  await box.put(455, new Map<BoxValue, BoxValue>([
+    ['id', 455],
+    ['date', new BoxDateTime(Date.UTC(2024, 2, 1, 22, 30, 0, 5), false)],
+    ['tags', typedList('int', [3, 4])],
+    ['featured', true],
+  ]));
+  await box.put(12, 'old');
+  await box.put(12, new Uint8Array([9]));
+  await box.put('z', null);
+  const bytes = readFileSync(file());
+  const { code, out } = await run('dump', file());
+  expect(code).toBe(0);
+  expect(JSON.parse(out)).toEqual({
+    frames: 4,
+    stale: 1,
+    recovery: null,
+    entries: [
+      [12, { $bytes: [9] }],
+      [455, { id: 455, date: { $date: '2024-03-01T22:30:00.005Z', utc: false }, tags: [3, 4], featured: true }],
+      ['z', null],
+    ],
+  });
+  expect(readFileSync(file())).toEqual(bytes);
+  await box.close();
+});
+
+it('writes frames that the app reads back, and keeps out while the app holds the box', async () => {
+  expect((await run('put', file(), '7', '{"title": "t", "date": {"$date": "2024-03-01T22:30:00.000Z", "utc": true}, "tags": [1, 2]}')).code).toBe(0);
+  expect((await run('put', file(), 'seven', '"text"')).code).toBe(0);
+  expect((await run('put', file(), '8', '1')).code).toBe(0);
+  expect((await run('delete', file(), '8')).code).toBe(0);
+  const box = await Box.open('bookmarked_posts', dir, port);
+  expect(box.keys()).toEqual([7, 'seven']);
+  const map = box.get(7) as Map<string, BoxValue>;
+  expect(map.get('date')).toEqual(new BoxDateTime(Date.UTC(2024, 2, 1, 22, 30), true));
+  expect(listKindOf(map.get('tags') as number[])).toBe('int');
+  const locked = await run('put', file(), '9', '1');
+  expect(locked.code).toBe(1);
+  expect(locked.err).toMatch(/locked/);
+  await box.close();
+  expect((await run('put', file(), '4294967296', '1')).err).toMatch(/4294967295/);
+});
+
+it('verifies a whole file, says where a damaged one breaks, and repairs it when writing', async () => {
+  await run('put', file(), '1', '"one"');
+  const end = readFileSync(file()).length;
+  await run('put', file(), '2', '"two"');
+  expect((await run('verify', file())).code).toBe(0);
+  truncateSync(file(), end + 5);
+  const damaged = await run('verify', file());
+  expect(damaged.code).toBe(1);
+  expect(damaged.out).toContain(`damaged at byte ${end}`);
+  expect(JSON.parse((await run('dump', file())).out).recovery).toBe(end);
+  const compact = await run('compact', file());
+  expect([compact.code, compact.err]).toEqual([0, 'Recovering corrupted box.']);
+  expect((await run('verify', file())).code).toBe(0);
+  expect(readFileSync(file()).length).toBe(end);
+});
+
+it('fails verify on a frame whose checksum holds but whose content cannot be read', async () => {
+  writeFileSync(file(), '');
+  const frame = Buffer.from([10, 0, 0, 0, 0, 1, 0, 0, 0, 99, 0, 0, 0, 0]);
+  frame.writeUInt32LE(frame.length, 0);
+  frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+  appendFileSync(file(), frame);
+  const result = await run('verify', file());
+  expect(result.code).toBe(1);
+  expect(result.out).toContain('byte 0: Cannot read, unknown typeId: 99. Did you forget to register an adapter?');
+});
