@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../utils/bloc_context';
+import { usePostSource } from '../utils/content_service';
+import { usePagedList } from '../utils/use_paged_list';
+import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
+
+/** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
+export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
+  const theme = useAppTheme();
+  const source = usePostSource();
+  const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
+  return (
+    <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>
+      <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
+        <View style={styles.toolbar}>
+          <WhiteBackButton />
+        </View>
+        <Image source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={props.name} />
+        <Text style={[listStyles.barTitle, styles.name]} numberOfLines={1}>
+          {props.name}
+        </Text>
+      </View>
+      <ListScrollView
+        testID="author-articles-list"
+        onScroll={list.onScroll}
+        onRefresh={list.refresh}
+        refreshWaits={false}
+        contentContainerStyle={listStyles.content}
+      >
+        <SliverPostItems state={list.state} trailingIndicator />
+      </ListScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'center', paddingBottom: 14 },
+  toolbar: { height: 64, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 16 },
+  avatar: { width: 50, height: 50, borderRadius: 25, marginTop: -22, backgroundColor: '#FFFFFF33' },
+  name: { marginTop: 8, paddingHorizontal: 24 },
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { Animated, useWindowDimensions, View } from 'react-native';
+
+import type { Category } from '../models/category';
+import { useAppTheme } from '../utils/bloc_context';
+import { usePostSource } from '../utils/content_service';
+import { usePagedList } from '../utils/use_paged_list';
+import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
+
+/** A category's posts, ten a page, under a collapsing header with the category's picture. */
+export function CategoryBasedArticles({ category, heroTag }: { readonly category: Category; readonly heroTag: string }) {
+  const theme = useAppTheme();
+  const source = usePostSource();
+  const { height } = useWindowDimensions();
+  const expanded = Math.round(height * 0.15);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const list = usePagedList((page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
+  return (
+    <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`category-articles-${category.id}`}>
+      <ListScrollView
+        testID="category-articles-list"
+        onScroll={list.onScroll}
+        onRefresh={list.refresh}
+        refreshWaits
+        scrollY={scrollY}
+        progressViewOffset={expanded}
+        contentContainerStyle={[listStyles.content, { paddingTop: expanded + 15 }]}
+      >
+        <SliverPostItems state={list.state} trailingIndicator />
+      </ListScrollView>
+      <CollapsingHeader
+        testID="category-header"
+        title={category.name ?? ''}
+        expandedHeight={expanded}
+        scrollY={scrollY}
+        imageUrl={category.thumbnail}
+        heroTag={heroTag || undefined}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { Animated, useWindowDimensions, View } from 'react-native';
+
+import { tr } from '../config/i18n';
+import { useAppTheme } from '../utils/bloc_context';
+import { usePostSource } from '../utils/content_service';
+import { usePagedList } from '../utils/use_paged_list';
+import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
+
+/** Up to 30 of the most viewed posts of the last 30 days, asked for once: this list never pages. */
+export function PopularArticlesPage() {
+  const theme = useAppTheme();
+  const source = usePostSource();
+  const { height } = useWindowDimensions();
+  const expanded = Math.round(height * 0.15);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const list = usePagedList(() => source.fetchPopularPosts(30), { paged: false });
+  return (
+    <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID="popular-articles-page">
+      <ListScrollView
+        testID="popular-articles-list"
+        onScroll={list.onScroll}
+        onRefresh={list.refresh}
+        refreshWaits
+        scrollY={scrollY}
+        progressViewOffset={expanded}
+        contentContainerStyle={[listStyles.content, { paddingTop: expanded + 15 }]}
+      >
+        <SliverPostItems state={list.state} trailingIndicator={false} />
+      </ListScrollView>
+      <CollapsingHeader testID="popular-header" title={tr('popular-contents')} expandedHeight={expanded} scrollY={scrollY} />
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PostTag } from '../models/post_tag';
+import { useAppTheme } from '../utils/bloc_context';
+import { usePostSource } from '../utils/content_service';
+import { usePagedList } from '../utils/use_paged_list';
+import { ListScrollView, listStyles, SliverPostItems, TOOLBAR_HEIGHT, WhiteBackButton } from '../widgets/post_list_screen';
+
+/** The posts carrying one tag, ten a page. */
+export function TagBasedArticles({ tag }: { readonly tag: PostTag }) {
+  const theme = useAppTheme();
+  const source = usePostSource();
+  const list = usePagedList((page) => source.fetchPostsByTag(page, tag.id));
+  return (
+    <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`tag-articles-${tag.id}`}>
+      <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
+        <WhiteBackButton />
+        <Text style={[listStyles.barTitle, styles.title]} numberOfLines={1}>
+          {`#${tag.name}`}
+        </Text>
+        <View style={styles.balance} />
+      </View>
+      <ListScrollView
+        testID="tag-articles-list"
+        onScroll={list.onScroll}
+        onRefresh={list.refresh}
+        refreshWaits={false}
+        contentContainerStyle={listStyles.content}
+      >
+        <SliverPostItems state={list.state} trailingIndicator />
+      </ListScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1 },
+  // Keeps the title centred against the back arrow on the left.
+  balance: { width: 22 },
+});

@@ -1,0 +1,184 @@
+import { Article } from '../models/article';
+
+import { adFollows, PagedListController, ScrollWatcher } from './use_paged_list';
+
+const AT_END = { offset: 900, contentLength: 1500, viewportLength: 600 };
+const MIDWAY = { offset: 300, contentLength: 1500, viewportLength: 600 };
+const OVERSCROLL = { offset: 960, contentLength: 1500, viewportLength: 600 };
+
+/** A site with `total` posts, ten a page; every request is recorded and can be held back. */
+function fakeSite(total: number) {
+  const asked: number[] = [];
+  const held: (() => void)[] = [];
+  let holding = false;
+  const fetchPage = (page: number): Promise<Article[]> => {
+    asked.push(page);
+    const posts = Array.from({ length: total }, (_, i) => new Article({ id: i + 1, title: `post ${i + 1}` }));
+    const answer = posts.slice((page - 1) * 10, page * 10);
+    if (!holding) return Promise.resolve(answer);
+    return new Promise((resolve) => held.push(() => resolve(answer)));
+  };
+  return {
+    asked,
+    fetchPage,
+    hold: () => (holding = true),
+    releaseAll: async () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+      await flush();
+    },
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const ids = (c: PagedListController) => c.state.entries.map((e) => e.article.id);
+
+describe('PagedListController', () => {
+  it('pages a category of 23 posts as 10, 10 and 3, then keeps asking for the next number and changes nothing', async () => {
+    const site = fakeSite(23);
+    const list = new PagedListController(site.fetchPage);
+    list.start();
+    await flush();
+    expect(ids(list)).toHaveLength(10);
+    expect(list.state.loadingMore).toBeUndefined();
+
+    list.onScroll(AT_END);
+    expect(list.state).toMatchObject({ page: 2, loadingMore: true });
+    await flush();
+    expect(list.state.loadingMore).toBe(false);
+    list.onScroll(AT_END);
+    await flush();
+    expect(ids(list)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+
+    const before = list.state.entries;
+    list.onScroll(AT_END);
+    await flush();
+    list.onScroll(AT_END);
+    await flush();
+    expect(site.asked).toEqual([1, 2, 3, 4, 5]);
+    expect(list.state.entries).toBe(before);
+    expect(list.state.hasContent).toBe(true);
+  });
+
+  it('asks for nothing midway, in an overscroll past the end, or while the list is still empty', async () => {
+    const site = fakeSite(23);
+    const list = new PagedListController(site.fetchPage);
+    list.onScroll(AT_END);
+    list.start();
+    list.onScroll(AT_END); // page 1 has not arrived yet
+    await flush();
+    list.onScroll(MIDWAY);
+    list.onScroll(OVERSCROLL);
+    expect(site.asked).toEqual([1]);
+  });
+
+  it('asks for one further page at a time, however many scroll events arrive at the end', async () => {
+    const site = fakeSite(40);
+    const list = new PagedListController(site.fetchPage);
+    list.start();
+    await flush();
+    site.hold();
+    list.onScroll(AT_END);
+    list.onScroll(AT_END);
+    list.onScroll(AT_END);
+    expect(site.asked).toEqual([1, 2]);
+    await site.releaseAll();
+    expect(ids(list)).toHaveLength(20);
+  });
+
+  it('shows the no-content state when the first page is empty, and keeps asking after a failed later page', async () => {
+    const empty = new PagedListController(fakeSite(0).fetchPage);
+    empty.start();
+    await flush();
+    expect(empty.state.hasContent).toBe(false);
+
+    // A failing page is an empty answer: the list stays, the page number has moved on.
+    const asked: number[] = [];
+    const flaky = new PagedListController(async (page) => {
+      asked.push(page);
+      return page === 2 ? [] : [new Article({ id: page })];
+    });
+    flaky.start();
+    await flush();
+    flaky.onScroll(AT_END);
+    await flush();
+    flaky.onScroll(AT_END);
+    await flush();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(ids(flaky)).toEqual([1, 3]);
+  });
+
+  it('restarts at page 1 on refresh after three pages, showing placeholders at once and dropping older answers', async () => {
+    const site = fakeSite(23);
+    const list = new PagedListController(site.fetchPage);
+    list.start();
+    await flush();
+    list.onScroll(AT_END);
+    await flush();
+    site.hold();
+    list.onScroll(AT_END); // page 3 is still on the way when the reader pulls to refresh
+    const refreshed = list.refresh();
+    expect(list.state).toMatchObject({ entries: [], page: 1, loadingMore: undefined, hasContent: true });
+    await site.releaseAll();
+    await refreshed;
+    expect(site.asked).toEqual([1, 2, 3, 1]);
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(list.state.loadingMore).toBeUndefined();
+    list.onScroll(AT_END);
+    expect(list.state.page).toBe(2);
+  });
+
+  it('never asks the popular list for a second page', async () => {
+    const site = fakeSite(30);
+    const list = new PagedListController(site.fetchPage, false);
+    list.start();
+    await flush();
+    for (let i = 0; i < 3; i++) list.onScroll(AT_END);
+    await list.refresh();
+    expect(site.asked).toEqual([1, 1]);
+    expect(ids(list)).toHaveLength(10);
+  });
+
+  it('drops an answer that arrives after the screen went away', async () => {
+    const site = fakeSite(5);
+    site.hold();
+    const list = new PagedListController(site.fetchPage);
+    const seen = jest.fn();
+    list.addListener(seen);
+    list.start();
+    list.stop();
+    await site.releaseAll();
+    expect(list.state.entries).toEqual([]);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('gives every row its own key, even two rows of the same post', async () => {
+    const list = new PagedListController(async () => [new Article({ id: 7 }), new Article({ id: 7 })]);
+    list.start();
+    await flush();
+    const [a, b] = list.state.entries;
+    expect(a?.key).not.toEqual(b?.key);
+  });
+});
+
+describe('adFollows', () => {
+  it('puts an ad block after every interval-th card', () => {
+    const after = Array.from({ length: 23 }, (_, i) => i).filter((i) => adFollows(i, 4));
+    expect(after.map((i) => i + 1)).toEqual([4, 8, 12, 16, 20]);
+    expect(adFollows(0, 1)).toBe(true);
+    expect(adFollows(3, 0)).toBe(false);
+  });
+});
+
+describe('ScrollWatcher', () => {
+  it('hands the host scroll to the hosted list until it lets go', () => {
+    const watcher = new ScrollWatcher();
+    const seen: number[] = [];
+    const release = watcher.watch((m) => seen.push(m.offset));
+    watcher.report(MIDWAY);
+    release();
+    watcher.report(AT_END);
+    expect(seen).toEqual([300]);
+    expect(watcher.watching).toBe(0);
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * The paging pattern every post list screen shares: page 1 when the screen is first shown, the next
+ * page each time the reader comes to rest at the end of a non-empty list, pull-to-refresh back to
+ * page 1. There is no end-of-data detection: an empty page changes nothing, and the next scroll to
+ * the end asks for the following page number again.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { ChangeNotifier } from '../blocs/change_notifier';
+import { type ScrollMetrics, TabScrollController } from '../blocs/tab_scroll_controller';
+import type { Article } from '../models/article';
+
+import { uniqueHeroTag } from './hero_tag';
+
+/** One row of a list: the post and a key unique to this row (lists use it as the hero tag too). */
+export interface PagedEntry {
+  readonly article: Article;
+  readonly key: string;
+}
+
+export interface PagedListState {
+  readonly entries: readonly PagedEntry[];
+  /** The last page asked for. */
+  readonly page: number;
+  /** Undefined until a further page is asked for (indicator hidden), true while it loads, false after. */
+  readonly loadingMore: boolean | undefined;
+  /** False once a page has arrived and the list is still empty. */
+  readonly hasContent: boolean;
+}
+
+export type PageFetcher = (page: number) => Promise<readonly Article[]>;
+
+export const INITIAL_PAGED_STATE: PagedListState = Object.freeze({
+  entries: Object.freeze([]) as readonly PagedEntry[],
+  page: 1,
+  loadingMore: undefined,
+  hasContent: true,
+});
+
+/** An ad block follows the card at `index` (from 0) when index + 1 is a multiple of the interval. */
+export function adFollows(index: number, interval: number): boolean {
+  return interval > 0 && (index + 1) % interval === 0;
+}
+
+/** Scroll metrics out of a scroll view's event. */
+export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return { offset: contentOffset.y, contentLength: contentSize.height, viewportLength: layoutMeasurement.height };
+}
+
+/**
+ * The state and rules of one paged list, apart from React so they can be driven directly.
+ * `paged` false is the popular page: one request, never a second page.
+ */
+export class PagedListController extends ChangeNotifier {
+  private current: PagedListState = INITIAL_PAGED_STATE;
+  private started = false;
+  private active = true;
+  /** Bumped by a refresh: answers to requests of an earlier round are dropped, not appended. */
+  private round = 0;
+
+  constructor(
+    private fetchPage: PageFetcher,
+    private readonly paged: boolean = true,
+  ) {
+    super();
+  }
+
+  get state(): PagedListState {
+    return this.current;
+  }
+
+  setFetcher(fetchPage: PageFetcher): void {
+    this.fetchPage = fetchPage;
+  }
+
+  /** The screen is shown: asks for page 1 the first time. */
+  start(): void {
+    this.active = true;
+    if (this.started) return;
+    this.started = true;
+    void this.request(1, this.round);
+  }
+
+  /** The screen went away: answers still on the way are dropped. */
+  stop(): void {
+    this.active = false;
+  }
+
+  /** Every scroll movement of the list (or of the host that carries it). */
+  onScroll(metrics: ScrollMetrics): void {
+    if (!this.paged || !this.active) return;
+    const s = this.current;
+    // One further page at a time: a burst of scroll events at the end must not skip page numbers.
+    if (s.loadingMore === true || s.entries.length === 0) return;
+    if (!TabScrollController.isEnd(metrics)) return;
+    const page = s.page + 1;
+    this.update({ ...s, page, loadingMore: true });
+    const round = this.round;
+    void this.request(page, round).then(() => {
+      if (round === this.round && this.active) this.update({ ...this.current, loadingMore: false });
+    });
+  }
+
+  /** Pull-to-refresh: back to placeholders and page 1. Completes when page 1 has been handled. */
+  refresh(): Promise<void> {
+    this.round += 1;
+    this.update({ ...INITIAL_PAGED_STATE });
+    return this.request(1, this.round);
+  }
+
+  private async request(page: number, round: number): Promise<void> {
+    const articles = await this.fetchPage(page);
+    if (round !== this.round || !this.active) return;
+    const added = articles.map((article) => ({ article, key: uniqueHeroTag('post') }));
+    const entries = added.length === 0 ? this.current.entries : [...this.current.entries, ...added];
+    this.update({ ...this.current, entries, hasContent: entries.length > 0 });
+  }
+
+  private update(next: PagedListState): void {
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+export interface PagedList {
+  readonly state: PagedListState;
+  readonly onScroll: (metrics: ScrollMetrics) => void;
+  readonly refresh: () => Promise<void>;
+}
+
+/** A paged list that lives as long as the calling screen. */
+export function usePagedList(fetchPage: PageFetcher, options: { readonly paged?: boolean } = {}): PagedList {
+  const [{ controller, onScroll, refresh }] = useState(() => {
+    const made = new PagedListController(fetchPage, options.paged ?? true);
+    // Stable callbacks: hosts subscribe `onScroll` once, not on every render.
+    return { controller: made, onScroll: (m: ScrollMetrics) => made.onScroll(m), refresh: () => made.refresh() };
+  });
+  controller.setFetcher(fetchPage);
+  useSyncExternalStore(
+    controller.subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return { state: controller.state, onScroll, refresh };
+}
+
+/**
+ * A host screen's scroll position handed to a list laid out inside it (the category posts under the
+ * sub-categories): the host reports, the hosted list listens while it is shown.
+ */
+export class ScrollWatcher {
+  private readonly listeners = new Set<(metrics: ScrollMetrics) => void>();
+
+  report(metrics: ScrollMetrics): void {
+    for (const listener of [...this.listeners]) listener(metrics);
+  }
+
+  watch(listener: (metrics: ScrollMetrics) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get watching(): number {
+    return this.listeners.size;
+  }
+}
