@@ -1,0 +1,40 @@
+/**
+ * The app's three boxes: opened once at start-up in the documents directory, then taken by name
+ * everywhere else for the rest of the run.
+ */
+import type { Box } from '../box_store/box';
+import { BoxStore } from '../box_store/box_store';
+import type { FilePort } from '../box_store/file_port';
+import { debugLog } from '../config/debug_log';
+import { getFilePort } from '../platform/files';
+
+export const BOOKMARKED_POSTS = 'bookmarked_posts';
+export const RECENT_SEARCH = 'recent_search';
+export const NOTIFICATIONS = 'notifications';
+
+export const APP_BOX_NAMES = [BOOKMARKED_POSTS, RECENT_SEARCH, NOTIFICATIONS] as const;
+
+let store: BoxStore | undefined;
+
+/**
+ * Starts opening the three boxes, in order, and answers the openings. Start-up waits for all of
+ * them before the first screen, since nothing else guarantees a box is open before its first use.
+ */
+export function openAppBoxes(directory: string, filePort: FilePort = getFilePort()): Promise<Box>[] {
+  store ??= new BoxStore(filePort, { log: (line) => debugLog(line) });
+  const opened = store;
+  return APP_BOX_NAMES.map((name) => opened.openBox(name, directory));
+}
+
+/** The open box called `name`; a box that was not opened is a programming error. */
+export function getBox(name: string): Box {
+  if (!store) throw new Error(`Box "${name}" is not open: openAppBoxes has not run yet.`);
+  return store.box(name);
+}
+
+/** Closes every box and forgets them (tests; the app never closes its boxes). */
+export async function closeAppBoxes(): Promise<void> {
+  const open = store;
+  store = undefined;
+  await open?.closeAll();
+}
