@@ -1,9 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { buildSettingsFromEnv } from './src/config/build_settings';
+// The config loader compiles this file alone, so the variable names come from a JSON file that the
+// app's own build-settings module shares; defaults live in src/config/build_settings.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ENV_NAMES = require('./src/config/build_setting_env.json') as Record<string, string>;
 
-// Every build setting comes from the environment with a documented default (README, "Build settings").
-const buildSettings = buildSettingsFromEnv(process.env);
+const buildSettings: Record<string, string> = {};
+for (const [key, name] of Object.entries(ENV_NAMES)) {
+  const value = process.env[name];
+  if (value) buildSettings[key] = value;
+}
+
+const siteBaseUrl = buildSettings.siteBaseUrl ?? 'http://127.0.0.1:8089';
 
 const config: ExpoConfig = {
   name: 'Brevora',
@@ -14,13 +22,13 @@ const config: ExpoConfig = {
   scheme: 'brevora',
   userInterfaceStyle: 'automatic',
   android: {
-    package: buildSettings.androidPackageName,
+    package: buildSettings.androidPackageName ?? 'com.brevora.reader',
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#29C5F6',
     },
     // Plain http is only for the bundled demo site on the developer's own machine.
-    usesCleartextTraffic: buildSettings.siteBaseUrl.startsWith('http://'),
+    usesCleartextTraffic: siteBaseUrl.startsWith('http://'),
   } as ExpoConfig['android'],
   web: {
     favicon: './assets/images/favicon.png',

@@ -6,6 +6,8 @@
  * the same names are read from the environment, so `SITE_BASE_URL=http://127.0.0.1:8089 npx tsx x.ts`
  * points every service at that site.
  */
+import buildSettingEnv from './build_setting_env.json';
+
 export interface BuildSettings {
   /** Scheme and host of the WordPress site, no trailing slash. */
   readonly siteBaseUrl: string;
@@ -29,22 +31,8 @@ export interface BuildSettings {
 }
 
 /** Environment variable for each setting. */
-export const BUILD_SETTING_ENV: { readonly [K in keyof BuildSettings]: string } = {
-  siteBaseUrl: 'SITE_BASE_URL',
-  fallbackImageUrl: 'FALLBACK_IMAGE_URL',
-  defaultAvatarUrl: 'DEFAULT_AVATAR_URL',
-  connectivityCheckHost: 'CONNECTIVITY_CHECK_HOST',
-  androidBannerAdUnitId: 'ANDROID_BANNER_AD_UNIT_ID',
-  androidInterstitialAdUnitId: 'ANDROID_INTERSTITIAL_AD_UNIT_ID',
-  androidNativeAdUnitId: 'ANDROID_NATIVE_AD_UNIT_ID',
-  iosBannerAdUnitId: 'IOS_BANNER_AD_UNIT_ID',
-  iosInterstitialAdUnitId: 'IOS_INTERSTITIAL_AD_UNIT_ID',
-  iosNativeAdUnitId: 'IOS_NATIVE_AD_UNIT_ID',
-  pushAppId: 'PUSH_APP_ID',
-  iosAppStoreId: 'IOS_APP_STORE_ID',
-  flagImageBaseUrl: 'FLAG_IMAGE_BASE_URL',
-  androidPackageName: 'ANDROID_PACKAGE_NAME',
-};
+/** Environment variable for each setting (shared with app.config.ts, which cannot import TypeScript). */
+export const BUILD_SETTING_ENV: { readonly [K in keyof BuildSettings]: string } = buildSettingEnv;
 
 export const DEMO_SITE_PORT = 8089;
 
