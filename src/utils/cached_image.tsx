@@ -43,5 +43,5 @@ export function CustomCacheImage({ imageUrl, radius, style, testID }: CachedImag
 
 const styles = StyleSheet.create({
   fill: { overflow: 'hidden', width: '100%', height: '100%' },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });

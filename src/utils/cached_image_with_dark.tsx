@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CustomCacheImage } from './cached_image';
 
@@ -17,14 +17,12 @@ export function CustomCacheImageWithDarkFilterBottom(props: {
       <CustomCacheImage imageUrl={props.imageUrl} radius={props.radius} />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
             <LinearGradient id="darkBottom" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor="#000000" stopOpacity={0} />
               <Stop offset="0.3333" stopColor="#000000" stopOpacity={0} />
               <Stop offset="0.6667" stopColor="#000000" stopOpacity={0} />
               <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
             </LinearGradient>
-          </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#darkBottom)" />
         </Svg>
       </View>

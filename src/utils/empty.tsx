@@ -13,7 +13,7 @@ export function EmptyPageWithImage(props: { image: ImageSource | number; title: 
       <Image source={props.image} style={styles.image} contentFit="contain" />
       <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
       {props.description ? (
-        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
+        <Text style={styles.description}>{props.description}</Text>
       ) : null}
     </View>
   );
@@ -27,16 +27,19 @@ export function EmptyPageWithIcon(props: { icon: React.ReactNode; title: string;
       <View style={styles.icon}>{props.icon}</View>
       <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
       {props.description ? (
-        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
+        <Text style={styles.description}>{props.description}</Text>
       ) : null}
     </View>
   );
 }
 
+/** Grey shade 600 of the standard palette. */
+const GREY_600 = '#757575';
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  image: { width: 220, height: 170, marginBottom: 24 },
+  image: { width: 180, height: 180, marginBottom: 16 },
   icon: { marginBottom: 20 },
-  title: { fontSize: 18, fontFamily: fonts.text('700'), textAlign: 'center' },
-  description: { fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  title: { fontSize: 18, fontFamily: fonts.text('600'), textAlign: 'center' },
+  description: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center', marginTop: 8, lineHeight: 22, color: GREY_600 },
 });

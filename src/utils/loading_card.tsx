@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from './bloc_context';
 
@@ -42,13 +42,11 @@ export function LoadingCard({ height, color }: { readonly height?: DimensionValu
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} testID="shimmer-band">
           <Svg width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
               <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
                 <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
                 <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.54} />
                 <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
               </LinearGradient>
-            </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
           </Svg>
         </Animated.View>

@@ -7,7 +7,7 @@ const DOTS = 3;
 const BEAT_MS = 900;
 
 /** Three dots beating one after another in the accent colour. */
-export function LoadingIndicatorWidget({ size = 10, color }: { size?: number; color?: string }) {
+export function LoadingIndicatorWidget({ size = 9, color }: { size?: number; color?: string }) {
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -35,7 +35,7 @@ export function LoadingIndicatorWidget({ size = 10, color }: { size?: number; co
               width: size,
               height: size,
               borderRadius: size / 2,
-              marginHorizontal: size / 3,
+              marginHorizontal: 2,
               backgroundColor: color ?? theme.colors.primary,
               transform: [{ scale }],
             }}
@@ -47,5 +47,5 @@ export function LoadingIndicatorWidget({ size = 10, color }: { size?: number; co
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  row: { width: 45, height: 60, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,147 @@
+/** The pieces every article card shares: the opening tap, the picture with its video mark, the date row. */
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { currentLocale } from '../config/i18n';
+import type { Article } from '../models/article';
+import type { ConfigModel } from '../models/app_config_model';
+import { fonts, type ThemeDefinition } from '../models/theme';
+import { AppService } from '../services/app_service';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
+import { CustomCacheImage } from '../utils/cached_image';
+import { navigateToDetailsScreen } from '../utils/navigate_to_details';
+import { BookmarkIcon } from '../widgets/bookmark_icon';
+import { VideoIcon } from '../widgets/video_icon';
+
+export interface CardEnv {
+  readonly theme: ThemeDefinition;
+  /** The configuration as it was when the card was built. */
+  readonly configs: ConfigModel | undefined;
+  readonly showDate: boolean;
+  readonly open: (article: Article, heroTag: string | undefined) => void;
+}
+
+/** What a card reads when it is built: theme, configuration, and how to open its post. */
+export function useCardEnv(): CardEnv {
+  const theme = useAppTheme();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  let configs: ConfigModel | undefined;
+  try {
+    configs = registry.get('config').configs;
+  } catch {
+    configs = undefined;
+  }
+  return {
+    theme,
+    configs,
+    showDate: configs?.datetime_enabled === true,
+    open: (article, heroTag) => {
+      if (configs) navigateToDetailsScreen(navigation, article, heroTag, configs);
+    },
+  };
+}
+
+export function plainText(html: string | undefined): string {
+  return AppService.getNormalText(html ?? '');
+}
+
+export function cardTitle(article: Article): string {
+  return plainText(article.title);
+}
+
+export function cardTime(article: Article): string {
+  return article.date ? AppService.getTime(article.date, currentLocale()) : '';
+}
+
+/** The tappable card body on the theme's card colour. */
+export function CardFrame(props: {
+  readonly env: CardEnv;
+  readonly article: Article;
+  readonly heroTag: string | undefined;
+  readonly shadow: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID: string;
+  readonly children: ReactNode;
+}) {
+  const { env, article, heroTag } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cardTitle(article)}
+      onPress={() => env.open(article, heroTag)}
+      testID={props.testID}
+      style={[styles.frame, { backgroundColor: env.theme.colors.card }, props.shadow && shadowStyle(env.theme), props.style]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+export function shadowStyle(theme: ThemeDefinition): ViewStyle {
+  return {
+    shadowColor: theme.dark ? '#000000' : '#9E9E9E',
+    shadowOpacity: theme.dark ? 0.4 : 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  };
+}
+
+/** The post's picture under the hero tag, with the play mark of video posts centred over it. */
+export function CardPicture(props: {
+  readonly article: Article;
+  readonly heroTag: string | undefined;
+  readonly radius: number;
+  readonly iconSize: number;
+  readonly style: StyleProp<ViewStyle>;
+  readonly imageStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={props.style} nativeID={props.heroTag} testID="card-picture">
+      <CustomCacheImage imageUrl={props.article.image} radius={props.radius} style={props.imageStyle} />
+      <VideoIcon article={props.article} iconSize={props.iconSize} />
+    </View>
+  );
+}
+
+/** Clock, relative time, then the heart at the far end; the caller hides it when dates are off. */
+export function DateRow(props: {
+  readonly env: CardEnv;
+  readonly article: Article;
+  readonly timeSize?: number;
+  readonly timeLines?: number;
+  readonly bookmark?: boolean;
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}) {
+  const { env, article } = props;
+  const color = props.color ?? env.theme.colors.secondaryText;
+  const timeStyle: TextStyle = { fontSize: props.timeSize ?? 13, color, fontFamily: fonts.text('500') };
+  return (
+    <View style={[styles.dateRow, props.style]} testID="date-row">
+      <Feather name="clock" size={(props.timeSize ?? 13) + 1} color={color} />
+      <Text style={[styles.time, timeStyle]} numberOfLines={props.timeLines}>
+        {cardTime(article)}
+      </Text>
+      <View style={styles.flex} />
+      {props.bookmark === false ? null : <BookmarkIcon article={article} iconSize={18} />}
+    </View>
+  );
+}
+
+export const cardText = StyleSheet.create({
+  title17: { fontSize: 17, fontFamily: fonts.text('600'), lineHeight: 23 },
+  title18: { fontSize: 18, fontFamily: fonts.text('600'), lineHeight: 24 },
+  category: { fontSize: 13, fontFamily: fonts.text('600'), letterSpacing: 0.3 },
+  excerpt: { fontSize: 15, fontFamily: fonts.text('400'), lineHeight: 21 },
+});
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 5 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  time: { marginStart: 5, flexShrink: 1 },
+  flex: { flex: 1 },
+});

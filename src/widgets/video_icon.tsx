@@ -1,0 +1,18 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { StyleSheet, View } from 'react-native';
+
+import type { Article } from '../models/article';
+
+/** The white play mark over a picture; shown for posts flagged as video posts (the flag alone decides). */
+export function VideoIcon({ article, iconSize }: { readonly article: Article; readonly iconSize: number }) {
+  if (article.videoPost !== true) return null;
+  return (
+    <View style={styles.center} pointerEvents="none" testID="video-icon">
+      <AntDesign name="play-circle" size={iconSize} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+});
