@@ -145,7 +145,7 @@ export function SearchPage() {
                   onPress={() => openRecent(term)}
                 >
                   <Feather name="clock" size={18} color={theme.colors.secondaryText} />
-                  <Text style={[styles.term, { color: theme.colors.text }]} numberOfLines={1}>
+                  <Text style={[styles.term, { color: theme.colors.text }]} numberOfLines={1} testID="recent-search-term">
                     {term}
                   </Text>
                 </Pressable>

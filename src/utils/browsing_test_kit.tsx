@@ -51,6 +51,13 @@ export function recordingNavigation() {
   };
 }
 
+const categoryRequests = new WeakMap<BlocRegistry, jest.Mock>();
+
+/** The category requests a registry made by `loadedRegistry` has sent (their excluded ids). */
+export function categoryRequestsOf(registry: BlocRegistry): unknown[][] {
+  return categoryRequests.get(registry)?.mock.calls ?? [];
+}
+
 export async function loadedRegistry(
   config: Record<string, unknown> = {},
   categories: readonly Category[] = [],
@@ -61,6 +68,7 @@ export async function loadedRegistry(
     config: () => new ConfigBloc({ getConfigsFromAPI: async () => model, fetchCategoriesByIDs: async () => [] }),
     category: () => new CategoryBloc(categorySource),
   });
+  categoryRequests.set(registry, categorySource.getCategories);
   await registry.get('config').getConfigsData();
   return registry;
 }

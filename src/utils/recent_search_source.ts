@@ -1,11 +1,12 @@
 /**
  * How the search page reads and changes the recent searches: the terms in key order (oldest first),
- * change notices, and the two operations. The app's source is the `recent_search` box; a test hands
- * in one over a box of its own.
+ * change notices, and the two operations, over the `recent_search` box.
  */
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 
 import type { BoxValue } from '../box_store/values';
+import { getBox, RECENT_SEARCH } from '../services/boxes';
+import { addToRecentSearchList, removeFromRecentSearchList } from '../services/recent_search';
 
 export interface RecentSearchSource {
   /** The terms, oldest first; the same array until the box changes. */
@@ -41,19 +42,13 @@ export function recentSearchSource(box: RecentSearchBox, ops: RecentSearchOps): 
   };
 }
 
-export const RecentSearchContext = createContext<RecentSearchSource | undefined>(undefined);
-
-let appSource: (() => RecentSearchSource) | undefined;
-
-/** Where the app's own source comes from (set once the boxes are open). */
-export function setAppRecentSearchSource(make: () => RecentSearchSource): void {
-  appSource = make;
-}
-
+/** The app's recent searches: the `recent_search` box and its two operations. */
 export function useRecentSearchSource(): RecentSearchSource {
-  const given = useContext(RecentSearchContext);
-  const [own] = useState(() => (given ? undefined : appSource?.()));
-  const source = given ?? own;
-  if (!source) throw new Error('No recent-search source: the boxes are not open');
+  const [source] = useState(() =>
+    recentSearchSource(getBox(RECENT_SEARCH), {
+      addToRecentSearchList: (term) => addToRecentSearchList(term),
+      removeFromRecentSearchList: (index) => removeFromRecentSearchList(index),
+    }),
+  );
   return source;
 }
