@@ -2,7 +2,6 @@ import type { ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone, so the variable names come from a JSON file that the
 // app's own build-settings module shares; defaults live in src/config/build_settings.ts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ENV_NAMES = require('./src/config/build_setting_env.json') as Record<string, string>;
 
 const buildSettings: Record<string, string> = {};

@@ -24,13 +24,18 @@ const sdkPatterns = NATIVE_SDKS.flatMap((name) => [name, `${name}/*`]);
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
+    ignores: ['**/*.json', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
   },
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error', 'log'] }],
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    // Jest module factories and the Expo config (compiled alone, run by Node) need plain require().
+    files: ['jest.setup.ts', '**/*.test.{ts,tsx}', 'app.config.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,7 +2,7 @@
  * Browser journeys: the exported web build served on loopback, the demo site beside it, and Debian's
  * Chromium driven by playwright-core (never a browser downloaded by a test tool).
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
