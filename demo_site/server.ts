@@ -14,6 +14,7 @@ import { mediaFor } from './media';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
 const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
 
 export type FaultBody = 'truncated' | 'html' | 'null' | 'not-json' | 'object' | 'no-charset-latin1' | 'bad-element';
 
@@ -108,6 +109,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   let content = new ContentSite(fixture, newContentState());
   let accounts = new AccountSite(fixture.users);
   const requests: RecordedRequest[] = [];
+  const delays = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
   let origin = '';
 
   const withOrigin = (text: string): string => text.split(ORIGIN).join(origin);
@@ -320,7 +323,16 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       const fault = [...faults]
         .filter((f) => raw.startsWith(f.path ?? ''))
         .sort((a, b) => (b.path ?? '').length - (a.path ?? '').length)[0];
-      if (fault?.delayMs) await new Promise((resolve) => realSetTimeout(resolve, fault.delayMs));
+      if (fault?.delayMs) {
+        await new Promise<void>((resolve) => {
+          const timer = realSetTimeout(() => {
+            delays.delete(timer);
+            resolve();
+          }, fault.delayMs);
+          delays.add(timer);
+        });
+        if (closed) return;
+      }
       if (fault?.reset) {
         req.socket.destroy();
         return;
@@ -351,6 +363,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        closed = true;
+        // A delayed answer must not keep the process alive after the site is gone.
+        for (const timer of delays) realClearTimeout(timer);
+        delays.clear();
         server.closeAllConnections();
         server.close((err) => (err ? reject(err) : resolve()));
       }),
