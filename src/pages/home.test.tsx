@@ -1,0 +1,131 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { Category } from '../models/category';
+import { type AdsPort, setAdsForTesting } from '../platform/ads';
+import { setLaunchLinkForTesting } from '../platform/launch_link';
+import { type PushPort, setPushForTesting } from '../platform/push';
+import { memoryPreferenceStore, setPreferenceStoreForTesting } from '../platform/prefs';
+import { closeTestBoxes, openTestBoxes, renderStage, testConfigs } from '../cards/card_test_helpers';
+import { CategoryBloc } from '../blocs/category_bloc';
+import { FeaturedBloc } from '../blocs/featured_bloc';
+import { LatestArticlesBloc } from '../blocs/latest_articles_bloc';
+import { PopularArticlesBloc } from '../blocs/popular_articles_bloc';
+import { SettingsBloc } from '../blocs/settings_bloc';
+import { HomePage, onBackPressed } from './home';
+
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  // The page is shown directly here, not inside a navigator: focus is immediate.
+  return { ...actual, useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]) };
+});
+
+const noPush: PushPort = {
+  available: false,
+  initialize: () => undefined,
+  hasPermission: async () => false,
+  requestPermission: async () => false,
+  setSubscribed: () => undefined,
+  onOpened: () => () => undefined,
+  onForeground: () => () => undefined,
+};
+const noAds: AdsPort = { available: false, initialize: async () => undefined, createInterstitial: () => undefined };
+
+const quietFeeds = {
+  featured: () => new FeaturedBloc({ fetchFeaturedPosts: async () => [] }),
+  popular: () => new PopularArticlesBloc({ fetchPopularPosts: async () => [] }),
+  latest: () => new LatestArticlesBloc({ fetchAllPosts: async () => [] }),
+  category: () => new CategoryBloc({ getCategories: async () => [] }),
+  settings: () => new SettingsBloc(async () => ({ version: '1.0.0', packageName: 'x' })),
+};
+
+beforeEach(async () => {
+  await openTestBoxes();
+  setLaunchLinkForTesting({ getInitialLink: async () => null });
+  setPreferenceStoreForTesting(memoryPreferenceStore());
+  setPushForTesting(noPush);
+  setAdsForTesting(noAds);
+});
+afterEach(async () => {
+  setLaunchLinkForTesting(undefined);
+  setPreferenceStoreForTesting(undefined);
+  setPushForTesting(undefined);
+  setAdsForTesting(undefined);
+  await closeTestBoxes();
+});
+
+async function home(config: Record<string, unknown>, homeCategories: Category[] = []) {
+  const stage = await renderStage(<HomePage />, { configs: testConfigs(config), factories: quietFeeds, homeCategories });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  return stage;
+}
+
+const icons = (stage: Awaited<ReturnType<typeof home>>) =>
+  stage.getAllByRole('tab').map((tab) => (tab.props as { accessibilityLabel: string }).accessibilityLabel);
+
+describe('HomePage', () => {
+  it.each([
+    ['0', ['home', 'search', 'bookmark', 'settings']],
+    ['1', ['home', 'video', 'search', 'bookmark', 'settings']],
+  ])('video_tab_enabled %s: bottom icons %j', async (video, expected) => {
+    const stage = await home({ video_tab_enabled: video });
+    expect(icons(stage)).toEqual(expected);
+  });
+
+  it('without home categories the first page is the home tab without tabs; with them, the tabbed one', async () => {
+    const plain = await home({});
+    expect(plain.getByTestId('home-tab-without-tabs')).toBeTruthy();
+    plain.unmount();
+    const tabbed = await home({}, [new Category(5, 'Technology', 0, 't.png'), new Category(7, 'Science', 0, 's.png')]);
+    expect(tabbed.getByTestId('home-tab')).toBeTruthy();
+  });
+
+  it('keeps a visited page mounted while another is shown', async () => {
+    const stage = await home({ video_tab_enabled: '1' });
+    fireEvent.press(stage.getByTestId('bottom-tab-settings'));
+    expect(stage.getByTestId('home-page-settings-shown', { includeHiddenElements: true })).toBeTruthy();
+    expect(stage.getByTestId('home-page-home-hidden', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(stage.getByTestId('bottom-tab-home'));
+    expect(stage.getByTestId('home-page-settings-hidden', { includeHiddenElements: true })).toBeTruthy();
+    expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('back from another page returns to the home tab; back on the home tab leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => act(() => void handlers.at(-1)?.());
+    const stage = await home({ video_tab_enabled: '1' });
+    fireEvent.press(stage.getByTestId('bottom-tab-video'));
+    pressBack();
+    expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+    listen.mockRestore();
+  });
+
+  it.each([
+    [0, 'exit'],
+    [1, 'to-home-tab'],
+    [4, 'to-home-tab'],
+  ] as const)('back on page %d: %s', (index, expected) => {
+    expect(onBackPressed(index)).toBe(expected);
+  });
+
+  it('a launch through a post link opens that post by its slug over the home page', async () => {
+    setLaunchLinkForTesting({ getInitialLink: async () => 'https://site.example/city-votes-12/' });
+    const stage = await home({});
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 150));
+    });
+    expect(stage.pushed.map((p) => p.name)).toEqual(['page']);
+    expect(stage.pushed[0]?.screen).toBeTruthy();
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * What the home page starts when it is first shown, in this order: push set-up; then, scheduled, the
+ * permission check and the category list; the launch link (waited for); the version data; the
+ * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
+ * after all that has been started, the three feeds.
+ */
+import type { AdsBloc } from '../blocs/ads_bloc';
+import type { NotificationBloc } from '../blocs/notification_bloc';
+import type { BlocRegistry } from '../blocs/registry';
+import type { UserBloc } from '../blocs/user_bloc';
+import { getBuildSettings } from '../config/build_settings';
+import { debugLog, errorText } from '../config/debug_log';
+import type { ConfigModel } from '../models/app_config_model';
+import { getAds } from '../platform/ads';
+import { getPush } from '../platform/push';
+import { AppLinksService, type LinkScreen } from '../services/app_links_service';
+
+/** Each start-up operation, so tests can record their order; `homeStartupSteps` gives the real ones. */
+export interface HomeStartupSteps {
+  initOneSignal(): void;
+  checkPermission(): Promise<void>;
+  fetchCategories(blocked: readonly number[]): Promise<void>;
+  initUniLinks(): Promise<void>;
+  getPackageInfo(): Promise<void>;
+  getUserData(): Promise<void>;
+  initAdmob(): Promise<void>;
+  createInterstitialAd(): void;
+  fetchFeatured(): Promise<void>;
+  fetchPopular(): Promise<void>;
+  fetchLatest(blocked: readonly number[]): Promise<void>;
+}
+
+// Operations that the notification, account and ads holders gain with their own features; until a
+// holder has one, the step does what the port alone allows.
+type MaybeCheckPermission = { checkPermission?: () => Promise<void> };
+type MaybeGetUserData = { getUserData?: () => Promise<void> };
+type MaybeInterstitial = { createInterstitialAd?: () => void };
+
+/** The real steps: holders from the registry, push and ads through their ports. */
+export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, links = new AppLinksService()): HomeStartupSteps {
+  return {
+    initOneSignal() {
+      const push = getPush();
+      if (!push.available) return;
+      push.initialize(getBuildSettings().pushAppId);
+      void push.requestPermission().catch((error: unknown) => debugLog(errorText(error)));
+    },
+    async checkPermission() {
+      const bloc = registry.get('notification') as NotificationBloc & MaybeCheckPermission;
+      await bloc.checkPermission?.();
+    },
+    fetchCategories: (blocked) => registry.get('category').fetchData(blocked),
+    initUniLinks: () => links.initUniLinks(screen),
+    getPackageInfo: () => registry.get('settings').getPackageInfo(),
+    async getUserData() {
+      const bloc = registry.get('user') as UserBloc & MaybeGetUserData;
+      await bloc.getUserData?.();
+    },
+    async initAdmob() {
+      const ads = getAds();
+      if (ads.available) await ads.initialize();
+    },
+    createInterstitialAd() {
+      const bloc = registry.get('ads') as AdsBloc & MaybeInterstitial;
+      bloc.createInterstitialAd?.();
+    },
+    fetchFeatured: () => registry.get('featured').fetchData(),
+    fetchPopular: () => registry.get('popular').fetchData(),
+    fetchLatest: (blocked) => registry.get('latest').fetchData(blocked),
+  };
+}
+
+/** Runs `run` right after the current step (after the code now running has yielded). */
+export type Scheduler = (run: () => void) => void;
+const afterCurrentStep: Scheduler = (run) => {
+  setTimeout(run, 0);
+};
+
+function quietly(promise: Promise<void>): void {
+  promise.catch((error: unknown) => debugLog(errorText(error)));
+}
+
+/**
+ * Starts everything; returns the promise of the awaited chain (link, then ads) for tests. The feeds
+ * are asked for only if the page is still shown when their turn comes.
+ */
+export function startHome(options: {
+  readonly configs: ConfigModel;
+  readonly isGuest: boolean;
+  readonly steps: HomeStartupSteps;
+  readonly isShown: () => boolean;
+  readonly schedule?: Scheduler;
+}): Promise<void> {
+  const { configs, steps } = options;
+  const schedule = options.schedule ?? afterCurrentStep;
+  const blocked = configs.blocked_categories;
+
+  const initData = async () => {
+    // Not waited for: a push SDK that fails to start must not hold up the rest.
+    try {
+      steps.initOneSignal();
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    schedule(() => {
+      quietly(steps.checkPermission());
+      quietly(steps.fetchCategories(blocked));
+    });
+    await steps.initUniLinks();
+    quietly(steps.getPackageInfo());
+    if (!options.isGuest) quietly(steps.getUserData());
+    if (configs.admob_enabled) {
+      await steps.initAdmob();
+      if (configs.interstitial_ads_enabled) steps.createInterstitialAd();
+    }
+  };
+
+  const chain = initData().catch((error: unknown) => debugLog(errorText(error)));
+
+  schedule(() => {
+    if (!options.isShown()) return;
+    if (configs.featured_post_enabled) quietly(steps.fetchFeatured());
+    if (configs.popular_post_enabled) quietly(steps.fetchPopular());
+    quietly(steps.fetchLatest(blocked));
+  });
+
+  return chain;
+}
