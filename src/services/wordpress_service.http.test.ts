@@ -76,7 +76,9 @@ describe('posts', () => {
     expect(inCat.every((a) => fx().posts.find((p) => p.id === a.id)!.categories.includes(7))).toBe(true);
     // Filed directly under the parent only: a post of Space (8, child of Science) alone is not in Science.
     const onlySpace = fx().posts.filter((p) => p.categories.includes(8) && !p.categories.includes(7)).map((p) => p.id);
-    expect((await wp.fetchPostsByCategoryId(7, 1, 100)).map((a) => a.id).filter((id) => onlySpace.includes(id))).toEqual([]);
+    expect(onlySpace.length).toBeGreaterThan(0);
+    expect((await wp.fetchPostsByCategoryId(7, 1, 100)).filter((a) => onlySpace.includes(a.id ?? -1))).toEqual([]);
+    expect((await wp.fetchPostsByCategoryId(8, 1, 100)).map((a) => a.id)).toEqual(expect.arrayContaining(onlySpace));
 
     const base = inCat[0]!;
     const related = await wp.fetchPostsByCategoryIdExceptPostId(base.id!, 7);
