@@ -5,39 +5,30 @@
 import type { ReactElement } from 'react';
 
 import type { Category } from '../models/category';
+import { CategoryBasedArticles } from '../pages/category_based_articles';
+import { PopularArticlesPage } from '../pages/popular_articles_page';
+import { SearchPage } from '../pages/search';
+import { SubCategories } from '../pages/sub_categories';
 import { PlaceholderScreen } from './placeholder_screen';
 
 /** The full list of popular posts ("view-all"). */
 export function popularArticlesScreen(): ReactElement {
-  return <PlaceholderScreen title="Popular posts" detail="The full list of popular posts" testID="popular-articles-page" />;
+  return <PopularArticlesPage />;
 }
 
 /** A category's posts. */
 export function categoryBasedArticlesScreen(category: Category, heroTag: string): ReactElement {
-  return (
-    <PlaceholderScreen
-      title={category.name ?? ''}
-      detail={`Posts of the category ${category.name ?? ''}`}
-      testID={`category-articles-${category.id}`}
-      key={heroTag}
-    />
-  );
+  return <CategoryBasedArticles category={category} heroTag={heroTag} />;
 }
 
 /** A category's sub-categories. */
 export function subCategoriesScreen(category: Category, subCategories: readonly Category[]): ReactElement {
-  return (
-    <PlaceholderScreen
-      title={category.name ?? ''}
-      detail={`Sub-categories: ${subCategories.map((c) => c.name ?? '').join(', ')}`}
-      testID={`sub-categories-${category.id}`}
-    />
-  );
+  return <SubCategories category={category} subCategories={subCategories} />;
 }
 
 /** The search screen opened from the home header. */
 export function searchPageScreen(): ReactElement {
-  return <PlaceholderScreen title="Search" detail="Searching posts" testID="search-page" />;
+  return <SearchPage />;
 }
 
 /** The notifications screen opened from the home header. */
