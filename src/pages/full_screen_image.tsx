@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useMemo, useRef } from 'react';
+import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,48 +17,49 @@ function distance(touches: readonly { pageX: number; pageY: number }[]): number 
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
+/** The zoom and pan state with the gesture handler that drives it (made once per screen). */
+function makeViewer() {
+  const scale = new Animated.Value(1);
+  const pan = new Animated.ValueXY();
+  const gesture = { scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 };
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (event) => {
+      gesture.startScale = gesture.scale;
+      gesture.startDistance = distance(event.nativeEvent.touches);
+    },
+    onPanResponderMove: (event, state) => {
+      const touches = event.nativeEvent.touches;
+      if (touches.length >= 2) {
+        const d = distance(touches);
+        if (gesture.startDistance === 0) gesture.startDistance = d;
+        else {
+          gesture.scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, (gesture.startScale * d) / gesture.startDistance));
+          scale.setValue(gesture.scale);
+        }
+      } else if (gesture.scale > 1) {
+        pan.setValue({ x: gesture.x + state.dx, y: gesture.y + state.dy });
+      }
+    },
+    onPanResponderRelease: (_event, state) => {
+      if (gesture.scale > 1) {
+        gesture.x += state.dx;
+        gesture.y += state.dy;
+      } else {
+        gesture.x = 0;
+        gesture.y = 0;
+        pan.setValue({ x: 0, y: 0 });
+      }
+    },
+  });
+  return { scale, pan, responder };
+}
+
 export function FullScreenImage(props: { readonly imageUrl: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY()).current;
-  const gesture = useRef({ scale: 1, startScale: 1, startDistance: 0, x: 0, y: 0 }).current;
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          gesture.startScale = gesture.scale;
-          gesture.startDistance = distance(event.nativeEvent.touches);
-        },
-        onPanResponderMove: (event, state) => {
-          const touches = event.nativeEvent.touches;
-          if (touches.length >= 2) {
-            const d = distance(touches);
-            if (gesture.startDistance === 0) gesture.startDistance = d;
-            else {
-              gesture.scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, (gesture.startScale * d) / gesture.startDistance));
-              scale.setValue(gesture.scale);
-            }
-          } else if (gesture.scale > 1) {
-            pan.setValue({ x: gesture.x + state.dx, y: gesture.y + state.dy });
-          }
-        },
-        onPanResponderRelease: (_event, state) => {
-          if (gesture.scale > 1) {
-            gesture.x += state.dx;
-            gesture.y += state.dy;
-          } else {
-            gesture.x = 0;
-            gesture.y = 0;
-            pan.setValue({ x: 0, y: 0 });
-          }
-        },
-      }),
-    [gesture, pan, scale],
-  );
+  const [{ scale, pan, responder }] = useState(makeViewer);
 
   return (
     <View style={styles.screen} testID="full-screen-image">

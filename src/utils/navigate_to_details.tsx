@@ -10,16 +10,12 @@ import { ArticleDetailsLayout1 } from '../pages/article_details/article_details_
 import { ArticleDetailsLayout2 } from '../pages/article_details/article_details_layout2';
 import { ArticleDetailsLayout3 } from '../pages/article_details/article_details_layout3';
 import { VideoArticleDeatils } from '../pages/article_details/video_article_details';
+import { isVideoPost } from '../services/app_service';
 
 import { type Navigator, nextScreeniOS } from './next_screen';
 
 /** A source of numbers in [0, 1), the platform's own by default (tests pass a fixed one). */
 export type RandomSource = () => number;
-
-/** A video post with at least one playable link; with none it reads as a text post. */
-function isVideoPost(article: Article): boolean {
-  return article.videoPost === true && [article.videoUrl, article.youtubeUrl, article.vimeoUrl].some((link) => !!link);
-}
 
 /** Shuffles a copy of the list (Fisher–Yates) with the given random source. */
 export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {

@@ -64,6 +64,12 @@ function FileSettings(props: {
   );
 }
 
+/** The platform player's own settings are plain fields; changed here from the menu's taps. */
+function applySettings(player: { loop: boolean; playbackRate: number }, changes: { loop?: boolean; playbackRate?: number }): void {
+  if (changes.loop !== undefined) player.loop = changes.loop;
+  if (changes.playbackRate !== undefined) player.playbackRate = changes.playbackRate;
+}
+
 function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }) {
   const player = useVideoPlayer(props.url, (p) => {
     p.loop = false;
@@ -119,12 +125,12 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
           loop={loop}
           speed={speed}
           onLoop={() => {
-            player.loop = !loop;
+            applySettings(player, { loop: !loop });
             setLoop(!loop);
           }}
           onSpeed={() => {
             const next = PLAYBACK_SPEEDS[(PLAYBACK_SPEEDS.indexOf(speed as (typeof PLAYBACK_SPEEDS)[number]) + 1) % PLAYBACK_SPEEDS.length] ?? 1;
-            player.playbackRate = next;
+            applySettings(player, { playbackRate: next });
             setSpeed(next);
           }}
           onClose={() => setMenu(false)}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { article, registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
+import { registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
 
 import { HtmlBody } from './html_body';
 

@@ -14,7 +14,7 @@ import RenderHTML, {
   type RenderersProps,
   TNodeChildrenRenderer,
 } from '@native-html/render';
-import render from 'dom-serializer';
+import serialize from 'dom-serializer';
 import { createContext, memo, useContext, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
@@ -53,11 +53,11 @@ function elementOf(tnode: { domNode?: unknown }): DomElement | undefined {
 }
 
 function innerHtml(element: DomElement): string {
-  return render(element.children as Parameters<typeof render>[0]);
+  return serialize(element.children as Parameters<typeof serialize>[0]);
 }
 
 function outerHtml(element: DomElement): string {
-  return render(element as unknown as Parameters<typeof render>[0]);
+  return serialize(element as unknown as Parameters<typeof serialize>[0]);
 }
 
 const ExtensionRenderer: CustomBlockRenderer = ({ tnode, TDefaultRenderer, ...rest }) => {

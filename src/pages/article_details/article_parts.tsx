@@ -1,0 +1,264 @@
+/** The pieces the four article screens are built from. */
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tr } from '../../config/i18n';
+import type { ConfigModel } from '../../models/app_config_model';
+import type { Article } from '../../models/article';
+import { fonts } from '../../models/theme';
+import { getNormalText, getReadingTime } from '../../services/app_service';
+import { getShare } from '../../platform/share';
+import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
+import { CustomCacheImage } from '../../utils/cached_image';
+import { nextScreenPopupiOS } from '../../utils/next_screen';
+import { HtmlBody } from '../../widgets/html_body/html_body';
+import { RelatedArticles } from '../../widgets/related_articles';
+import { secondaryHeaderColor } from '../../widgets/reading_colors';
+import { Tags } from '../../widgets/tags';
+
+import { authorArticlesScreen, commentsScreen } from './destinations';
+import { PostDate } from './post_date';
+import { PostViews } from './post_views';
+import { useReadingServices } from './reading_services';
+
+/** The ads holder as the article screens use it; the interstitial itself comes with the ads set-up. */
+interface InterstitialCounter {
+  increaseClickCounter(): void;
+  showLoadedAd?(clickAmount: number): void;
+}
+
+/**
+ * What every article screen does once when it is first shown: count towards the interstitial (also
+ * with ads off) and, 2 seconds later, count a view of the post, even if the reader has left by then.
+ */
+export function useFirstShow(article: Article): void {
+  const registry = useRegistry();
+  const services = useReadingServices();
+  useEffect(() => {
+    let shown = true;
+    // Queued behind the code that inserted the screen, and skipped if the screen is already gone.
+    const counter = setTimeout(() => {
+      if (!shown) return;
+      const ads = registry.get('ads') as InterstitialCounter;
+      ads.increaseClickCounter();
+      const configs = registry.get('config').configs;
+      if (configs?.admob_enabled && configs.interstitial_ads_enabled) ads.showLoadedAd?.(configs.click_amount);
+    }, 0);
+    const id = article.id;
+    if (id !== undefined) {
+      // Deliberately not cleared on leaving: the view counts 2 seconds after opening.
+      setTimeout(() => {
+        void services.addViewsToPost(id).catch(() => false);
+      }, 2000);
+    }
+    return () => {
+      shown = false;
+      clearTimeout(counter);
+    };
+    // Once per life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The current configuration, read on every build. */
+export function useConfigs(): ConfigModel | undefined {
+  return useBloc('config').configs;
+}
+
+export function shareArticle(article: Article): void {
+  void getShare().shareText(article.link ?? '');
+}
+
+/** The category on a tinted block; its right padding shrinks from `from` to 10 after the screen shows. */
+export function CategoryLabel(props: { readonly article: Article; readonly from?: number }) {
+  const theme = useAppTheme();
+  const [padding] = useState(() => new Animated.Value(props.from ?? 10));
+  useEffect(() => {
+    if (props.from === undefined) return undefined;
+    const start = setTimeout(() => {
+      Animated.timing(padding, { toValue: 10, duration: 1000, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    }, 100);
+    return () => clearTimeout(start);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Animated.View style={[styles.category, { backgroundColor: secondaryHeaderColor(theme), paddingRight: padding }]} testID="category-label">
+      <Text style={[styles.categoryText, { color: theme.colors.text }]} numberOfLines={1}>
+        {(props.article.category ?? '').toUpperCase()}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export function DateAndViews(props: { readonly article: Article; readonly color?: string; readonly style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.dateRow, props.style]}>
+      <PostDate article={props.article} color={props.color} />
+      <PostViews article={props.article} color={props.color} />
+    </View>
+  );
+}
+
+export function ArticleTitle(props: { readonly article: Article; readonly color?: string; readonly center?: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      style={[styles.title, { color: props.color ?? theme.colors.text, textAlign: props.center ? 'center' : 'auto' }]}
+      testID="article-title"
+      accessibilityRole="header"
+    >
+      {getNormalText(props.article.title ?? '')}
+    </Text>
+  );
+}
+
+export function AccentRule() {
+  const theme = useAppTheme();
+  return <View style={[styles.rule, { backgroundColor: theme.colors.primary }]} />;
+}
+
+export function AuthorRow(props: { readonly article: Article }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      style={styles.author}
+      onPress={() => nextScreenPopupiOS(navigation, authorArticlesScreen(props.article))}
+      accessibilityRole="button"
+      testID="author-row"
+    >
+      <View style={styles.avatar}>
+        <CustomCacheImage imageUrl={props.article.avatar} radius={20} />
+      </View>
+      <View style={styles.authorText}>
+        <Text style={[styles.authorName, { color: theme.colors.text }]} numberOfLines={1}>
+          {props.article.author ?? ''}
+        </Text>
+        <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1}>
+          {getReadingTime(props.article.content ?? '')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Shown only when the site has both comments and sign-in switched on. */
+export function CommentsButton(props: { readonly article: Article; readonly radius?: number }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const configs = useConfigs();
+  if (!configs?.comments_enabled || !configs.login_enabled) return null;
+  return (
+    <Pressable
+      style={[styles.comments, { backgroundColor: theme.colors.primary, borderRadius: props.radius ?? 20 }]}
+      onPress={() => nextScreenPopupiOS(navigation, commentsScreen(props.article))}
+      accessibilityRole="button"
+      testID="comments-button"
+    >
+      <Feather name="message-circle" size={20} color="#FFFFFF" />
+      <Text style={styles.commentsText}>{tr('comments')}</Text>
+    </Pressable>
+  );
+}
+
+export function AuthorAndComments(props: { readonly article: Article; readonly commentsRadius?: number }) {
+  return (
+    <View style={styles.authorLine}>
+      <AuthorRow article={props.article} />
+      <CommentsButton article={props.article} radius={props.commentsRadius} />
+    </View>
+  );
+}
+
+/** An icon button inside a filled circle of radius 17. */
+export function CircleButton(props: {
+  readonly icon: ReactNode;
+  readonly onPress?: () => void;
+  readonly color: string;
+  readonly label: string;
+  readonly testID?: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.circle, { backgroundColor: props.color }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      {props.icon}
+    </Pressable>
+  );
+}
+
+export function BackCircle(props: { readonly color: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <CircleButton
+      color={props.color}
+      label="back"
+      testID="article-back"
+      onPress={() => navigation.goBack()}
+      icon={<Feather name="arrow-left" size={18} color={theme.colors.primary} />}
+    />
+  );
+}
+
+export function ShareCircle(props: { readonly article: Article; readonly color: string }) {
+  const theme = useAppTheme();
+  return (
+    <CircleButton
+      color={props.color}
+      label="share"
+      testID="article-share"
+      onPress={() => shareArticle(props.article)}
+      icon={<Feather name="share-2" size={18} color={theme.colors.primary} />}
+    />
+  );
+}
+
+/** Where the ads set-up places its native and custom ads; hidden ads take no space. */
+function AdSlot(_props: { readonly placement: 'post_details_top' | 'post_details_bottom' }) {
+  return null;
+}
+
+/** Body, tags, the ad slots and the related posts, in reading order. */
+export function BodySection(props: { readonly article: Article; readonly video?: boolean }) {
+  const withPlayers = props.video !== true;
+  return (
+    <View>
+      <AdSlot placement="post_details_top" />
+      <HtmlBody content={props.article.content ?? ''} isVideoEnabled={withPlayers} isIframeVideoEnabled={withPlayers} />
+      <View style={{ height: 20 }} />
+      <Tags tagIds={props.article.tags ?? []} />
+      <AdSlot placement="post_details_bottom" />
+      <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
+      <View style={{ height: 50 }} />
+    </View>
+  );
+}
+
+/** The banner bar at the bottom of the screen when the site shows banner ads (drawn by the ads set-up). */
+export function BannerSlot() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  category: { borderRadius: 5, paddingLeft: 10, paddingVertical: 5, alignSelf: 'flex-start', maxWidth: '80%' },
+  categoryText: { fontSize: 15, fontFamily: fonts.text('600') },
+  dateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  title: { fontSize: 24, lineHeight: 32, fontFamily: fonts.text('700'), letterSpacing: -0.5, marginTop: 10 },
+  rule: { height: 2, marginRight: 280, marginTop: 8, marginBottom: 15 },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  authorText: { marginStart: 10, flexShrink: 1 },
+  authorName: { fontSize: 15, fontFamily: fonts.text('600') },
+  readingTime: { fontSize: 14, fontFamily: fonts.text('400') },
+  authorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 10 },
+  comments: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, gap: 6 },
+  commentsText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('500') },
+  circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+});

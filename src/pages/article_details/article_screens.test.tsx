@@ -1,0 +1,331 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { tr } from '../../config/i18n';
+import type { Article } from '../../models/article';
+import { PostTag } from '../../models/post_tag';
+import { WordPressService } from '../../services/wordpress_service';
+import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
+import { screenFor, type ScreenParams } from '../../utils/next_screen';
+import { FutureArticleDetails } from '../future_article_details';
+
+import { ArticleDetailsLayout1 } from './article_details_layout1';
+import { ArticleDetailsLayout2 } from './article_details_layout2';
+import { ArticleDetailsLayout3 } from './article_details_layout3';
+import { ReadingServicesContext, type ReadingServices, siteReadingServices } from './reading_services';
+import { article, configWith, registryWith, themeBloc, withApp } from './reading_test_support';
+import { VideoArticleDeatils } from './video_article_details';
+
+jest.mock('../../widgets/bookmark_icon', () => ({ BookmarkIcon: () => null }));
+const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+function fakeServices(overrides: Partial<ReadingServices> = {}) {
+  const views: number[] = [];
+  const services: ReadingServices = {
+    addViewsToPost: async (id) => {
+      views.push(id);
+      return true;
+    },
+    fetchPostsByCategoryIdExceptPostId: async () => [],
+    getTagsById: async () => [],
+    fetchPostsById: async () => undefined,
+    getPostBySlug: async () => undefined,
+    ...overrides,
+  };
+  return { services, views };
+}
+
+async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: ReadingServices; dark?: boolean } = {}) {
+  const registry = await registryWith(options.config);
+  const theme = await themeBloc(options.dark);
+  const services = options.services ?? fakeServices().services;
+  const tree = (el: ReactElement) => withApp(<ReadingServicesContext.Provider value={services}>{el}</ReadingServicesContext.Provider>, registry, theme);
+  const view = render(tree(element));
+  await act(async () => undefined);
+  return { registry, theme, view, rerender: (el: ReactElement) => view.rerender(tree(el)) };
+}
+
+function pushedScreen(): ReactElement | undefined {
+  const calls = mockNavigation.dispatch.mock.calls;
+  const last = calls[calls.length - 1]?.[0] as { payload?: { params?: ScreenParams } } | undefined;
+  return screenFor(last?.payload?.params);
+}
+
+/** A small seeded generator, so the share of each layout is checked without flakiness. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+// One clock for the whole file: the screens' timers (view count, label animation) run on it.
+jest.useFakeTimers();
+
+beforeEach(() => {
+  mockNavigation.dispatch.mockClear();
+  mockNavigation.goBack.mockClear();
+});
+
+describe('choosing the screen', () => {
+  const layoutOf = (el: ReactElement) => el.type;
+
+  it.each([
+    ['layout1', ArticleDetailsLayout1],
+    ['layout2', ArticleDetailsLayout2],
+    ['layout3', ArticleDetailsLayout3],
+    ['layuot2', ArticleDetailsLayout1],
+    ['Layout2', ArticleDetailsLayout1],
+  ])('post_details_layout %j opens %p', (value, expected) => {
+    expect(layoutOf(getPostLayout(article(), 'h', configWith({ post_details_layout: value })))).toBe(expected);
+  });
+
+  it('"random" picks each layout about a third of the time, independently of earlier openings', () => {
+    const configs = configWith({ post_details_layout: 'random' });
+    const random = seeded(7);
+    const counts = new Map<unknown, number>();
+    const openings = 3000;
+    for (let i = 0; i < openings; i += 1) {
+      const type = layoutOf(getPostLayout(article(), undefined, configs, random));
+      counts.set(type, (counts.get(type) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(3);
+    for (const n of counts.values()) expect(Math.abs(n / openings - 1 / 3)).toBeLessThan(0.04);
+  });
+
+  it.each([
+    [{ videoPost: true, videoUrl: 'http://x/v.mp4' }, VideoArticleDeatils],
+    [{ videoPost: true, vimeoUrl: 'https://vimeo.com/1' }, VideoArticleDeatils],
+    [{ videoPost: true }, ArticleDetailsLayout1],
+    [{ videoPost: false, youtubeUrl: 'https://youtu.be/abcdefghijk' }, ArticleDetailsLayout1],
+  ])('post %j opens %p and drops the hero tag for video', (fields, expected) => {
+    navigateToDetailsScreen(mockNavigation, article(fields), 'hero-1', configWith({ post_details_layout: 'layout1' }));
+    const call = mockNavigation.dispatch.mock.calls[0]?.[0] as { type: string; payload: { name: string } };
+    expect(call.type).toBe('PUSH');
+    expect(call.payload.name).toBe('page-slide');
+    const el = pushedScreen();
+    expect(el?.type).toBe(expected);
+    if (expected === VideoArticleDeatils) expect((el?.props as { heroTag?: string }).heroTag).toBeUndefined();
+  });
+});
+
+describe('first show', () => {
+  it.each([ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils])(
+    '%p counts a view 2 s after opening even when left after 1 s, and feeds the click counter with ads off',
+    async (Screen) => {
+      const { services, views } = fakeServices();
+      const post = article({ id: 42, videoPost: Screen === VideoArticleDeatils, videoUrl: 'http://127.0.0.1/v.mp4' });
+      const { registry, view } = await mount(<Screen article={post} />, { services, config: { admob_enabled: '0' } });
+      await act(async () => jest.advanceTimersByTime(10));
+      expect(registry.get('ads').clickCounter).toBe(1);
+      await act(async () => jest.advanceTimersByTime(990));
+      view.unmount();
+      expect(views).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(views).toEqual([42]);
+    },
+  );
+
+  it('a post opened from the related posts counts again', async () => {
+    const related = article({ id: 77, title: 'Next one' });
+    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: async () => [related] });
+    const { registry, rerender } = await mount(<ArticleDetailsLayout1 article={article()} />, {
+      services,
+      config: { post_details_layout: 'layout2' },
+    });
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByTestId('card5-77'));
+    const next = pushedScreen();
+    expect(next?.type).toBe(ArticleDetailsLayout2);
+    rerender(next as ReactElement);
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(registry.get('ads').clickCounter).toBe(2);
+  });
+});
+
+describe('article screen parts', () => {
+  it.each([
+    ['1', '1', true],
+    ['1', '0', false],
+    ['0', '1', false],
+  ])('comments %s and login %s: comments button shown %s on every screen', async (comments, login, shown) => {
+    for (const Screen of [ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils]) {
+      const { view } = await mount(<Screen article={article()} />, { config: { comments_enabled: comments, login_enabled: login } });
+      expect(screen.queryAllByTestId('comments-button')).toHaveLength(shown ? 1 : 0);
+      view.unmount();
+    }
+  });
+
+  it.each([
+    [{ views: '0' }, { post_views_enabled: '1' }, '0'],
+    [{ views: undefined }, { post_views_enabled: '1' }, undefined],
+    [{ views: '12' }, { post_views_enabled: '0' }, undefined],
+  ])('views %j with %j shows %j', async (fields, config, expected) => {
+    await mount(<ArticleDetailsLayout1 article={article(fields)} />, { config });
+    if (expected === undefined) expect(screen.queryByTestId('post-views')).toBeNull();
+    else expect(within(screen.getByTestId('post-views')).getByText(expected)).toBeTruthy();
+  });
+
+  it('dates follow datetime_enabled while views stay', async () => {
+    await mount(<ArticleDetailsLayout2 article={article({ views: '5' })} />, { config: { datetime_enabled: '0' } });
+    expect(screen.queryByTestId('post-date')).toBeNull();
+    expect(screen.getByTestId('post-views')).toBeTruthy();
+  });
+
+  it('the author row opens the author list and the comments button a titled screen', async () => {
+    await mount(<ArticleDetailsLayout1 article={article()} />);
+    fireEvent.press(screen.getByTestId('author-row'));
+    expect((mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } }).payload.name).toBe('page-popup');
+    fireEvent.press(screen.getByTestId('comments-button'));
+    expect((pushedScreen()?.props as { title?: string }).title).toBe(tr('comments'));
+  });
+
+  it('the video screen leaves out body videos and iframes that text layouts play', async () => {
+    const content = '<p>x</p><iframe src="https://www.youtube.com/embed/abcdefghijk"></iframe><video src="http://127.0.0.1/b.mp4"></video>';
+    const { view } = await mount(<ArticleDetailsLayout1 article={article({ content })} />);
+    expect(screen.getAllByTestId('video-player')).toHaveLength(2);
+    view.unmount();
+    await mount(<VideoArticleDeatils article={article({ content, videoPost: true, vimeoUrl: 'https://vimeo.com/76979871' })} />);
+    // Only the post's own video, at the top.
+    expect(screen.getAllByTestId('video-player')).toHaveLength(1);
+    expect(screen.getByTestId('vimeo-player')).toBeTruthy();
+  });
+});
+
+describe('Tags', () => {
+  function recordingHttp(tagIds: number[]) {
+    const urls: string[] = [];
+    const http = async (url: string) => {
+      urls.push(url);
+      const id = Number(/tags\/(\d+)$/.exec(url)?.[1] ?? 0);
+      const body = tagIds.includes(id) ? JSON.stringify({ id, name: `t${id}`, count: 1 }) : '{"code":"rest_term_invalid"}';
+      return {
+        status: tagIds.includes(id) ? 200 : 404,
+        headers: { get: () => 'application/json; charset=utf-8' },
+        arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
+      };
+    };
+    return { urls, services: siteReadingServices(new WordPressService({ http, baseUrl: 'http://site' })) };
+  }
+
+  it('a post without tags shows no tag area and sends nothing', async () => {
+    const { urls, services } = recordingHttp([]);
+    await mount(<ArticleDetailsLayout1 article={article({ tags: [] })} />, { services: { ...services, fetchPostsByCategoryIdExceptPostId: async () => [] } });
+    expect(screen.queryByTestId('tags')).toBeNull();
+    expect(urls.filter((u) => u.includes('/tags'))).toEqual([]);
+  });
+
+  it('12 tags: twelve single-tag requests in order, the tags that came back in that order', async () => {
+    const ids = [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1];
+    const { urls, services } = recordingHttp(ids.filter((id) => id !== 5));
+    await mount(<ArticleDetailsLayout1 article={article({ tags: ids })} />, { services: { ...services, fetchPostsByCategoryIdExceptPostId: async () => [] } });
+    await act(async () => undefined);
+    expect(urls.filter((u) => u.includes('/tags')).map((u) => Number(/(\d+)$/.exec(u)?.[1]))).toEqual(ids);
+    const chips = screen.getAllByTestId(/^tag-/).map((c) => c.props.testID as string);
+    expect(chips).toEqual(ids.filter((id) => id !== 5).map((id) => `tag-${id}`));
+  });
+
+  it('a chip opens the tag list', async () => {
+    const { services } = fakeServices({ getTagsById: async () => [new PostTag(3, 'harbours')] });
+    await mount(<ArticleDetailsLayout2 article={article({ tags: [3] })} />, { services });
+    fireEvent.press(screen.getByText('#harbours'));
+    expect((mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } }).payload.name).toBe('page-popup');
+  });
+});
+
+describe('RelatedArticles', () => {
+  it('shows the header with loading dots, then the cards in order', async () => {
+    let resolve: (posts: Article[]) => void = () => undefined;
+    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: () => new Promise((r) => (resolve = r)) });
+    await mount(<ArticleDetailsLayout1 article={article()} />, { services });
+    const related = screen.getByTestId('related-articles');
+    expect(related).toHaveTextContent(/contents-you-might-love|Contenidos|Contents/i);
+    expect(screen.getAllByTestId('loading-indicator').length).toBeGreaterThan(0);
+    await act(async () => resolve([article({ id: 2 }), article({ id: 3 })]));
+    expect(screen.getAllByTestId(/^card5-/).map((c) => c.props.testID as string)).toEqual(['card5-2', 'card5-3']);
+  });
+
+  it.each([
+    ['an empty answer', async () => []],
+    ['a failure', async () => Promise.reject(new Error('down'))],
+  ])('shows the no-contents block for %s', async (_name, fetch) => {
+    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: fetch as ReadingServices['fetchPostsByCategoryIdExceptPostId'] });
+    await mount(<ArticleDetailsLayout1 article={article()} />, { services });
+    expect(screen.getByTestId('related-empty')).toBeTruthy();
+  });
+
+  it('asks again when the theme changes', async () => {
+    const calls: number[][] = [];
+    const { services } = fakeServices({
+      fetchPostsByCategoryIdExceptPostId: async (postId, catId) => {
+        calls.push([postId, catId]);
+        return [];
+      },
+    });
+    const { theme } = await mount(<ArticleDetailsLayout1 article={article({ id: 9, catId: 4 })} />, { services });
+    expect(calls).toEqual([[9, 4]]);
+    await act(async () => theme.toggleTheme());
+    expect(calls).toEqual([
+      [9, 4],
+      [9, 4],
+    ]);
+  });
+});
+
+describe('FutureArticleDetails', () => {
+  it('busy, then layout 1 by id whatever the layout setting', async () => {
+    let resolve: (a: Article | undefined) => void = () => undefined;
+    const asked: number[] = [];
+    const { services } = fakeServices({
+      fetchPostsById: (id) => {
+        asked.push(id);
+        return new Promise((r) => (resolve = r));
+      },
+    });
+    await mount(<FutureArticleDetails postId={5} />, { services, config: { post_details_layout: 'layout3' } });
+    expect(screen.getByTestId('future-article-loading')).toBeTruthy();
+    await act(async () => resolve(article({ id: 5 })));
+    expect(screen.getByTestId('article-layout1')).toBeTruthy();
+    expect(asked).toEqual([5]);
+  });
+
+  it('a video post opens the video screen; a slug fetches by slug', async () => {
+    const slugs: string[] = [];
+    const { services } = fakeServices({
+      getPostBySlug: async (slug) => {
+        slugs.push(slug);
+        return article({ videoPost: true, youtubeUrl: 'https://youtu.be/abcdefghijk' });
+      },
+    });
+    await mount(<FutureArticleDetails slug="a-video" />, { services });
+    expect(slugs).toEqual(['a-video']);
+    expect(screen.getByTestId('article-video')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing found', async () => undefined],
+    ['a failed request', async () => Promise.reject(new Error('offline'))],
+  ])('%s ends in the error text', async (_name, fetch) => {
+    const { services } = fakeServices({ getPostBySlug: fetch as ReadingServices['getPostBySlug'] });
+    await mount(<FutureArticleDetails slug="about-us" />, { services });
+    expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
+  });
+
+  it('leaving before the post arrives drops it and counts nothing', async () => {
+    {
+      let resolve: (a: Article | undefined) => void = () => undefined;
+      const { services, views } = fakeServices({ fetchPostsById: () => new Promise((r) => (resolve = r)) });
+      const { registry, view } = await mount(<FutureArticleDetails postId={8} />, { services });
+      view.unmount();
+      await act(async () => resolve(article({ id: 8 })));
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(views).toEqual([]);
+      expect(registry.get('ads').clickCounter).toBe(0);
+    }
+  });
+});

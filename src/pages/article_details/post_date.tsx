@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { currentLocale } from '../../config/i18n';
+import type { Article } from '../../models/article';
+import { fonts } from '../../models/theme';
+import { getTime } from '../../services/app_service';
+import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { GREY_400 } from '../../widgets/reading_colors';
+
+/** When the post was published, as a relative time; hidden when the site turns dates off. */
+export function PostDate(props: { readonly article: Article; readonly color?: string }) {
+  const theme = useAppTheme();
+  const configs = useBloc('config').configs;
+  if (!configs?.datetime_enabled || !props.article.date) return null;
+  return (
+    <View style={styles.row} testID="post-date">
+      <Ionicons name="time" size={20} color={props.color ?? GREY_400} />
+      <Text style={[styles.text, { color: props.color ?? theme.colors.secondaryText }]} numberOfLines={1}>
+        {getTime(props.article.date, currentLocale())}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginEnd: 20, flexShrink: 1 },
+  text: { marginStart: 5, fontSize: 14, fontFamily: fonts.text('400'), flexShrink: 1 },
+});

@@ -1,0 +1,95 @@
+/**
+ * A post the app does not hold yet (named by a notification's id or a launch link's slug): fetched
+ * once, a busy screen meanwhile, then the article screen in place, or the error text. No retry.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Article } from '../models/article';
+import { fonts } from '../models/theme';
+import { isVideoPost } from '../services/app_service';
+import { useAppTheme } from '../utils/bloc_context';
+import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+
+import { ArticleDetailsLayout1 } from './article_details/article_details_layout1';
+import { useReadingServices } from './article_details/reading_services';
+import { VideoArticleDeatils } from './article_details/video_article_details';
+
+type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
+
+export const FUTURE_ARTICLE_ERROR = 'Something is wrong. Please try again!';
+
+function PlainScreen(props: { readonly children: React.ReactNode; readonly testID: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID}>
+      <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
+        <View style={styles.bar}>
+          {navigation.canGoBack() ? (
+            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="back" hitSlop={10} testID="future-back">
+              <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+            </Pressable>
+          ) : null}
+        </View>
+      </SafeAreaView>
+      <View style={styles.center}>{props.children}</View>
+    </View>
+  );
+}
+
+/** Opens a post by id when `postId` is given, else by `slug`. */
+export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
+  const services = useReadingServices();
+  const theme = useAppTheme();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const [query] = useState(() => ({ postId: props.postId, slug: props.slug }));
+
+  useEffect(() => {
+    let alive = true;
+    const request =
+      query.postId !== undefined
+        ? services.fetchPostsById(query.postId)
+        : query.slug
+          ? services.getPostBySlug(query.slug)
+          : Promise.resolve(undefined);
+    request.then(
+      (article) => {
+        if (alive) setState(article ? { kind: 'post', article } : { kind: 'error' });
+      },
+      () => {
+        if (alive) setState({ kind: 'error' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [services, query]);
+
+  if (state.kind === 'post') {
+    // Posts opened by reference always use layout 1 (or the video screen), whatever the site's layout setting.
+    return isVideoPost(state.article) ? <VideoArticleDeatils article={state.article} /> : <ArticleDetailsLayout1 article={state.article} />;
+  }
+  if (state.kind === 'error') {
+    return (
+      <PlainScreen testID="future-article-error">
+        <Text style={[styles.error, { color: theme.colors.text }]}>{FUTURE_ARTICLE_ERROR}</Text>
+      </PlainScreen>
+    );
+  }
+  return (
+    <PlainScreen testID="future-article-loading">
+      <LoadingIndicatorWidget />
+    </PlainScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center' },
+});
