@@ -3,7 +3,9 @@ import { captureDebugLog } from '../config/debug_log';
 import { type AppStorePort, setAppStoreForTesting } from '../platform/app_store';
 import { type InAppBrowserOptions, type LinksPort, setLinksForTesting } from '../platform/links';
 import { NetworkError, setNetworkForTesting } from '../platform/network';
+import type { Box } from '../box_store/box';
 import {
+  addToRecentSearchList,
   checkInternet,
   getIds,
   getNormalText,
@@ -16,6 +18,7 @@ import {
   openEmailSupport,
   openLink,
   openLinkWithCustomTab,
+  removeFromRecentSearchList,
   setAppServiceToast,
 } from './app_service';
 
@@ -177,5 +180,15 @@ describe('links', () => {
     expect(asked).toEqual([{ androidPackageName: 'com.example.news', iosAppStoreId: getBuildSettings().iosAppStoreId }]);
     setAppStoreForTesting({ openStorePage: () => Promise.reject(new Error('no store')) });
     await expect(launchAppReview()).resolves.toBeUndefined();
+  });
+});
+
+describe('recent searches', () => {
+  it('go to the recent_search box as typed', async () => {
+    const calls: unknown[] = [];
+    const box = { add: async (v: unknown) => (calls.push(['add', v]), 3), deleteAt: async (i: number) => void calls.push(['deleteAt', i]) };
+    expect(await addToRecentSearchList(' fish & chips ', box as unknown as Box)).toBe(3);
+    await removeFromRecentSearchList(0, box as unknown as Box);
+    expect(calls).toEqual([['add', ' fish & chips '], ['deleteAt', 0]]);
   });
 });

@@ -14,6 +14,7 @@ import { getAppStore } from '../platform/app_store';
 import { getLinks } from '../platform/links';
 import { getNetwork, NetworkError } from '../platform/network';
 import { getToast } from '../platform/toast';
+import * as recentSearch from './recent_search';
 import { formatTimeAgo } from './time_ago';
 
 // ---- text ----
@@ -192,6 +193,18 @@ export async function launchAppReview(app: { readonly packageName?: string } = {
   }
 }
 
+// ---- recent searches (kept in the recent_search box) ----
+
+/** Keeps a submitted search text; answers its key in the box. */
+export function addToRecentSearchList(text: string, box?: Parameters<typeof recentSearch.addToRecentSearchList>[1]): Promise<number> {
+  return recentSearch.addToRecentSearchList(text, box);
+}
+
+/** Forgets the search text at `index` in key order. */
+export function removeFromRecentSearchList(index: number, box?: Parameters<typeof recentSearch.removeFromRecentSearchList>[1]): Promise<void> {
+  return recentSearch.removeFromRecentSearchList(index, box);
+}
+
 export const AppService = {
   getNormalText,
   getTime,
@@ -205,4 +218,6 @@ export const AppService = {
   openLinkWithCustomTab,
   openEmailSupport,
   launchAppReview,
+  addToRecentSearchList,
+  removeFromRecentSearchList,
 };
