@@ -5,17 +5,20 @@
 import type { ReactElement } from 'react';
 
 import { PlaceholderScreen } from '../utils/placeholder_screen';
+import { BookmarkTab } from './bookmark_tab';
+import { SearchTab } from './search_tab';
+import { VideoTab } from './video_tab';
 
 export function videoTabPage(): ReactElement {
-  return <PlaceholderScreen title="Videos" detail="Video posts" closable={false} testID="video-tab" />;
+  return <VideoTab />;
 }
 
 export function searchTabPage(): ReactElement {
-  return <PlaceholderScreen title="Search" detail="Search and categories" closable={false} testID="search-tab" />;
+  return <SearchTab />;
 }
 
 export function bookmarksTabPage(): ReactElement {
-  return <PlaceholderScreen title="Bookmarks" detail="Saved posts" closable={false} testID="bookmark-tab" />;
+  return <BookmarkTab />;
 }
 
 export function settingsTabPage(): ReactElement {
