@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import type { Category } from '../models/category';
 import { CategoryBasedArticles } from '../pages/category_based_articles';
+import { FutureArticleDetails } from '../pages/future_article_details';
 import { PopularArticlesPage } from '../pages/popular_articles_page';
 import { SearchPage } from '../pages/search';
 import { SubCategories } from '../pages/sub_categories';
@@ -38,5 +39,5 @@ export function notificationsScreen(): ReactElement {
 
 /** The post named by the launching link, looked up by its slug. */
 export function futureArticleScreen(slug: string): ReactElement {
-  return <PlaceholderScreen title="Post from a link" detail={`Post with the slug ${slug}`} testID="future-article-details" />;
+  return <FutureArticleDetails slug={slug} />;
 }

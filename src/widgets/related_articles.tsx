@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
-import { RelatedCard } from '../pages/article_details/related_card';
+import { Card5 } from '../cards/card5';
 import { useReadingServices } from '../pages/article_details/reading_services';
 import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
@@ -55,7 +55,7 @@ export function RelatedArticles(props: { readonly postId: number; readonly catId
       ) : (
         <View style={styles.list}>
           {current.map((post) => (
-            <RelatedCard key={post.id} article={post} />
+            <Card5 key={post.id} article={post} />
           ))}
         </View>
       )}
