@@ -1,5 +1,16 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { BoxKey, BoxValue } from '../box_store/values';
 import { BookmarkCard } from '../cards/bookmark_card';
@@ -108,9 +119,9 @@ export function BookmarkTab() {
           ))}
         </ScrollView>
       )}
-      <Modal visible={sheet} transparent animationType="slide" onRequestClose={() => setSheet(false)}>
+      <Modal visible={sheet} transparent animationType="fade" onRequestClose={() => setSheet(false)}>
         <Pressable style={styles.dim} onPress={() => setSheet(false)} testID="clear-sheet-dim" />
-        <View style={[styles.sheet, { backgroundColor: theme.colors.card }]} testID="clear-bookmarks-sheet">
+        <SlideUp style={[styles.sheet, { backgroundColor: theme.colors.card }]} testID="clear-bookmarks-sheet">
           <Text style={[styles.sheetText, { color: theme.colors.text }]}>{tr('clear-bookmark-dialog')}</Text>
           <View style={styles.sheetButtons}>
             <Pressable
@@ -130,9 +141,24 @@ export function BookmarkTab() {
               <Text style={[styles.cancelText, { color: theme.colors.text }]}>Cancel</Text>
             </Pressable>
           </View>
-        </View>
+        </SlideUp>
       </Modal>
     </View>
+  );
+}
+
+/** The sheet rises from the bottom edge while the dim behind it fades in. */
+function SlideUp(props: { readonly style: StyleProp<ViewStyle>; readonly testID: string; readonly children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(300));
+  useEffect(() => {
+    const rise = Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' });
+    rise.start();
+    return () => rise.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={[props.style, { transform: [{ translateY: offset }] }]} testID={props.testID}>
+      {props.children}
+    </Animated.View>
   );
 }
 
