@@ -1,6 +1,11 @@
 import { getBuildSettings } from '../config/build_settings';
 import { BoxDateTime, type BoxValue, typedList } from '../box_store/values';
-import { fail, isJsonObject, type JsonObject, optInt, optString, parseGmtDate, RecordError, reqObject } from './json_read';
+import * as jsonRead from './json_read';
+import { type JsonObject, RecordError } from './json_read';
+
+// Bound once: module loaders that reach imported functions through getters would otherwise pay
+// for the lookup on every member of every post of every page.
+const { fail, isJsonObject, optInt, optString, parseGmtDate, reqObject } = jsonRead;
 
 /** The fields of an `Article`, in the record's order. */
 export interface ArticleFields {
@@ -47,24 +52,24 @@ export const ARTICLE_LOCAL_KEYS = [
 
 /** One post: from the site's REST form, or from the flat map kept in the bookmarks box. */
 export class Article implements ArticleFields {
-  readonly id?: number;
-  readonly title?: string;
-  readonly content?: string;
-  readonly image?: string;
-  readonly author?: string;
-  readonly avatar?: string;
-  readonly category?: string;
-  readonly date?: Date;
-  readonly link?: string;
-  readonly catId?: number;
-  readonly tags?: readonly number[];
-  readonly authorId?: number;
-  readonly featured?: boolean;
-  readonly videoPost?: boolean;
-  readonly videoUrl?: string;
-  readonly youtubeUrl?: string;
-  readonly vimeoUrl?: string;
-  readonly views?: string;
+  declare readonly id?: number;
+  declare readonly title?: string;
+  declare readonly content?: string;
+  declare readonly image?: string;
+  declare readonly author?: string;
+  declare readonly avatar?: string;
+  declare readonly category?: string;
+  declare readonly date?: Date;
+  declare readonly link?: string;
+  declare readonly catId?: number;
+  declare readonly tags?: readonly number[];
+  declare readonly authorId?: number;
+  declare readonly featured?: boolean;
+  declare readonly videoPost?: boolean;
+  declare readonly videoUrl?: string;
+  declare readonly youtubeUrl?: string;
+  declare readonly vimeoUrl?: string;
+  declare readonly views?: string;
 
   constructor(fields: ArticleFields) {
     this.id = fields.id;
@@ -77,7 +82,7 @@ export class Article implements ArticleFields {
     this.date = fields.date;
     this.link = fields.link;
     this.catId = fields.catId;
-    this.tags = fields.tags === undefined ? undefined : Object.freeze([...fields.tags]);
+    this.tags = fields.tags === undefined ? undefined : [...fields.tags];
     this.authorId = fields.authorId;
     this.featured = fields.featured;
     this.videoPost = fields.videoPost;
@@ -85,7 +90,8 @@ export class Article implements ArticleFields {
     this.youtubeUrl = fields.youtubeUrl;
     this.vimeoUrl = fields.vimeoUrl;
     this.views = fields.views;
-    Object.freeze(this);
+    // Immutable by type (readonly fields). Not frozen at run time: freezing doubled the cost of
+    // decoding a page, and every feed decodes many.
   }
 
   /** From one REST post object; throws `RecordError` on a malformed member. */

@@ -49,17 +49,55 @@ export function reqObject(obj: JsonObject, member: string): JsonObject {
 export function parseGmtDate(member: string, value: unknown): Date {
   if (typeof value !== 'string') return fail(member, 'a date-time text', value);
   const text = value.trim();
-  // Only a zone-less ISO 8601 date-time is accepted: appending "Z" to a zoned time would be a different instant.
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?$/.exec(text);
-  if (!m) return fail(member, 'a date-time text', value);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
-  const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  const month = Number(mo);
-  const day = Number(d);
-  const date = new Date(Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), ms));
-  if (Number.isNaN(date.getTime()) || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59 || month < 1 || month > 12) {
+  let y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number;
+  if (isPlainDateTime(text)) {
+    // The form every post and comment carries, read without a regular expression (pages hold many).
+    y = (text.charCodeAt(0) - 48) * 1000 + (text.charCodeAt(1) - 48) * 100 + (text.charCodeAt(2) - 48) * 10 + text.charCodeAt(3) - 48;
+    mo = (text.charCodeAt(5) - 48) * 10 + text.charCodeAt(6) - 48;
+    d = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
+    h = (text.charCodeAt(11) - 48) * 10 + text.charCodeAt(12) - 48;
+    mi = (text.charCodeAt(14) - 48) * 10 + text.charCodeAt(15) - 48;
+    s = (text.charCodeAt(17) - 48) * 10 + text.charCodeAt(18) - 48;
+    ms = 0;
+  } else {
+    // Only a zone-less ISO 8601 date-time is accepted: appending "Z" to a zoned time would be a different instant.
+    const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?$/.exec(text);
+    if (!m) return fail(member, 'a date-time text', value);
+    y = Number(m[1]);
+    mo = Number(m[2]);
+    d = Number(m[3]);
+    h = Number(m[4] ?? 0);
+    mi = Number(m[5] ?? 0);
+    s = Number(m[6] ?? 0);
+    ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  }
+  // 30 February is not readable (Date.UTC would roll it over into March).
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
     return fail(member, 'a readable date-time', value);
   }
-  if (date.getUTCDate() !== day) return fail(member, 'a readable date-time', value);
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (y < 100) date.setUTCFullYear(y);
   return date;
+}
+
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(y: number, mo: number): number {
+  if (mo === 2 && (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0))) return 29;
+  return DAYS[mo - 1] as number;
+}
+
+function isPlainDateTime(t: string): boolean {
+  if (t.length !== 19) return false;
+  for (let i = 0; i < 19; i++) {
+    const c = t.charCodeAt(i);
+    if (i === 4 || i === 7) {
+      if (c !== 45) return false; // "-"
+    } else if (i === 10) {
+      if (c !== 84 && c !== 32) return false; // "T" or " "
+    } else if (i === 13 || i === 16) {
+      if (c !== 58) return false; // ":"
+    } else if (c < 48 || c > 57) return false;
+  }
+  return true;
 }
