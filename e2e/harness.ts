@@ -3,9 +3,10 @@
  * Chromium driven by playwright-core (never a browser downloaded by a test tool).
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -13,7 +14,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type DemoSite, startDemoSite } from '../demo_site/server';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const BUILD_DIR = path.join(ROOT, 'dist-e2e');
+const REUSE_BUILD = process.env.E2E_REUSE_BUILD === '1';
+/**
+ * Each run exports its own build (several runs may share a machine); a reused build lives in
+ * dist-e2e/ and is pointed at a fixed demo-site port.
+ */
+export const BUILD_DIR = REUSE_BUILD ? path.join(ROOT, 'dist-e2e') : path.join(os.tmpdir(), `brevora-e2e-${process.pid}`);
+const REUSED_SITE_PORT = 8099;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 
 export interface OpenAppOptions {
@@ -63,7 +70,7 @@ export function findChromium(): string {
 
 /** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
 export function exportWebBuild(siteUrl: string): void {
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
+  if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -115,7 +122,7 @@ export interface Environment {
 
 /** Starts the demo site, exports and serves the web build, and launches Chromium. */
 export async function startEnvironment(options: { sitePort?: number } = {}): Promise<Environment> {
-  const site = await startDemoSite({ port: options.sitePort ?? Number(process.env.E2E_SITE_PORT ?? 8099) });
+  const site = await startDemoSite({ port: options.sitePort ?? (REUSE_BUILD ? REUSED_SITE_PORT : 0) });
   exportWebBuild(site.url);
   const { server, url } = await serveStatic(BUILD_DIR);
   const browser = await chromium.launch({
@@ -131,6 +138,7 @@ export async function startEnvironment(options: { sitePort?: number } = {}): Pro
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await site.close();
+      if (!REUSE_BUILD) rmSync(BUILD_DIR, { recursive: true, force: true });
     },
   };
 }
