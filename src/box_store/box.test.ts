@@ -63,7 +63,6 @@ describe('frames on disk', () => {
 
   it('matches the checksum zlib gives', () => {
     // zlib.crc32 is the reference implementation where this Node has it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const zlib = require('node:zlib') as { crc32?: (b: Uint8Array) => number };
     const data = Buffer.from('The quick brown fox jumps over the lazy dog, twice over: 0123456789');
     expect(crc32(Buffer.from('The quick brown fox jumps over the lazy dog'))).toBe(0x414fa339);

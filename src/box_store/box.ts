@@ -6,7 +6,7 @@
  * that fails takes its changes back out of the index (and its bytes back off the file), so the
  * box shows exactly what the file holds once the queue has drained.
  */
-import { ByteWriter, checkKey, type DecodedFrame, parseFrames, writeFrame } from './format';
+import { ByteWriter, checkKey, type DecodedFrame, decodeValueAt, parseFrames, writeFrame } from './format';
 import { type BoxFileHandle, type BoxLock, type FilePort, readAll } from './file_port';
 import type { BoxKey, BoxValue } from './values';
 
@@ -59,8 +59,24 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * A value read from the file at open and checked there, but not built yet: it is built on its
+ * first read. Opening a box stays close to the cost of reading and checksumming its file.
+ */
+class StoredValue {
+  constructor(
+    readonly bytes: Uint8Array,
+    /** One view over the whole file buffer, shared by its values. */
+    readonly view: DataView,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
+
+type Slot = BoxValue | StoredValue;
+
 interface Entry {
-  readonly value: BoxValue;
+  value: Slot;
   offset: number;
   readonly length: number;
 }
@@ -104,20 +120,20 @@ export interface BoxFileSummary {
 export function summarizeBoxFile(bytes: Uint8Array): BoxFileSummary {
   const live = new Map<BoxKey, BoxValue>();
   let stale = 0;
-  const { frames, recoveryOffset } = parseFrames(bytes, (frame) => {
+  const { count, recoveryOffset } = parseFrames(bytes, (frame) => {
     if (live.has(frame.key)) stale++;
     if (frame.isDelete) live.delete(frame.key);
     else live.set(frame.key, frame.value as BoxValue);
   });
   const entries = [...live.keys()].sort(compareKeys).map((k) => [k, live.get(k) as BoxValue] as const);
-  return { frames: frames.length, stale, recoveryOffset, entries };
+  return { frames: count, stale, recoveryOffset, entries };
 }
 
 export class Box {
   /** What the file holds (frames whose write has completed). */
   private readonly committed = new Map<BoxKey, Entry>();
   /** What readers see: the committed state with the pending writes applied. */
-  private readonly visible = new Map<BoxKey, BoxValue>();
+  private readonly visible = new Map<BoxKey, Slot>();
   private sortedKeys: BoxKey[] | undefined;
   private readonly pending: PendingOp[] = [];
   private readonly listeners = new Set<BoxListener>();
@@ -161,7 +177,8 @@ export class Box {
       try {
         const box = new Box(lowered, port, paths, data, lock, log);
         const bytes = await readAll(data);
-        const { recoveryOffset } = parseFrames(bytes, (frame) => box.applyParsed(frame));
+        const view = new DataView(bytes.buffer);
+        const { recoveryOffset } = parseFrames(bytes, (frame) => box.applyParsed(frame, bytes, view), true);
         if (recoveryOffset !== undefined) {
           log(RECOVERING);
           await data.truncate(recoveryOffset);
@@ -181,7 +198,7 @@ export class Box {
     }
   }
 
-  private applyParsed(frame: DecodedFrame): void {
+  private applyParsed(frame: DecodedFrame, bytes: Uint8Array, view: DataView): void {
     const { key } = frame;
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
     if (frame.isDelete) {
@@ -192,7 +209,7 @@ export class Box {
       return;
     }
     if (this.committed.has(key)) this.staleCount++;
-    const value = frame.value as BoxValue;
+    const value = new StoredValue(bytes, view, frame.valueOffset, frame.offset + frame.length - 4);
     this.committed.set(key, { value, offset: frame.offset, length: frame.length });
     this.visible.set(key, value);
     this.sortedKeys = undefined;
@@ -218,7 +235,17 @@ export class Box {
   }
 
   get(key: BoxKey): BoxValue | undefined {
-    return this.visible.get(key);
+    const slot = this.visible.get(key);
+    return slot instanceof StoredValue ? this.build(key, slot) : slot;
+  }
+
+  /** Builds a stored value once; the index keeps the built one from then on. */
+  private build(key: BoxKey, stored: StoredValue): BoxValue {
+    const value = decodeValueAt(stored.bytes, stored.start, stored.end, stored.view);
+    this.visible.set(key, value);
+    const entry = this.committed.get(key);
+    if (entry?.value === stored) entry.value = value;
+    return value;
   }
 
   /** Keys in key order. */
@@ -228,11 +255,11 @@ export class Box {
   }
 
   values(): BoxValue[] {
-    return this.keys().map((k) => this.visible.get(k) as BoxValue);
+    return this.keys().map((k) => this.get(k) as BoxValue);
   }
 
   entries(): [BoxKey, BoxValue][] {
-    return this.keys().map((k) => [k, this.visible.get(k) as BoxValue]);
+    return this.keys().map((k) => [k, this.get(k) as BoxValue]);
   }
 
   keyAt(index: number): BoxKey | undefined {
@@ -241,7 +268,7 @@ export class Box {
 
   getAt(index: number): BoxValue | undefined {
     const key = this.keyAt(index);
-    return key === undefined ? undefined : this.visible.get(key);
+    return key === undefined ? undefined : this.get(key);
   }
 
   /** Calls `listener` for every change of a key; returns the unsubscribe function. */
@@ -426,15 +453,16 @@ export class Box {
     return run;
   }
 
-  private setVisible(key: BoxKey, value: BoxValue | undefined, deleted: boolean): void {
+  private setVisible(key: BoxKey, value: Slot | undefined, deleted: boolean): void {
     if (deleted) {
       if (!this.visible.delete(key)) return;
       this.sortedKeys = undefined;
     } else {
       if (!this.visible.has(key)) this.sortedKeys = undefined;
-      this.visible.set(key, value as BoxValue);
+      this.visible.set(key, value as Slot);
     }
-    const event: BoxEvent = { key, value: deleted ? undefined : value, deleted };
+    const shown = deleted ? undefined : value instanceof StoredValue ? this.build(key, value) : value;
+    const event: BoxEvent = { key, value: shown, deleted };
     for (const listener of [...this.listeners]) listener(event);
   }
 
@@ -448,7 +476,7 @@ export class Box {
     this.autoIncrement = auto;
     for (const key of new Set(keys)) {
       let present = this.committed.has(key);
-      let value = this.committed.get(key)?.value;
+      let value: Slot | undefined = this.committed.get(key)?.value;
       for (const op of this.pending) {
         if (op.kind === 'clear') {
           present = false;
@@ -463,7 +491,7 @@ export class Box {
       }
       const wasPresent = this.visible.has(key);
       if (present) {
-        if (!wasPresent || this.visible.get(key) !== value) this.setVisible(key, value as BoxValue, false);
+        if (!wasPresent || this.visible.get(key) !== value) this.setVisible(key, value, false);
       } else if (wasPresent) {
         this.setVisible(key, undefined, true);
       }

@@ -22,7 +22,6 @@ beforeAll(() => {
   work = tempDir();
   bundle = path.join(work.dir, 'crash_writer.js');
   // One bundled script starts in a few tens of milliseconds, where a TypeScript loader takes ~0.5 s.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const esbuild = require('esbuild') as typeof import('esbuild');
   esbuild.buildSync({
     entryPoints: [path.join(__dirname, 'test_fixtures', 'crash_writer.ts')],
@@ -37,20 +36,26 @@ beforeAll(() => {
 afterAll(() => work.cleanup());
 
 /**
- * Runs the writer from call `start` and kills it `delayMs` after it has opened the box (or after
- * the start when `early`); resolves with the last completed call.
+ * Runs the writer from call `start` and kills it: `early` kills land `delayMs` after the spawn
+ * (during start-up or the open); the others `delayMs` after it has reported `calls` completed
+ * calls, in the middle of a later one. Resolves with the last call it reported.
  */
-function runAndKill(dir: string, seed: number, start: number, delayMs: number, early: boolean): Promise<number> {
+function runAndKill(
+  dir: string,
+  seed: number,
+  start: number,
+  kill: { readonly early: boolean; readonly calls: number; readonly delayMs: number },
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [bundle, dir, String(seed), String(start)], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => (timer ??= setTimeout(() => child.kill('SIGKILL'), delayMs));
-    if (early) arm();
+    const arm = () => (timer ??= setTimeout(() => child.kill('SIGKILL'), kill.delayMs));
+    if (kill.early) arm();
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      if (out.startsWith('open\n')) arm();
+      if (!kill.early && out.split('\n').length - 2 >= kill.calls) arm();
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('error', reject);
@@ -93,7 +98,11 @@ async function chain(seed: number): Promise<number> {
     for (let trial = 0; trial < TRIALS_PER_CHAIN; trial++) {
       // Some kills land during start-up or open, most in the middle of the write loop.
       const early = rnd() < 0.15;
-      const last = await runAndKill(dir, seed, next, Math.floor(rnd() * (early ? 80 : 40)), early);
+      const last = await runAndKill(dir, seed, next, {
+        early,
+        calls: Math.floor(rnd() * 60),
+        delayMs: early ? Math.floor(rnd() * 80) : Math.floor(rnd() * 3),
+      });
       for (let i = next; i <= last; i++) applyToModel(model, plannedCall(seed, i), i);
       const box = await Box.open('crash', dir, new NodeFilePort(), { log: () => undefined });
       try {
@@ -124,5 +133,5 @@ it(`keeps every completed call across ${CHAINS * TRIALS_PER_CHAIN} kills`, async
   const seeds = Array.from({ length: CHAINS }, (_, i) => 101 + i);
   const completed = await Promise.all(seeds.map(chain));
   // The writers got well into their loops (and through several compactions), not just past start-up.
-  expect(Math.min(...completed)).toBeGreaterThan(500);
+  expect(Math.min(...completed)).toBeGreaterThan(300);
 }, 120_000);

@@ -12,7 +12,7 @@ import {
   type BoxValue,
   type ListKind,
   listKindOf,
-  typedList,
+  markListKind,
 } from './values';
 
 export const MAX_INT_KEY = 0xffffffff;
@@ -63,6 +63,9 @@ export class BoxEncodeError extends RangeError {
 }
 
 const utf8Encoder = new TextEncoder();
+const SHORT_TEXT = 32;
+const TEXT_CACHE_SIZE = 1024;
+const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE);
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function utf8Length(s: string): number {
@@ -350,7 +353,7 @@ class Reader {
     readonly buf: Uint8Array,
     readonly view: DataView,
     start: number,
-    readonly end: number,
+    public end: number,
   ) {
     this.pos = start;
   }
@@ -391,17 +394,59 @@ class Reader {
     const end = start + n;
     this.pos = end;
     const buf = this.buf;
-    // Short ASCII text decodes faster by hand than through the decoder.
-    if (n <= 64) {
-      let s = '';
+    if (n <= SHORT_TEXT) {
+      // Short texts repeat (map keys, names, categories): look them up instead of building them.
+      let hash = n;
       for (let i = start; i < end; i++) {
         const c = buf[i]!;
         if (c >= 0x80) return this.slowUtf8(start, end);
-        s += String.fromCharCode(c);
+        hash = (Math.imul(hash, 31) + c) | 0;
       }
-      return s;
+      const slot = hash & (TEXT_CACHE_SIZE - 1);
+      const cached = textCache[slot];
+      if (cached !== undefined && cached.length === n) {
+        let same = true;
+        for (let i = 0; i < n; i++) {
+          if (cached.charCodeAt(i) !== buf[start + i]) {
+            same = false;
+            break;
+          }
+        }
+        if (same) return cached;
+      }
+      const text = String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+      textCache[slot] = text;
+      return text;
     }
     return this.slowUtf8(start, end);
+  }
+
+  /** Checks n bytes of UTF-8 text and moves past them, building no string. */
+  skipUtf8(n: number): void {
+    this.need(n);
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    const buf = this.buf;
+    for (let i = start; i < end; i++) {
+      if (buf[i]! >= 0x80) {
+        this.slowUtf8(start, end);
+        return;
+      }
+    }
+  }
+
+  skipInteger(): void {
+    this.need(8);
+    if (!Number.isFinite(this.view.getFloat64(this.buf.byteOffset + this.pos, true))) {
+      throw new BoxFormatError(INVALID_INTEGER);
+    }
+    this.pos += 8;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
   }
 
   private slowUtf8(start: number, end: number): string {
@@ -453,25 +498,25 @@ function readValue(r: Reader): BoxValue {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.integer();
-      return typedList('int', out);
+      return markListKind('int', out);
     }
     case ValueType.DoubleList: {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.float64();
-      return typedList('double', out);
+      return markListKind('double', out);
     }
     case ValueType.BoolList: {
       const n = r.count(1);
       const out: boolean[] = new Array<boolean>(n);
       for (let i = 0; i < n; i++) out[i] = r.byte() !== 0;
-      return typedList('bool', out);
+      return markListKind('bool', out);
     }
     case ValueType.StringList: {
       const n = r.count(4);
       const out: string[] = new Array<string>(n);
       for (let i = 0; i < n; i++) out[i] = r.utf8(r.uint32());
-      return typedList('string', out);
+      return markListKind('string', out);
     }
     case ValueType.List: {
       const n = r.count(1);
@@ -517,6 +562,88 @@ function readValue(r: Reader): BoxValue {
   }
 }
 
+function skipKey(r: Reader): void {
+  const type = r.byte();
+  if (type === KEY_INT) r.skip(4);
+  else if (type === KEY_STRING) r.skipUtf8(r.byte());
+  else throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
+}
+
+/**
+ * Checks a value exactly as `readValue` would read it and moves past it, building nothing:
+ * opening a box checks every value but builds each one only when it is first read.
+ */
+function skipValue(r: Reader): void {
+  const type = r.byte();
+  switch (type) {
+    case ValueType.Null:
+      return;
+    case ValueType.Int:
+    case ValueType.ZonelessDateTime:
+      return r.skipInteger();
+    case ValueType.Double:
+      return r.skip(8);
+    case ValueType.Bool:
+      return r.skip(1);
+    case ValueType.String:
+      return r.skipUtf8(r.uint32());
+    case ValueType.Bytes:
+      return r.skip(r.uint32());
+    case ValueType.IntList: {
+      const n = r.count(8);
+      for (let i = 0; i < n; i++) r.skipInteger();
+      return;
+    }
+    case ValueType.DoubleList:
+      return r.skip(r.count(8) * 8);
+    case ValueType.BoolList:
+      return r.skip(r.count(1));
+    case ValueType.StringList: {
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) r.skipUtf8(r.uint32());
+      return;
+    }
+    case ValueType.List: {
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r);
+      return;
+    }
+    case ValueType.Map: {
+      const n = r.count(2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r);
+        skipValue(r);
+      }
+      return;
+    }
+    case ValueType.References: {
+      const n = r.count(2);
+      r.skip(r.byte());
+      for (let i = 0; i < n; i++) skipKey(r);
+      return;
+    }
+    case ValueType.BigInt: {
+      const n = r.byte();
+      r.need(n);
+      let text = '';
+      for (let i = 0; i < n; i++) text += String.fromCharCode(r.byte());
+      if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
+      return;
+    }
+    case ValueType.DateTime:
+      r.skipInteger();
+      return r.skip(1);
+    default:
+      throw new BoxFormatError(unknownTypeIdMessage(type));
+  }
+}
+
+/** Reads the value at bytes[start, end) that `parseFrames` checked with `lazy` set. */
+export function decodeValueAt(bytes: Uint8Array, start: number, end: number, view?: DataView): BoxValue {
+  const r = new Reader(bytes, view ?? new DataView(bytes.buffer), start, end);
+  return readValue(r);
+}
+
 export interface DecodedFrame {
   readonly key: BoxKey;
   /** undefined for a delete frame. */
@@ -524,10 +651,15 @@ export interface DecodedFrame {
   readonly isDelete: boolean;
   readonly offset: number;
   readonly length: number;
+  /** Where the value's type byte starts (the value is left undecoded when parsing with `lazy`). */
+  readonly valueOffset: number;
 }
 
 export interface ParseResult {
+  /** The frames read, when no `onFrame` was given (otherwise empty). */
   readonly frames: DecodedFrame[];
+  /** How many whole frames were read. */
+  readonly count: number;
   /** Offset of the first damaged frame, or undefined when the whole buffer is frames. */
   readonly recoveryOffset: number | undefined;
 }
@@ -537,38 +669,48 @@ export interface ParseResult {
  * mismatch (the recovery point). A frame whose checksum is right but whose content cannot be
  * decoded raises BoxFormatError.
  */
-export function parseFrames(bytes: Uint8Array, onFrame?: (frame: DecodedFrame) => void): ParseResult {
+export function parseFrames(
+  bytes: Uint8Array,
+  onFrame?: (frame: DecodedFrame) => void,
+  lazy = false,
+): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: DecodedFrame[] = [];
-  const whole = new DataView(bytes.buffer);
+  const r = new Reader(bytes, new DataView(bytes.buffer), 0, 0);
   const end = bytes.length;
   let pos = 0;
+  let count = 0;
   while (pos < end) {
-    if (end - pos < 4) return { frames, recoveryOffset: pos };
+    if (end - pos < 4) return { frames, count, recoveryOffset: pos };
     const length = view.getUint32(pos, true);
-    if (length < 8 || length > end - pos) return { frames, recoveryOffset: pos };
+    if (length < 8 || length > end - pos) return { frames, count, recoveryOffset: pos };
     const stored = view.getUint32(pos + length - 4, true);
-    if (crc32(bytes, pos, pos + length - 4) !== stored) return { frames, recoveryOffset: pos };
-    const r = new Reader(bytes, whole, pos + 4, pos + length - 4);
+    if (crc32(bytes, pos, pos + length - 4) !== stored) return { frames, count, recoveryOffset: pos };
+    r.pos = pos + 4;
+    r.end = pos + length - 4;
     let frame: DecodedFrame;
     try {
       const key = readKey(r);
+      const valueOffset = r.pos;
       if (r.pos === r.end) {
-        frame = { key, value: undefined, isDelete: true, offset: pos, length };
+        frame = { key, value: undefined, isDelete: true, offset: pos, length, valueOffset };
       } else {
-        const value = readValue(r);
+        let value: BoxValue | undefined;
+        if (lazy) skipValue(r);
+        else value = readValue(r);
         if (r.pos !== r.end) throw new BoxFormatError(TRAILING_BYTES);
-        frame = { key, value, isDelete: false, offset: pos, length };
+        frame = { key, value, isDelete: false, offset: pos, length, valueOffset };
       }
     } catch (e) {
       if (e instanceof BoxFormatError) e.offset = pos;
       throw e;
     }
-    frames.push(frame);
-    onFrame?.(frame);
+    if (onFrame) onFrame(frame);
+    else frames.push(frame);
+    count++;
     pos += length;
   }
-  return { frames, recoveryOffset: undefined };
+  return { frames, count, recoveryOffset: undefined };
 }
 
 /** Every message a damaged-but-checksummed frame can raise. */

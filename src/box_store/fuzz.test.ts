@@ -183,15 +183,20 @@ it('fails with a documented error, file untouched, when damage inside a frame co
     }
     new DataView(out.buffer).setUint32(end - 4, crc32(out, start, end - 4), true);
     memory.files.set(MEMORY_FILE, out);
+    let box: Box | undefined;
     try {
-      const box = await Box.open('fuzz', '/fuzz', memory, { log: () => undefined });
-      await box.close();
-      seen.add('opened');
+      box = await Box.open('fuzz', '/fuzz', memory, { log: () => undefined });
     } catch (e) {
       expect(e).toBeInstanceOf(BoxFormatError);
       expect(isDocumentedFormatMessage((e as Error).message)).toBe(true);
       expect(Buffer.compare(memory.files.get(MEMORY_FILE)!, out)).toBe(0);
       seen.add((e as Error).message.replace(/\d+/g, 'N'));
+    }
+    if (box) {
+      // Opening checked every value, so building them cannot fail later.
+      expect(() => box.entries()).not.toThrow();
+      await box.close();
+      seen.add('opened');
     }
   }
   // Both outcomes and several of the errors really occurred.

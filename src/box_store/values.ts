@@ -63,18 +63,24 @@ export type BoxValue =
   | ReadonlyMap<BoxValue, BoxValue>
   | { readonly [key: string]: BoxValue };
 
-const LIST_KIND: unique symbol = Symbol('box.listKind');
+// The marks live beside the arrays, so a marked array stays a plain array (and stays fast: a
+// property added to an array instance slows every later access to it).
+const LIST_KINDS = new WeakMap<readonly unknown[], ListKind>();
 
-type Marked = { [LIST_KIND]?: ListKind };
-
-/** Marks an array as a typed list (kept as a non-enumerable property, so it stays a plain array). */
+/** Marks an array as a typed list (a copy of `values`; the mark does not follow further copies). */
 export function typedList<T extends number | boolean | string>(kind: ListKind, values: readonly T[]): T[] {
   const out = [...values];
-  Object.defineProperty(out, LIST_KIND, { value: kind, enumerable: false });
+  LIST_KINDS.set(out, kind);
   return out;
+}
+
+/** Marks `values` itself (no copy): the reader's lists, which nobody else holds yet. */
+export function markListKind<T extends number | boolean | string>(kind: ListKind, values: T[]): T[] {
+  LIST_KINDS.set(values, kind);
+  return values;
 }
 
 /** The kind an array was marked with, if any. */
 export function listKindOf(values: readonly unknown[]): ListKind | undefined {
-  return (values as Marked)[LIST_KIND];
+  return LIST_KINDS.get(values);
 }
