@@ -5,7 +5,9 @@ import { type JsonObject, RecordError } from './json_read';
 
 // Bound once: module loaders that reach imported functions through getters would otherwise pay
 // for the lookup on every member of every post of every page.
-const { fail, isJsonObject, optInt, optString, parseGmtDate, reqObject } = jsonRead;
+const fail: (member: string, expected: string, value: unknown) => never = jsonRead.fail;
+const isJsonObject: (value: unknown) => value is JsonObject = jsonRead.isJsonObject;
+const { optInt, optString, parseGmtDate, reqObject } = jsonRead;
 
 /** The fields of an `Article`, in the record's order. */
 export interface ArticleFields {
@@ -52,24 +54,24 @@ export const ARTICLE_LOCAL_KEYS = [
 
 /** One post: from the site's REST form, or from the flat map kept in the bookmarks box. */
 export class Article implements ArticleFields {
-  declare readonly id?: number;
-  declare readonly title?: string;
-  declare readonly content?: string;
-  declare readonly image?: string;
-  declare readonly author?: string;
-  declare readonly avatar?: string;
-  declare readonly category?: string;
-  declare readonly date?: Date;
-  declare readonly link?: string;
-  declare readonly catId?: number;
-  declare readonly tags?: readonly number[];
-  declare readonly authorId?: number;
-  declare readonly featured?: boolean;
-  declare readonly videoPost?: boolean;
-  declare readonly videoUrl?: string;
-  declare readonly youtubeUrl?: string;
-  declare readonly vimeoUrl?: string;
-  declare readonly views?: string;
+  readonly id?: number;
+  readonly title?: string;
+  readonly content?: string;
+  readonly image?: string;
+  readonly author?: string;
+  readonly avatar?: string;
+  readonly category?: string;
+  readonly date?: Date;
+  readonly link?: string;
+  readonly catId?: number;
+  readonly tags?: readonly number[];
+  readonly authorId?: number;
+  readonly featured?: boolean;
+  readonly videoPost?: boolean;
+  readonly videoUrl?: string;
+  readonly youtubeUrl?: string;
+  readonly vimeoUrl?: string;
+  readonly views?: string;
 
   constructor(fields: ArticleFields) {
     this.id = fields.id;
