@@ -41,6 +41,20 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
   );
 }
 
+/**
+ * The post slug in a link's path: its last non-empty segment ("/2025/03/a-post/" names "a-post").
+ * WordPress slugs never hold a slash, so the bare path would name no post.
+ */
+export function slugOfPath(path: string): string {
+  const segments = path.split('/').filter((s) => s !== '');
+  const last = segments[segments.length - 1] ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /** Opens a post by id when `postId` is given, else by `slug`. */
 export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
   const services = useReadingServices();
@@ -54,7 +68,7 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
       query.postId !== undefined
         ? services.fetchPostsById(query.postId)
         : query.slug
-          ? services.getPostBySlug(query.slug)
+          ? services.getPostBySlug(slugOfPath(query.slug))
           : Promise.resolve(undefined);
     request.then(
       (article) => {

@@ -1,38 +1,66 @@
 /** Layout 2: the title first, the picture under it (a tap shows it full screen). */
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from "@react-navigation/native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { Article } from '../../models/article';
-import { fonts } from '../../models/theme';
-import { useAppTheme } from '../../utils/bloc_context';
-import { CustomCacheImage } from '../../utils/cached_image';
-import { nextScreen } from '../../utils/next_screen';
-import { BookmarkIcon } from '../../widgets/bookmark_icon';
-import { secondaryHeaderColor } from '../../widgets/reading_colors';
-import { FullScreenImage } from '../full_screen_image';
+import type { Article } from "../../models/article";
+import { fonts } from "../../models/theme";
+import { useAppTheme } from "../../utils/bloc_context";
+import { CustomCacheImage } from "../../utils/cached_image";
+import { nextScreen } from "../../utils/next_screen";
+import { BookmarkIcon } from "../../widgets/bookmark_icon";
+import { secondaryHeaderColor } from "../../widgets/reading_colors";
+import { FullScreenImage } from "../full_screen_image";
 
-import { ArticleTitle, AuthorAndComments, BackCircle, BannerSlot, BodySection, CircleButton, DateAndViews, ShareCircle, useFirstShow } from './article_parts';
+import {
+  ArticleTitle,
+  AuthorAndComments,
+  BackCircle,
+  BannerSlot,
+  BodySection,
+  CircleButton,
+  DateAndViews,
+  ShareCircle,
+  useFirstShow,
+} from "./article_parts";
 
-export function ArticleDetailsLayout2(props: { readonly article: Article; readonly heroTag?: string }) {
+export function ArticleDetailsLayout2(props: {
+  readonly article: Article;
+  readonly heroTag?: string;
+}) {
   const { article } = props;
   const theme = useAppTheme();
   const navigation = useNavigation();
   useFirstShow(article);
   const circle = secondaryHeaderColor(theme);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="article-layout2">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="article-layout2"
+    >
       <ScrollView alwaysBounceVertical>
         <View style={styles.bar}>
           <BackCircle color={circle} />
           <View style={styles.actions}>
-            <CircleButton color={circle} label="bookmark" icon={<BookmarkIcon article={article} iconSize={18} />} />
+            <CircleButton
+              color={circle}
+              label="bookmark"
+              icon={
+                <View>
+                  <BookmarkIcon article={article} iconSize={18} />
+                </View>
+              }
+            />
             <ShareCircle article={article} color={circle} />
           </View>
         </View>
         <View style={styles.side}>
           <View style={styles.meta}>
-            <Text style={[styles.category, { color: theme.colors.secondaryText }]} numberOfLines={1} ellipsizeMode="tail">
-              {(article.category ?? '').toUpperCase()}
+            <Text
+              style={[styles.category, { color: theme.colors.secondaryText }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {(article.category ?? "").toUpperCase()}
             </Text>
             <DateAndViews article={article} />
           </View>
@@ -40,7 +68,11 @@ export function ArticleDetailsLayout2(props: { readonly article: Article; readon
           <Pressable
             style={styles.picture}
             onPress={() => {
-              if (article.image) nextScreen(navigation, <FullScreenImage imageUrl={article.image} />);
+              if (article.image)
+                nextScreen(
+                  navigation,
+                  <FullScreenImage imageUrl={article.image} />,
+                );
             }}
             accessibilityRole="imagebutton"
             accessibilityLabel="picture"
@@ -59,10 +91,21 @@ export function ArticleDetailsLayout2(props: { readonly article: Article; readon
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { height: 80, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15 },
-  actions: { flexDirection: 'row', gap: 10 },
+  bar: {
+    height: 80,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 15,
+  },
+  actions: { flexDirection: "row", gap: 10 },
   side: { paddingHorizontal: 20 },
-  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  category: { fontSize: 15, fontFamily: fonts.text('500'), marginEnd: 20, flexShrink: 1 },
+  meta: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
+  category: {
+    fontSize: 15,
+    fontFamily: fonts.text("500"),
+    marginEnd: 20,
+    flexShrink: 1,
+  },
   picture: { height: 230, marginTop: 20, marginBottom: 25 },
 });

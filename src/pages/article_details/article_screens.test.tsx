@@ -302,7 +302,8 @@ describe('FutureArticleDetails', () => {
         return article({ videoPost: true, youtubeUrl: 'https://youtu.be/abcdefghijk' });
       },
     });
-    await mount(<FutureArticleDetails slug="a-video" />, { services });
+    await mount(<FutureArticleDetails slug="/2025/03/a-video/" />, { services });
+    // A launch link's path names the post by its last segment.
     expect(slugs).toEqual(['a-video']);
     expect(screen.getByTestId('article-video')).toBeTruthy();
   });

@@ -179,6 +179,19 @@ const BODY_SIZE = 17;
 const LINE_FACTOR = 1.7;
 const HEADING_SIZES: Record<string, number> = { h1: 30, h2: 26, h3: 22, h4: 20, h5: 18, h6: 17 };
 
+/** The body's own style; also the base every element inherits from (a parsed fragment has no body element). */
+function bodyStyle(color: string): MixedStyleDeclaration {
+  return {
+    margin: 0,
+    padding: 0,
+    fontSize: BODY_SIZE,
+    lineHeight: Math.round(BODY_SIZE * LINE_FACTOR),
+    fontWeight: '400',
+    color,
+    fontFamily: fonts.body('400'),
+  };
+}
+
 function tagsStyles(textPadding: number, color: string): MixedStyleRecord {
   const cell = { padding: 8, borderWidth: 1, borderColor: GREY_300, flex: 1 };
   const block = { margin: textPadding };
@@ -191,15 +204,7 @@ function tagsStyles(textPadding: number, color: string): MixedStyleRecord {
     tr: {},
     th: { ...cell, fontFamily: fonts.body('700') },
     td: cell,
-    body: {
-      margin: 0,
-      padding: 0,
-      fontSize: BODY_SIZE,
-      lineHeight: Math.round(BODY_SIZE * LINE_FACTOR),
-      fontWeight: '400',
-      color,
-      fontFamily: fonts.body('400'),
-    },
+    body: bodyStyle(color),
     p: block,
     figcaption: block,
     ...headings,
@@ -233,6 +238,7 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   );
   const source = useMemo(() => ({ dom: buildBodyDocument(props.content, switches) }), [props.content, switches]);
   const styles = useMemo(() => tagsStyles(textPadding, bodyTextColor(dark)), [textPadding, dark]);
+  const baseStyle = useMemo(() => bodyStyle(bodyTextColor(dark)), [dark]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -250,6 +256,7 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
         <RenderHTML
           source={source}
           contentWidth={width}
+          baseStyle={baseStyle}
           tagsStyles={styles}
           renderers={RENDERERS}
           renderersProps={renderersProps}

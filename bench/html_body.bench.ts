@@ -1,0 +1,154 @@
+/**
+ * How fast a long post body reads on the web build: a post of about 12,000 words and 40 pictures,
+ * opened by its launch link in headless Chromium with the CPU slowed 4x, against the same HTML set
+ * into a plain element of the same page (the floor). Figures are medians of a few rounds, as ratios
+ * to the floor measured in the same run.
+ *
+ * Run alone: `npx tsx bench/html_body.bench.ts` (E2E_REUSE_BUILD=1 keeps an existing web build).
+ */
+import type { Page } from 'playwright-core';
+
+import { journeyContext, startEnvironment } from '../e2e/harness';
+
+const SLUG = 'bench-long-post';
+const ROUNDS = 3;
+const WORDS = ['harbour', 'morning', 'council', 'ferry', 'market', 'river', 'station', 'garden', 'library', 'street', 'winter', 'bridge', 'people', 'season', 'quietly', 'across', 'under', 'before', 'because', 'several'];
+
+/** About 12,000 words (78,000 characters) in 120 paragraphs, a heading every ten, a picture every three. */
+export function longBody(origin: string): string {
+  let seed = 7;
+  const word = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return WORDS[seed % WORDS.length] as string;
+  };
+  const parts: string[] = [];
+  for (let p = 0; p < 120; p += 1) {
+    if (p % 10 === 0) parts.push(`<h2>Part ${p / 10 + 1} of the long read</h2>`);
+    const words = Array.from({ length: 100 }, word);
+    if (p === 0) words[0] = 'BENCHSTART';
+    if (p === 119) words[99] = 'BENCHEND';
+    parts.push(`<p>${words.join(' ')}.</p>`);
+    if (p % 3 === 2) parts.push(`<figure class="wp-block-image"><img src="${origin}/media/posts/${p % 24}.png" width="800" height="450" alt=""/></figure>`);
+  }
+  return parts.join('\n');
+}
+
+interface Marks {
+  readonly first: number;
+  readonly whole: number;
+}
+
+/** In the page: the moment the post's answer arrives, then when the first and the last paragraph are laid out. */
+const PAGE_PROBE = () => {
+  const w = window as unknown as { __bench: { t0?: number; first?: number; whole?: number } };
+  w.__bench = {};
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await originalFetch(...args);
+    if (String(args[0]).includes('slug=bench-long-post')) w.__bench.t0 = performance.now();
+    return response;
+  };
+  const laidOut = (word: string): boolean => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent?.includes(word)) {
+        const rect = (n.parentElement as HTMLElement).getBoundingClientRect();
+        if (rect.height > 0) return true;
+      }
+    }
+    return false;
+  };
+  const check = () => {
+    const b = w.__bench;
+    if (b.t0 === undefined) return requestAnimationFrame(check);
+    if (b.first === undefined && laidOut('BENCHSTART')) b.first = performance.now() - b.t0;
+    if (b.whole === undefined && laidOut('BENCHEND')) b.whole = performance.now() - b.t0;
+    if (b.whole === undefined || b.first === undefined) requestAnimationFrame(check);
+    return undefined;
+  };
+  requestAnimationFrame(check);
+};
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The same HTML set into a plain element of the same page. */
+async function floor(page: Page, html: string): Promise<Marks> {
+  return page.evaluate((body) => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:absolute;left:0;top:0;width:412px;font:17px/1.7 sans-serif;background:#fff;z-index:9999';
+    const t0 = performance.now();
+    host.innerHTML = body;
+    document.body.appendChild(host);
+    const firstP = host.querySelector('p') as HTMLElement;
+    void firstP.getBoundingClientRect().height;
+    const first = performance.now() - t0;
+    const lastP = host.querySelector('p:last-of-type') as HTMLElement;
+    void lastP.getBoundingClientRect().top;
+    const whole = performance.now() - t0;
+    host.remove();
+    return { first, whole };
+  }, html);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export async function run(): Promise<void> {
+  const env = await startEnvironment();
+  try {
+    const origin = env.site.url;
+    const html = longBody(origin);
+    const text = html.replace(/<[^>]+>/g, ' ');
+    const words = text.split(/\s+/).filter((w) => w !== '').length;
+    const images = (html.match(/<img /g) ?? []).length;
+    const template = (await (await fetch(`${origin}/wp-json/wp/v2/posts/${env.site.fixture.posts[0]?.id}`)).json()) as Record<string, unknown>;
+    const post = { ...template, id: 999_001, slug: SLUG, content: { rendered: html, protected: false } };
+
+    const app: Marks[] = [];
+    const plain: Marks[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const ctx = journeyContext(env, `bench-html-body-${round}`);
+      try {
+        env.site.reset();
+        env.site.mergeConfig({ post_details_layout: 'layout1' });
+        const page = await ctx.openApp({ path: '/' });
+        await page.close();
+        const fresh = await ctx.openApp({ path: '/', sameContext: true });
+        await fresh.context().route(`**/wp-json/wp/v2/posts?slug=${SLUG}*`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([post]) }),
+        );
+        await fresh.context().addInitScript(PAGE_PROBE);
+        const target = await ctx.openApp({ path: `/${SLUG}`, sameContext: true });
+        await throttle(target);
+        await target.waitForFunction(() => (window as unknown as { __bench: { whole?: number } }).__bench?.whole !== undefined, undefined, {
+          timeout: 120_000,
+          polling: 200,
+        });
+        app.push(await target.evaluate(() => (window as unknown as { __bench: Marks }).__bench));
+        plain.push(await floor(target, html));
+      } finally {
+        await ctx.dispose();
+      }
+    }
+    const a = { first: median(app.map((m) => m.first)), whole: median(app.map((m) => m.whole)) };
+    const f = { first: median(plain.map((m) => m.first)), whole: median(plain.map((m) => m.whole)) };
+    console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
+    console.log(`  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms (target 300 ms)`);
+    console.log(`  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms`);
+    console.log(`  ratio to the floor:      first ${(a.first / f.first).toFixed(1)}x, whole ${(a.whole / f.whole).toFixed(1)}x (target 3x)`);
+  } finally {
+    await env.close();
+  }
+}
+
+if (require.main === module) {
+  void run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
