@@ -198,6 +198,11 @@ function paginate<T>(all: readonly T[], page: number, perPage: number): Page<T> 
   return { items: all.slice((page - 1) * perPage, page * perPage), total, totalPages };
 }
 
+/** Terms (categories, tags) and comments have no page-number error: past the end is an empty list. */
+function termPage<T>(all: readonly T[], page: number, perPage: number): Page<T> {
+  return { items: all.slice((page - 1) * perPage, page * perPage), total: all.length, totalPages: Math.ceil(all.length / perPage) };
+}
+
 function pageHeaders(page: Page<unknown>): Record<string, string> {
   return { 'X-WP-Total': String(page.total), 'X-WP-TotalPages': String(page.totalPages) };
 }
@@ -334,8 +339,7 @@ export class ContentSite {
       });
       if (order === 'desc') cats.reverse();
     }
-    const p = paginate(cats, page, perPage);
-    if (!p) return wpError(400, 'rest_term_invalid_page_number', 'The page number requested is larger than the number of pages available.');
+    const p = termPage(cats, page, perPage);
     return { status: 200, json: p.items.map((c) => categoryJson(c, this.postCount(c.id))), headers: pageHeaders(p) };
   }
 
@@ -357,8 +361,7 @@ export class ContentSite {
     if (orderby === 'include' && include) tags.sort((a, b) => include.indexOf(a.id) - include.indexOf(b.id));
     else tags.sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id);
     if (orderby !== 'include' && query.get('order') === 'desc') tags.reverse();
-    const p = paginate(tags, page, perPage);
-    if (!p) return wpError(400, 'rest_term_invalid_page_number', 'The page number requested is larger than the number of pages available.');
+    const p = termPage(tags, page, perPage);
     return { status: 200, json: p.items.map((t) => tagJson(t, this.tagCount(t.id))), headers: pageHeaders(p) };
   }
 

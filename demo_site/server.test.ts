@@ -70,8 +70,11 @@ describe('WordPress behaviours', () => {
     expect([past.status, (past.json as { code: string }).code]).toEqual([400, 'rest_post_invalid_page_number']);
     // An empty collection has a page 1.
     expect((await get('/wp-json/wp/v2/posts?search=zzzzqqq')).json).toEqual([]);
-    // Comments past the end are an empty list.
-    expect((await get('/wp-json/wp/v2/comments?page=99')).status).toBe(200);
+    // Comments and terms past the end are an empty list.
+    for (const path of ['/wp-json/wp/v2/comments?page=99', '/wp-json/wp/v2/categories?page=9', '/wp-json/wp/v2/tags?page=9']) {
+      const r = await get(path);
+      expect([r.status, r.json]).toEqual([200, []]);
+    }
   });
 
   it('reads exclusions: 0 excludes nothing, an empty value is refused', async () => {
