@@ -4,6 +4,7 @@
  * all little-endian. A frame whose key is followed directly by the checksum deletes the key.
  */
 import { crc32 } from './crc32';
+import { decodeUtf8, encodeUtf8, encodeUtf8Into } from './utf8';
 import {
   BoxDateTime,
   BoxDouble,
@@ -62,11 +63,9 @@ export class BoxEncodeError extends RangeError {
   override name = 'BoxEncodeError';
 }
 
-const utf8Encoder = new TextEncoder();
 const SHORT_TEXT = 32;
 const TEXT_CACHE_SIZE = 1024;
 const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE);
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export function utf8Length(s: string): number {
   let n = 0;
@@ -164,8 +163,7 @@ export class ByteWriter {
       this.buf[p++] = c;
     }
     if (!ascii) {
-      const r = utf8Encoder.encodeInto(s, this.buf.subarray(at + 4));
-      p = at + 4 + r.written;
+      p = at + 4 + encodeUtf8Into(s, this.buf.subarray(at + 4));
     }
     this.view.setUint32(at, p - at - 4, true);
     this.pos = p;
@@ -181,7 +179,7 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
     w.byte(KEY_INT);
     w.uint32(key);
   } else {
-    const bytes = utf8Encoder.encode(key);
+    const bytes = encodeUtf8(key);
     w.byte(KEY_STRING);
     w.byte(bytes.length);
     w.bytes(bytes);
@@ -450,11 +448,9 @@ class Reader {
   }
 
   private slowUtf8(start: number, end: number): string {
-    try {
-      return utf8Decoder.decode(this.buf.subarray(start, end));
-    } catch {
-      throw new BoxFormatError(INVALID_UTF8);
-    }
+    const text = decodeUtf8(this.buf.subarray(start, end));
+    if (text === undefined) throw new BoxFormatError(INVALID_UTF8);
+    return text;
   }
 
   bytes(n: number): Uint8Array {
