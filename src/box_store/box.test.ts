@@ -365,6 +365,19 @@ describe('compaction', () => {
     expect(again.keys()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11]);
   });
 
+  it('stops with "Unexpected EOF" when the file is shorter than its frames, leaving it as it was', async () => {
+    const box = await openBox();
+    await box.putAll([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+    const whole = readFileSync(dataFile());
+    writeFileSync(dataFile(), whole.subarray(0, whole.length - 5)); // cut behind the box's back
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(readFileSync(dataFile())).toEqual(whole.subarray(0, whole.length - 5));
+    expect(existsSync(dataFile() + 'c')).toBe(false);
+  });
+
   it('copies frame bytes unchanged, across the copy buffer boundary', async () => {
     const box = await openBox();
     const big = 'x'.repeat(70000);
