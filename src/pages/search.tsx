@@ -197,7 +197,7 @@ function AfterSearch({ result, interval }: { readonly result: SearchResult; read
         <View key={row.key}>
           <Card6 article={row.article} heroTag={row.key} />
           {adFollows(index, interval) ? (
-            <View style={styles.adGap} testID={`ad-after-${index + 1}`}>
+            <View testID={`ad-after-${index + 1}`}>
               <InlineAds placement="inside_list" />
             </View>
           ) : null}
@@ -217,5 +217,4 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   term: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
   list: { gap: 15 },
-  adGap: { paddingTop: 15 },
 });

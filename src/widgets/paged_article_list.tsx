@@ -84,7 +84,9 @@ export function PagedArticleItems(props: PagedArticleItemsProps) {
         return (
           <View key={entry.key}>
             {card}
-            <View style={props.adGapBelow ? styles.gapBelow : styles.gapAbove} testID={`ad-after-${index + 1}`}>
+            {/* The ad block owns its 15-unit gap, so an empty slot takes no space; which side the
+                gap goes (`adGapBelow`) is the block's to apply once it takes the flag. */}
+            <View testID={`ad-after-${index + 1}`}>
               <InlineAds placement="inside_list" />
             </View>
           </View>
@@ -107,6 +109,4 @@ export function BottomIndicator({ loadingMore }: { readonly loadingMore: boolean
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  gapAbove: { paddingTop: 15 },
-  gapBelow: { paddingBottom: 15 },
 });
