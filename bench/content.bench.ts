@@ -23,17 +23,22 @@ function pageOf100(): { json: string; bodies: string[] } {
   return { json, bodies };
 }
 
-/** Median time per call of each function, taking turns so both see the same machine state. */
-function sideBySide(fns: readonly (() => unknown)[], rounds = 41, perRound = 20): number[] {
+/**
+ * Median time per call of each function. The functions take turns, in alternating order, so that
+ * both see the same machine state (other work on the machine moves both, not the ratio).
+ */
+function sideBySide(fns: readonly (() => unknown)[], rounds = 101, perRound = 10): number[] {
   const samples: number[][] = fns.map(() => []);
   let sink = 0;
-  for (let w = 0; w < 5; w++) for (const fn of fns) for (let i = 0; i < perRound; i++) sink ^= fn() ? 1 : 0;
+  for (let w = 0; w < 10; w++) for (const fn of fns) for (let i = 0; i < perRound; i++) sink ^= fn() ? 1 : 0;
   for (let r = 0; r < rounds; r++) {
-    fns.forEach((fn, k) => {
+    const order = r % 2 === 0 ? fns.map((_, k) => k) : fns.map((_, k) => fns.length - 1 - k);
+    for (const k of order) {
+      const fn = fns[k]!;
       const t0 = process.hrtime.bigint();
       for (let i = 0; i < perRound; i++) sink ^= fn() ? 1 : 0;
       samples[k]!.push(Number(process.hrtime.bigint() - t0) / perRound / 1e6);
-    });
+    }
   }
   if (sink === 42) console.log('');
   return samples.map((s) => [...s].sort((a, b) => a - b)[Math.floor(s.length / 2)]!);

@@ -75,9 +75,17 @@ export function parseGmtDate(member: string, value: unknown): Date {
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
     return fail(member, 'a readable date-time', value);
   }
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
-  if (y < 100) date.setUTCFullYear(y);
-  return date;
+  return new Date(daysFromCivil(y, mo, d) * 86_400_000 + h * 3_600_000 + mi * 60_000 + s * 1000 + ms);
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (cheaper than Date.UTC, which pages call often). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
