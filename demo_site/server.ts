@@ -312,6 +312,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         return;
       }
       const raw = req.url ?? '/';
+      // A long `npm start` session must not grow without bound; tests read far fewer than this.
+      if (requests.length >= 20_000) requests.splice(0, 2_000);
       requests.push({
         method: demoReq.method,
         url: raw,
