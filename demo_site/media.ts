@@ -49,9 +49,9 @@ export function mediaFor(path: string): MediaFile | undefined {
   m = /^\/media\/flags\/(?:.*\/)?([A-Za-z]{2})(?:\.png)?$/.exec(path);
   if (m) {
     const cc = m[1]!.toLowerCase();
-    const spec = FLAGS[cc];
-    if (!spec) return undefined;
-    return png(once(`flag:${cc}`, () => ('vertical' in spec ? flagImage(spec.vertical, 64, 42, true) : flagImage(spec))));
+    const bands = FLAGS[cc];
+    if (!bands) return undefined;
+    return png(once(`flag:${cc}`, () => ('vertical' in bands ? flagImage(bands.vertical, 64, 42, true) : flagImage(bands))));
   }
   if (path === '/media/video/demo.mp4' && existsSync(VIDEO_FILE)) {
     return { body: once(path, () => readFileSync(VIDEO_FILE)), contentType: 'video/mp4' };
