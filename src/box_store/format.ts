@@ -426,7 +426,17 @@ class Reader {
     const end = start + n;
     this.pos = end;
     const buf = this.buf;
-    for (let i = start; i < end; i++) {
+    const view = this.view;
+    const base = buf.byteOffset;
+    // Eight bytes at a time: any high bit means text beyond ASCII, which the decoder checks.
+    let i = start;
+    for (; i + 8 <= end; i += 8) {
+      if (((view.getUint32(base + i) | view.getUint32(base + i + 4)) & 0x80808080) !== 0) {
+        this.slowUtf8(start, end);
+        return;
+      }
+    }
+    for (; i < end; i++) {
       if (buf[i]! >= 0x80) {
         this.slowUtf8(start, end);
         return;
