@@ -4,7 +4,6 @@
 import { NetworkError, type NetworkPort } from './network';
 
 // Jest resolves "./network_impl" to the native file (platform extensions); name the Node one exactly.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const port = (require('./network_impl.ts') as { default: NetworkPort }).default;
 
 describe('the Node network port', () => {
