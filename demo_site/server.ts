@@ -224,7 +224,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const answer = content.handle(req) ?? accounts.handle(req) ?? htmlPage(req);
     if (answer) return answer;
     if (req.path.startsWith('/wp-json')) return wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
-    return page('Not found', '<h1>Page not found</h1>');
+    return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
   };
 
   const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined): void => {
