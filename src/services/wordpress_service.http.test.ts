@@ -221,14 +221,12 @@ describe('configuration and faults over HTTP', () => {
   });
 
   it('reads a body without a charset as Latin-1', async () => {
-    site.setFault({ path: '/wp-json/wp/v2/posts', body: 'no-charset-latin1' });
-    // The site wrote the text in Latin-1 and declared no charset: characters up to U+00FF survive.
-    const posts = await wp.fetchAllPosts(1, []);
-    expect(posts).toHaveLength(10);
-    const latin = (await wp.fetchAllPosts(1, [])).map((a) => a.title);
-    site.setFault(null);
-    const utf = (await wp.fetchAllPosts(1, [])).map((a) => a.title!.replace(/[^\u0000-\u00ff]/g, '?'));
-    expect(latin).toEqual(utf);
+    const post = newestFirst()[1]!;
+    expect(await wp.postComment(post.id, 'José', 'j@x.example', 'Café más')).toBe(true);
+    // The site now writes the page in Latin-1 and declares no charset; strict UTF-8 would refuse it.
+    site.setFault({ path: '/wp-json/wp/v2/comments', body: 'no-charset-latin1' });
+    const [comment] = await wp.fetchCommentsByPostId(post.id, 1);
+    expect(comment).toMatchObject({ author: 'José', content: '<p>Café más</p>' });
   });
 
   it.each<[string, object]>([
