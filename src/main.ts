@@ -12,8 +12,10 @@ import { setLocaleMessagesForTimeAgo } from './config/time_ago_locales';
 import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
+import { setAppServiceToast } from './services/app_service';
 import { openAppBoxes } from './services/boxes';
 import { appStartupFunctions, type StartupSteps } from './startup';
+import { openToast1 } from './utils/toast';
 
 export const defaultStartupSteps: StartupSteps = {
   initLocalization: async () => initLocalization(await getPreferenceStore()),
@@ -39,6 +41,8 @@ function installTestHooks(): void {
 
 export async function main(): Promise<void> {
   installTestHooks();
+  // Link and mail failures are reported with the app's long toast (services never import UI code).
+  setAppServiceToast(openToast1);
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
   await appStartupFunctions(defaultStartupSteps);
