@@ -25,7 +25,8 @@ function post(ctx: JourneyContext, n: number): FxPost {
 
 async function openPost(ctx: JourneyContext, n: number, options: { dark?: boolean } = {}): Promise<Page> {
   const page = await ctx.openApp({ path: `/${post(ctx, n).slug}`, dark: options.dark });
-  await shows(page, 'home-page');
+  // The home page is under the post (it may already be covered by it).
+  await page.getByTestId('home-page').first().waitFor({ state: 'attached', timeout: 20_000 });
   return page;
 }
 
@@ -111,6 +112,12 @@ export const journeys: Journey[] = [
       await frame.scrollIntoViewIfNeeded();
       assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-popups');
       assert.match((await frame.getAttribute('srcdoc')) ?? '', /class="twitter-tweet" data-theme="light"/);
+      // The frame reports its measured height once loaded (offline the tweet script fails and its text stays).
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="social-embed"]') as HTMLElement | null;
+        const h = box?.getBoundingClientRect().height ?? 0;
+        return h > 20 && h !== 700;
+      }, undefined, { timeout: 15_000 });
       await ctx.screenshot('tweet');
       await reveal(page, 'body-image');
       await page.getByTestId('body-image').first().click();
@@ -158,10 +165,13 @@ export const journeys: Journey[] = [
       await related.waitFor({ timeout: 20_000 });
       await related.scrollIntoViewIfNeeded();
       await ctx.screenshot('related');
-      const nextId = (await related.getAttribute('data-testid'))?.replace('card5-', '');
+      const nextId = Number((await related.getAttribute('data-testid'))?.replace('card5-', ''));
+      assert.notEqual(nextId, first.id);
+      const next = ctx.site.fixture.posts.find((p) => p.id === nextId);
+      assert.ok(next, `related post ${nextId} is a post of the site`);
       await related.click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="article-layout1"]').length >= 2, undefined, { timeout: 10_000 });
-      assert.notEqual(nextId, String(first.id));
+      await page.getByTestId('article-title').filter({ hasText: next.plainTitle }).last().waitFor({ state: 'visible', timeout: 10_000 });
+      await ctx.screenshot('related-opened');
     },
   },
   {

@@ -15,10 +15,13 @@ import { EmbedTapTarget } from './social_embed_parts';
 let frames = 0;
 
 function measuringScript(token: string): string {
+  // Read once the frame has been laid out after loading (a frame not yet laid out reads 0);
+  // after a few frames whatever it reads is final, and 0 turns into the fallback height.
   return (
-    '<script>addEventListener("load",function(){parent.postMessage({embedFrame:' +
+    '<script>addEventListener("load",function(){var n=0;function send(){var h=document.documentElement.scrollHeight;' +
+    'if(h>0||n++>30){parent.postMessage({embedFrame:' +
     JSON.stringify(token) +
-    ',height:String(document.documentElement.scrollHeight)},"*")});</script>'
+    ',height:String(h)},"*")}else{requestAnimationFrame(send)}}send()});</script>'
   );
 }
 
@@ -52,7 +55,8 @@ export function SocialEmbed(props: { readonly source: string; readonly kind?: Em
           referrerPolicy: 'no-referrer',
           title: props.kind ?? 'embed',
           'data-testid': 'social-embed-frame',
-          style: { border: 0, width: '100%', height: '100%', pointerEvents: 'none', backgroundColor: background, display: 'block' },
+          // A real (1 px) viewport until measured: a frame without one reports a document height of 0.
+          style: { border: 0, width: '100%', height: height ?? 1, pointerEvents: 'none', backgroundColor: background, display: 'block' },
         })}
       </EmbedTapTarget>
     </View>
