@@ -5,11 +5,14 @@
  *            (and open plus building every value, which opening leaves to the first read)
  *   compact  the live frames of a file with stale ones     vs  copying those live bytes (same buffers, fsync)
  *   put      1,000 bookmarks, one call each                vs  the whole list as one JSON file rewritten per change
- * Each pair runs alternately a few rounds; the figures are medians. Run alone: npx tsx bench/box_store.bench.ts
+ * Each pair runs alternately a few rounds, each side after a full garbage collection; the figures
+ * are medians. Run alone: npx tsx bench/box_store.bench.ts
  */
 import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { Box } from '../src/box_store/box';
 import { crc32 } from '../src/box_store/crc32';
@@ -47,7 +50,12 @@ function bookmark(id: number): Map<string, BoxValue> {
   ]);
 }
 
+// A collection before each timed side, so that neither side pays for the other's garbage.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 async function time(work: () => Promise<void>): Promise<number> {
+  collect();
   const start = process.hrtime.bigint();
   await work();
   return Number(process.hrtime.bigint() - start) / 1e6;
@@ -123,14 +131,19 @@ export async function run(): Promise<void> {
     await clean();
     await fsp.writeFile(boxFile, whole);
     let sink = 0;
+    // The box is closed outside the timing: the figure is the open alone.
+    let opened: Box | undefined;
+    const closeOpened = async () => {
+      await opened?.close();
+      opened = undefined;
+    };
     report(
       'open a 10,000-entry box vs raw read + CRC-32 of the same bytes',
       await pair(
-        async () => undefined,
+        closeOpened,
         async () => {
-          const box = await Box.open('bench', dir, port, quiet);
-          sink += box.length;
-          await box.close();
+          opened = await Box.open('bench', dir, port, quiet);
+          sink += opened.length;
         },
         async () => {
           const bytes = await fsp.readFile(boxFile);
@@ -144,11 +157,10 @@ export async function run(): Promise<void> {
     report(
       'open a 10,000-entry box and read every value vs raw read + CRC-32',
       await pair(
-        async () => undefined,
+        closeOpened,
         async () => {
-          const box = await Box.open('bench', dir, port, quiet);
-          sink += box.values().length;
-          await box.close();
+          opened = await Box.open('bench', dir, port, quiet);
+          sink += opened.values().length;
         },
         async () => {
           const bytes = await fsp.readFile(boxFile);
@@ -157,6 +169,7 @@ export async function run(): Promise<void> {
         OPEN_ROUNDS,
       ),
     );
+    await closeOpened();
 
     // 3. Compaction: every entry written, then 40% of them overwritten, so 4,000 stale frames.
     const overwritten = Math.floor(ENTRIES * 0.4);

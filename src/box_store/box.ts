@@ -144,6 +144,8 @@ export class Box {
   /** A failed write could not be cut off the file: cut it before the next write. */
   private dirtyTail = false;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Where each call's frames are encoded: 4096 bytes at first, grown as needed. */
+  private readonly scratch = new ByteWriter(4096);
   private compacting = false;
   private closed = false;
 
@@ -331,7 +333,8 @@ export class Box {
     for (const key of deletes) checkKey(key);
 
     // Encode everything before changing anything, so a value the format cannot hold changes nothing.
-    const w = new ByteWriter(4096);
+    const w = this.scratch;
+    w.reset();
     const frames: FrameChange[] = [];
     const liveAfter = new Set<BoxKey>();
     for (const [key, value] of puts) {
@@ -344,7 +347,8 @@ export class Box {
       liveAfter.delete(key);
     }
     if (frames.length === 0) return Promise.resolve();
-    const bytes = w.result();
+    // The scratch buffer serves the next call at once; the queued write keeps its own copy.
+    const bytes = w.result().slice();
 
     const op: PendingOp = { kind: 'write', frames };
     this.pending.push(op);
