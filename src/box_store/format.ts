@@ -465,7 +465,9 @@ class Reader {
 
   bytes(n: number): Uint8Array {
     this.need(n);
-    const out = this.buf.slice(this.pos, this.pos + n);
+    // A copy of its own, as a plain Uint8Array: a Node Buffer's slice would share the file's memory.
+    const out = new Uint8Array(n);
+    out.set(this.buf.subarray(this.pos, this.pos + n));
     this.pos += n;
     return out;
   }

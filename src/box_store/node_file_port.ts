@@ -10,7 +10,8 @@ class NodeHandle implements BoxFileHandle {
   constructor(private readonly fh: fsp.FileHandle) {}
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    // Every byte handed back is read from the file, so the buffer needs no zero-filling first.
+    const out = Buffer.allocUnsafe(length);
     let done = 0;
     while (done < length) {
       const { bytesRead } = await this.fh.read(out, done, length - done, position + done);
