@@ -165,6 +165,9 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
           viewport: options.viewport ?? { width: 412, height: 860 },
           deviceScaleFactor: 1,
         });
+        // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which
+        // the page does not have; give the page a stand-in (as plain text, so it is not compiled).
+        await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
         const prefs: Record<string, unknown> = { ...(options.prefs ?? {}) };
         if (options.dark) prefs.theme = true;
         if (Object.keys(prefs).length > 0) {
