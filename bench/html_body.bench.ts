@@ -38,9 +38,9 @@ interface Marks {
   readonly whole: number;
 }
 
-/** In the page: the moment the post's answer arrives, then when the first and the last paragraph are laid out. */
+/** In the page: the moment the post's answer arrives (the time origin of the figures). */
 const PAGE_PROBE = () => {
-  const w = window as unknown as { __bench: { t0?: number; first?: number; whole?: number } };
+  const w = window as unknown as { __bench: { t0?: number } };
   w.__bench = {};
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
@@ -48,26 +48,25 @@ const PAGE_PROBE = () => {
     if (String(args[0]).includes('slug=bench-long-post')) w.__bench.t0 = performance.now();
     return response;
   };
-  const laidOut = (word: string): boolean => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent?.includes(word)) {
-        const rect = (n.parentElement as HTMLElement).getBoundingClientRect();
-        if (rect.height > 0) return true;
-      }
-    }
-    return false;
-  };
-  const check = () => {
-    const b = w.__bench;
-    if (b.t0 === undefined) return requestAnimationFrame(check);
-    if (b.first === undefined && laidOut('BENCHSTART')) b.first = performance.now() - b.t0;
-    if (b.whole === undefined && laidOut('BENCHEND')) b.whole = performance.now() - b.t0;
-    if (b.whole === undefined || b.first === undefined) requestAnimationFrame(check);
-    return undefined;
-  };
-  requestAnimationFrame(check);
 };
+
+/** Waits, frame by frame, until a text is laid out; gives its time after the post arrived. */
+async function laidOutAfterArrival(page: Page, word: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (text) => {
+      const t0 = (window as unknown as { __bench: { t0?: number } }).__bench.t0;
+      if (t0 === undefined || !document.body) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent?.includes(text) && (n.parentElement?.getBoundingClientRect().height ?? 0) > 0) return performance.now() - t0;
+      }
+      return false;
+    },
+    word,
+    { polling: 'raf', timeout: 90_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -116,20 +115,16 @@ export async function run(): Promise<void> {
       try {
         env.site.reset();
         env.site.mergeConfig({ post_details_layout: 'layout1' });
-        const page = await ctx.openApp({ path: '/' });
-        await page.close();
-        const fresh = await ctx.openApp({ path: '/', sameContext: true });
-        await fresh.context().route(`**/wp-json/wp/v2/posts?slug=${SLUG}*`, (route) =>
+        const fresh = await ctx.openApp({ path: '/' });
+        await fresh.context().route(new RegExp(`/wp-json/wp/v2/posts\\?slug=${SLUG}`), (route) =>
           route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([post]) }),
         );
         await fresh.context().addInitScript(PAGE_PROBE);
         const target = await ctx.openApp({ path: `/${SLUG}`, sameContext: true });
         await throttle(target);
-        await target.waitForFunction(() => (window as unknown as { __bench: { whole?: number } }).__bench?.whole !== undefined, undefined, {
-          timeout: 120_000,
-          polling: 200,
-        });
-        app.push(await target.evaluate(() => (window as unknown as { __bench: Marks }).__bench));
+        const first = await laidOutAfterArrival(target, 'BENCHSTART');
+        const whole = await laidOutAfterArrival(target, 'BENCHEND');
+        app.push({ first, whole });
         plain.push(await floor(target, html));
       } finally {
         await ctx.dispose();

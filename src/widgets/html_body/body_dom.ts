@@ -105,3 +105,23 @@ export function buildBodyDocument(html: string, switches: BodySwitches): Documen
   for (const parent of order) link(parent, pending.get(parent) ?? []);
   return root;
 }
+
+/** Top-level blocks in the first part: enough to fill the first screen. */
+const FIRST_PART = 6;
+const LATER_PART = 24;
+
+/** Cuts the document into parts of whole top-level blocks, a short first one and longer ones after it. */
+export function splitBodyDocument(doc: Document): Document[] {
+  const nodes = doc.children as Node[];
+  if (nodes.length <= FIRST_PART) return [doc];
+  const parts: Document[] = [];
+  let start = 0;
+  while (start < nodes.length) {
+    const size = start === 0 ? FIRST_PART : LATER_PART;
+    const part = new Document([]);
+    link(part, nodes.slice(start, start + size));
+    parts.push(part);
+    start += size;
+  }
+  return parts;
+}

@@ -4,18 +4,21 @@
  * quotes, code, pictures, players and embeds.
  */
 import Feather from '@expo/vector-icons/Feather';
-import RenderHTML, {
+import {
   type CustomBlockRenderer,
   defaultHTMLElementModels,
   defaultSystemFonts,
   HTMLContentModel,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
   type RenderersProps,
   TNodeChildrenRenderer,
+  TRenderEngineProvider,
 } from '@native-html/render';
 import serialize from 'dom-serializer';
-import { createContext, memo, useContext, useMemo } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 
@@ -26,7 +29,7 @@ import { GREY_300 } from '../reading_colors';
 import { VideoPlayerWidget } from '../video_player';
 
 import { BodyImage } from './body_image';
-import { buildBodyDocument } from './body_dom';
+import { buildBodyDocument, splitBodyDocument } from './body_dom';
 import { CodePreview } from './code_preview';
 import { type BodySwitches, extensionFor } from './extensions';
 import { isOpenableLink } from './link_policy';
@@ -236,7 +239,19 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
     () => ({ video: props.isVideoEnabled, iframe: props.isIframeVideoEnabled, socialEmbeds }),
     [props.isVideoEnabled, props.isIframeVideoEnabled, socialEmbeds],
   );
-  const source = useMemo(() => ({ dom: buildBodyDocument(props.content, switches) }), [props.content, switches]);
+  const sources = useMemo(
+    () => splitBodyDocument(buildBodyDocument(props.content, switches)).map((dom) => ({ dom })),
+    [props.content, switches],
+  );
+  // The opening of the post shows at once; the rest follows a part per frame, so a long read does
+  // not hold the screen until its last paragraph is laid out.
+  const [shownFor, setShownFor] = useState({ sources, count: 1 });
+  const shown = shownFor.sources === sources ? shownFor.count : 1;
+  useEffect(() => {
+    if (shown >= sources.length) return undefined;
+    const next = requestAnimationFrame(() => setShownFor({ sources, count: shown + 1 }));
+    return () => cancelAnimationFrame(next);
+  }, [shown, sources]);
   const styles = useMemo(() => tagsStyles(textPadding, bodyTextColor(dark)), [textPadding, dark]);
   const baseStyle = useMemo(() => bodyStyle(bodyTextColor(dark)), [dark]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
@@ -253,18 +268,19 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   return (
     <SwitchesContext.Provider value={switches}>
       <View testID="html-body">
-        <RenderHTML
-          source={source}
-          contentWidth={width}
+        <TRenderEngineProvider
           baseStyle={baseStyle}
           tagsStyles={styles}
-          renderers={RENDERERS}
-          renderersProps={renderersProps}
           customHTMLElementModels={ELEMENT_MODELS}
           systemFonts={SYSTEM_FONTS}
-          enableExperimentalMarginCollapsing
           enableCSSInlineProcessing={false}
-        />
+        >
+          <RenderHTMLConfigProvider renderers={RENDERERS} renderersProps={renderersProps} enableExperimentalMarginCollapsing>
+            {sources.slice(0, shown).map((source, index) => (
+              <RenderHTMLSource key={index} source={source} contentWidth={width} />
+            ))}
+          </RenderHTMLConfigProvider>
+        </TRenderEngineProvider>
       </View>
     </SwitchesContext.Provider>
   );
