@@ -1,10 +1,10 @@
 /**
- * Turns a post body into the document tree the renderer draws, in one pass without recursion:
+ * Turns a post body into the document tree the body renderer draws, in one pass without recursion:
  * elements that never draw anything (scripts, styles, dropped embeds) are left out, event handler
  * attributes and script links are removed, and anything nested deeper than the screen can sensibly
  * show is flattened into its text, so a hostile body cannot exhaust the stack.
  */
-import { Document, Element, type Node, Text } from '@native-html/transient-render-engine';
+import { type ChildNode, Document, Element, Text } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 import { type BodySwitches, extensionFor } from './extensions';
@@ -52,12 +52,9 @@ export function textOf(node: SourceNode): string {
   return parts.join('');
 }
 
-type Child = Element['children'][number];
-
-function link(parent: Element | Document, nodes: Node[]): void {
-  const children = nodes as Child[];
+function link(parent: Element | Document, children: ChildNode[]): void {
   parent.children = children;
-  let prev: Child | null = null;
+  let prev: ChildNode | null = null;
   for (const child of children) {
     child.parent = parent;
     child.prev = prev;
@@ -67,7 +64,7 @@ function link(parent: Element | Document, nodes: Node[]): void {
   if (prev) prev.next = null;
 }
 
-/** The renderer's document for a body, with the switches deciding which embeds are dropped. */
+/** The document for a body, with the switches deciding which embeds are dropped. */
 export function buildBodyDocument(html: string, switches: BodySwitches): Document {
   const source = parseDocument(html, { decodeEntities: true }) as unknown as SourceNode;
   const root = new Document([]);
@@ -75,11 +72,11 @@ export function buildBodyDocument(html: string, switches: BodySwitches): Documen
   const work: { from: readonly SourceNode[]; into: Element | Document; depth: number }[] = [
     { from: source.children ?? [], into: root, depth: 0 },
   ];
-  const pending = new Map<Element | Document, Node[]>();
+  const pending = new Map<Element | Document, ChildNode[]>();
   const order: (Element | Document)[] = [];
   while (work.length > 0) {
     const item = work.pop() as (typeof work)[number];
-    const out: Node[] = [];
+    const out: ChildNode[] = [];
     pending.set(item.into, out);
     order.push(item.into);
     for (const node of item.from) {
@@ -104,24 +101,4 @@ export function buildBodyDocument(html: string, switches: BodySwitches): Documen
   }
   for (const parent of order) link(parent, pending.get(parent) ?? []);
   return root;
-}
-
-/** Top-level blocks in the first part: enough to fill the first screen. */
-const FIRST_PART = 6;
-const LATER_PART = 24;
-
-/** Cuts the document into parts of whole top-level blocks, a short first one and longer ones after it. */
-export function splitBodyDocument(doc: Document): Document[] {
-  const nodes = doc.children as Node[];
-  if (nodes.length <= FIRST_PART) return [doc];
-  const parts: Document[] = [];
-  let start = 0;
-  while (start < nodes.length) {
-    const size = start === 0 ? FIRST_PART : LATER_PART;
-    const part = new Document([]);
-    link(part, nodes.slice(start, start + size));
-    parts.push(part);
-    start += size;
-  }
-  return parts;
 }

@@ -1,41 +1,56 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FullScreenImage } from '../../pages/full_screen_image';
 import { LoadingIndicatorWidget } from '../../utils/loading_indicator';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 
-/** A picture of the body at its natural size (never wider than the screen); a tap shows it full screen. */
-export function BodyImage(props: { readonly src: string; readonly maxWidth?: number }) {
+/** Shape of the box held for a picture whose size the body does not give, until it loads. */
+const UNKNOWN_ASPECT = 9 / 16;
+
+/**
+ * A picture of the body at its natural size (never wider than the screen); a tap shows it full screen.
+ * Its box is sized before it loads (from the width and height the body gives, else a 16:9 box), so
+ * the text below does not move when it arrives.
+ */
+export function BodyImage(props: { readonly src: string; readonly maxWidth?: number; readonly width?: number; readonly height?: number }) {
   const navigation = useNavigation();
   const window = useWindowDimensions();
   const limit = props.maxWidth ?? window.width;
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const given = props.width && props.height ? { width: props.width, height: props.height } : undefined;
+  const [loaded, setLoaded] = useState<{ width: number; height: number } | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   if (failed) return null;
+  const size = loaded ?? given;
   const width = size ? Math.min(size.width, limit) : limit;
-  const height = size ? (width * size.height) / Math.max(1, size.width) : 1;
+  const height = size ? (width * size.height) / Math.max(1, size.width) : limit * UNKNOWN_ASPECT;
   return (
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="picture"
       testID="body-image"
       onPress={() => nextScreenPopupiOS(navigation, <FullScreenImage imageUrl={props.src} />)}
-      style={{ alignSelf: 'center', width }}
+      style={{ alignSelf: 'center', width, height }}
     >
-      {size ? null : <LoadingIndicatorWidget />}
-      <View style={{ width, height }}>
-        <Image
-          source={{ uri: props.src }}
-          style={{ width, height }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          onLoad={(event) => setSize({ width: event.source.width, height: event.source.height })}
-          onError={() => setFailed(true)}
-        />
-      </View>
+      <Image
+        source={{ uri: props.src }}
+        style={{ width, height }}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onLoad={(event) => setLoaded({ width: event.source.width, height: event.source.height })}
+        onError={() => setFailed(true)}
+      />
+      {loaded ? null : (
+        <View style={styles.loading} pointerEvents="none">
+          <LoadingIndicatorWidget />
+        </View>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,371 @@
+/**
+ * Draws a body document: block elements become views, each run of inline content becomes one text
+ * with nested spans (a paragraph is a single text, not a part per word), and the elements the app
+ * replaces go to its own parts. The document is at most MAX_DEPTH deep (body_dom), so walking it
+ * recursively is bounded.
+ */
+import serialize from 'dom-serializer';
+import type { ChildNode, Element } from 'domhandler';
+import { Fragment, type ReactNode } from 'react';
+import { type StyleProp, Text, type TextStyle, View } from 'react-native';
+
+import { VideoPlayerWidget } from '../video_player';
+
+import { BodyAudio, BodySvg } from './body_media';
+import { BodyImage } from './body_image';
+import { type BlockMargins, blockMargins, type BodySheet, marginTopStyle, NO_MARGINS } from './body_styles';
+import { CodePreview } from './code_preview';
+import { type BodySwitches, extensionFor } from './extensions';
+import { QuoteWidget } from './quote_widget';
+import { SocialEmbed } from './social_embed';
+
+export interface BodyContext {
+  readonly sheet: BodySheet;
+  readonly textPadding: number;
+  readonly switches: BodySwitches;
+  /** A tap on a link, given its address. */
+  readonly onLink: (href: string) => void;
+}
+
+/** Elements that start a block of their own. */
+const BLOCK = new Set([
+  'address', 'article', 'aside', 'caption', 'center', 'dd', 'details', 'dialog', 'dir', 'div', 'dl', 'dt', 'fieldset',
+  'figcaption', 'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'hr', 'legend', 'li',
+  'main', 'menu', 'nav', 'ol', 'p', 'pre', 'section', 'summary', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul',
+]);
+
+/** Elements drawn whole by the app's parts (never walked into). */
+const REPLACED = new Set(['blockquote', 'iframe', 'video', 'audio', 'svg', 'img', 'code']);
+
+/** Form controls and the like: nothing a reader can use in a post. */
+const IGNORED = new Set(['input', 'button', 'select', 'textarea', 'option', 'source', 'track', 'wbr', 'area', 'map', 'canvas']);
+
+const isElement = (node: ChildNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+
+const blockCache = new WeakMap<Element, boolean>();
+
+/** True when an element is laid out as a block: a block tag, a replaced one, or an inline one holding a block. */
+function isBlock(element: Element): boolean {
+  if (BLOCK.has(element.name) || REPLACED.has(element.name)) return true;
+  const known = blockCache.get(element);
+  if (known !== undefined) return known;
+  let result = false;
+  for (const child of element.children) {
+    if (isElement(child) && isBlock(child)) {
+      result = true;
+      break;
+    }
+  }
+  blockCache.set(element, result);
+  return result;
+}
+
+type TextRole = 'bold' | 'italic' | 'mono' | 'underline' | 'strike' | 'small';
+
+const INLINE_ROLE: Readonly<Record<string, TextRole>> = {
+  strong: 'bold', b: 'bold', em: 'italic', i: 'italic', cite: 'italic', var: 'italic', dfn: 'italic', address: 'italic',
+  kbd: 'mono', samp: 'mono', tt: 'mono', u: 'underline', ins: 'underline', s: 'strike', strike: 'strike', del: 'strike',
+  small: 'small', sub: 'small', sup: 'small',
+};
+
+/** The text style a block tag adds for the text inside it. */
+function blockTextStyle(tag: string, sheet: BodySheet): TextStyle | undefined {
+  switch (tag) {
+    case 'h1':
+    case 'h2':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6':
+      return { fontSize: sheet[tag].fontSize, lineHeight: sheet[tag].lineHeight, fontFamily: sheet[tag].fontFamily };
+    case 'th':
+    case 'dt':
+      return sheet.bold;
+    case 'figcaption':
+      return { fontFamily: sheet.figcaption.fontFamily, textAlign: 'center' };
+    case 'pre':
+      return sheet.mono;
+    default:
+      return undefined;
+  }
+}
+
+/** The style of a text-only block (paragraphs and headings): its margins and text style in one. */
+function textBlockStyle(tag: string, sheet: BodySheet): TextStyle | undefined {
+  switch (tag) {
+    case 'p':
+    case 'h1':
+    case 'h2':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6':
+    case 'figcaption':
+      return sheet[tag];
+    default:
+      return undefined;
+  }
+}
+
+interface Flow {
+  /** Text style of runs in this block (flattened by the text itself). */
+  readonly text: StyleProp<TextStyle>;
+  /** Inside pre: white space kept as written. */
+  readonly pre: boolean;
+}
+
+/** Collapsing white space across the pieces of one run. */
+interface RunState {
+  afterSpace: boolean;
+  visible: boolean;
+}
+
+function collapse(data: string, state: RunState): string {
+  let out = data.replace(/[ \t\n\r\f]+/g, ' ');
+  if (state.afterSpace && out.startsWith(' ')) out = out.slice(1);
+  if (out !== '') {
+    state.afterSpace = out.endsWith(' ');
+    if (out !== ' ') state.visible = true;
+  }
+  return out;
+}
+
+function inlineChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow, state: RunState): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < nodes.length; i += 1) {
+    const piece = inline(nodes[i] as ChildNode, i, ctx, flow, state);
+    if (piece !== null && piece !== '') out.push(piece);
+  }
+  return out;
+}
+
+function inline(node: ChildNode, key: number, ctx: BodyContext, flow: Flow, state: RunState): ReactNode {
+  if (node.type === 'text') {
+    if (flow.pre) {
+      if (node.data !== '') state.visible = true;
+      return node.data;
+    }
+    return collapse(node.data, state);
+  }
+  if (!isElement(node) || IGNORED.has(node.name)) return null;
+  if (node.name === 'br') {
+    state.afterSpace = true;
+    state.visible = true;
+    return '\n';
+  }
+  const children = inlineChildren(node.children, ctx, flow, state);
+  if (children.length === 0) return null;
+  if (node.name === 'a') {
+    const href = node.attribs.href;
+    return (
+      <Text key={key} style={ctx.sheet.link} onPress={href ? () => ctx.onLink(href) : undefined}>
+        {children}
+      </Text>
+    );
+  }
+  const role = INLINE_ROLE[node.name];
+  if (role) {
+    return (
+      <Text key={key} style={ctx.sheet[role]}>
+        {children}
+      </Text>
+    );
+  }
+  // Spans and other plain inline elements add nothing of their own: their pieces join the run.
+  return <Fragment key={key}>{children}</Fragment>;
+}
+
+/** One run of inline content as a single text; nothing when the run is only white space. */
+function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: Flow, style: StyleProp<TextStyle>): ReactNode {
+  const state: RunState = { afterSpace: true, visible: false };
+  const children = inlineChildren(nodes, ctx, flow, state);
+  if (!state.visible) return null;
+  const last = children[children.length - 1];
+  if (typeof last === 'string' && !flow.pre) children[children.length - 1] = last.trimEnd();
+  return (
+    <Text key={key} style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/** The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. */
+export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow): ReactNode[] {
+  const out: ReactNode[] = [];
+  let runStart = -1;
+  let prev: BlockMargins = NO_MARGINS;
+  const flush = (end: number) => {
+    if (runStart < 0) return;
+    const text = run(nodes.slice(runStart, end), runStart, ctx, flow, flow.text);
+    if (text !== null) {
+      out.push(text);
+      prev = NO_MARGINS;
+    }
+    runStart = -1;
+  };
+  for (let i = 0; i < nodes.length; i += 1) {
+    const node = nodes[i] as ChildNode;
+    if (!isElement(node) || !isBlock(node)) {
+      if (runStart < 0) runStart = i;
+      continue;
+    }
+    flush(i);
+    const margins = blockMargins(node.name, ctx.textPadding);
+    const drawn = block(node, i, ctx, flow, marginTopStyle(margins.top - prev.bottom));
+    if (drawn !== null) {
+      out.push(drawn);
+      prev = margins;
+    }
+  }
+  flush(nodes.length);
+  return out;
+}
+
+function onlyInline(element: Element): boolean {
+  for (const child of element.children) if (isElement(child) && isBlock(child)) return false;
+  return true;
+}
+
+type TopMargin = ReturnType<typeof marginTopStyle>;
+
+function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top: TopMargin): ReactNode {
+  const { sheet } = ctx;
+  const name = element.name;
+  if (REPLACED.has(name)) return replaced(element, key, ctx);
+  const inner: Flow = { text: textFlow(flow, blockTextStyle(name, sheet)), pre: flow.pre || name === 'pre' };
+  const own = textBlockStyle(name, sheet);
+  if (own && onlyInline(element)) {
+    // The common paragraph: one text carrying its margins and text style together.
+    return run(element.children, key, ctx, inner, [flow.text, own, top]);
+  }
+  switch (name) {
+    case 'hr':
+      return <View key={key} style={[sheet.hr, top]} />;
+    case 'ul':
+    case 'ol':
+      return (
+        <View key={key} style={[sheet.list, top]}>
+          {listItems(element, ctx, inner)}
+        </View>
+      );
+    case 'tr':
+      return (
+        <View key={key} style={sheet.row}>
+          {blockChildren(element.children, ctx, inner)}
+        </View>
+      );
+    default: {
+      const children = blockChildren(element.children, ctx, inner);
+      // Empty cells keep their place in the row; other empty blocks take no space.
+      if (children.length === 0 && !own && name !== 'td' && name !== 'th') return null;
+      return (
+        <View key={key} style={[blockStyle(name, sheet), top]}>
+          {children}
+        </View>
+      );
+    }
+  }
+}
+
+function blockStyle(tag: string, sheet: BodySheet) {
+  switch (tag) {
+    case 'table':
+      return sheet.table;
+    case 'td':
+      return sheet.td;
+    case 'th':
+      return sheet.th;
+    case 'dl':
+      return sheet.dl;
+    case 'dd':
+      return sheet.dd;
+    case 'pre':
+      return sheet.pre;
+    case 'p':
+    case 'h1':
+    case 'h2':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6':
+    case 'figcaption':
+      // Margins only: the text style of these reaches their runs through the flow.
+      return sheet.blockBox;
+    default:
+      return undefined;
+  }
+}
+
+function textFlow(flow: Flow, extra: TextStyle | undefined): StyleProp<TextStyle> {
+  return extra ? [flow.text, extra] : flow.text;
+}
+
+function listItems(list: Element, ctx: BodyContext, flow: Flow): ReactNode[] {
+  const ordered = list.name === 'ol';
+  const start = Number.parseInt(list.attribs.start ?? '1', 10);
+  let n = Number.isFinite(start) ? start : 1;
+  const out: ReactNode[] = [];
+  list.children.forEach((child, index) => {
+    if (!isElement(child)) {
+      if (child.type === 'text' && child.data.trim() !== '') out.push(run([child], index, ctx, flow, flow.text));
+      return;
+    }
+    if (child.name !== 'li') {
+      out.push(isBlock(child) ? block(child, index, ctx, flow, undefined) : run([child], index, ctx, flow, flow.text));
+      return;
+    }
+    const marker = ordered ? `${n}.` : '•';
+    n += 1;
+    out.push(
+      <View key={index} style={ctx.sheet.item}>
+        <Text style={[flow.text, ctx.sheet.marker]}>{marker}</Text>
+        <View style={ctx.sheet.itemBody}>{blockChildren(child.children, ctx, flow)}</View>
+      </View>,
+    );
+  });
+  return out;
+}
+
+function innerHtml(element: Element): string {
+  return serialize(element.children);
+}
+
+function replaced(element: Element, key: number, ctx: BodyContext): ReactNode {
+  // Audio comes before the app's own rules, as the renderer's built-in parts always have.
+  if (element.name === 'audio') return <BodyAudio key={key} src={element.attribs.src ?? sourceChild(element)} />;
+  const ext = extensionFor({ name: element.name, attribs: element.attribs }, ctx.switches);
+  switch (ext.kind) {
+    case 'drop':
+      return null;
+    case 'embed': {
+      const source = ext.source === 'inner' ? innerHtml(element) : ext.source === 'outer' ? serialize(element) : (element.attribs.src ?? '');
+      return <SocialEmbed key={key} source={source} kind={ext.embed} />;
+    }
+    case 'quote':
+      return <QuoteWidget key={key} html={innerHtml(element)} />;
+    case 'player':
+      return <VideoPlayerWidget key={key} source={ext.source} kind={ext.player} />;
+    case 'image':
+      return <BodyImage key={key} src={ext.src} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />;
+    case 'code':
+      return <CodePreview key={key} html={innerHtml(element)} />;
+    case 'svg':
+      return <BodySvg key={key} src={ext.src} markup={ext.src ? undefined : serialize(element)} />;
+    case 'none':
+      return null;
+  }
+}
+
+/** A width or height attribute in pixels ("800", "800px"); anything else is no size. */
+function dimension(value: string | undefined): number | undefined {
+  if (!value || !/^\s*\d+(\.\d+)?(px)?\s*$/i.test(value)) return undefined;
+  const n = Number.parseFloat(value);
+  return n > 0 ? n : undefined;
+}
+
+function sourceChild(element: Element): string | undefined {
+  for (const child of element.children) {
+    if (isElement(child) && child.name === 'source' && child.attribs.src) return child.attribs.src;
+  }
+  return undefined;
+}
