@@ -1,8 +1,12 @@
-/** Layout 1: a 290-high header picture that scrolls away, then the post. */
+/**
+ * Layout 1: a 290-high header picture that collapses as the post scrolls, leaving a bar with the
+ * round buttons pinned at the top, then the post.
+ */
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../../models/article';
 import { openLinkWithCustomTab } from '../../services/app_service';
@@ -22,37 +26,51 @@ import {
   CategoryLabel,
   CircleButton,
   DateAndViews,
+  NATIVE_DRIVER,
   ShareCircle,
   useFirstShow,
 } from './article_parts';
 
+export const HEADER_HEIGHT = 290;
+/** The bar left when the header has collapsed (a toolbar's height, below the status bar). */
+export const COLLAPSED_BAR_HEIGHT = 56;
+
 export function ArticleDetailsLayout1(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   useFirstShow(article);
+  const [scrollY] = useState(() => new Animated.Value(0));
   const surface = theme.colors.card;
+  // How far the post scrolls before the header is down to its bar.
+  const range = HEADER_HEIGHT - COLLAPSED_BAR_HEIGHT - insets.top;
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [0, -range],
+    extrapolate: 'clamp',
+  });
+  // The picture moves at half the scroll speed while the header shrinks over it.
+  const parallax = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [0, range / 2],
+    extrapolate: 'clamp',
+  });
+  // The bar's own colour comes in over the last part of the collapse.
+  const barFill = scrollY.interpolate({
+    inputRange: [Math.max(0, range - COLLAPSED_BAR_HEIGHT * 1.5), range],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="article-layout1">
       <StatusBar style="light" />
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <CustomCacheImage imageUrl={article.image} radius={0} testID="article-header-image" />
-          <SafeAreaView edges={['top']} style={styles.headerBar}>
-            <BackCircle color={surface} />
-            <View style={styles.actions}>
-              <ShareCircle article={article} color={surface} />
-              <CircleButton
-                color={surface}
-                label="open in browser"
-                testID="article-open-browser"
-                onPress={() => {
-                  if (isOpenableLink(article.link)) void openLinkWithCustomTab({ darkTheme: theme.dark }, article.link ?? '');
-                }}
-                icon={<Feather name="external-link" size={18} color={theme.colors.primary} />}
-              />
-            </View>
-          </SafeAreaView>
-        </View>
+      <Animated.ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingTop: HEADER_HEIGHT }]}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER })}
+        testID="article-scroll"
+      >
         <View style={styles.side}>
           <View style={styles.categoryRow}>
             <CategoryLabel article={article} from={140} />
@@ -64,7 +82,29 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
           <AuthorAndComments article={article} commentsRadius={3} />
         </View>
         <BodySection article={article} />
-      </ScrollView>
+      </Animated.ScrollView>
+      {/* Over the list but deaf to touches, so a drag on the picture scrolls the post. */}
+      <Animated.View style={[styles.header, { transform: [{ translateY: headerShift }] }]} pointerEvents="none" testID="article-header">
+        <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]} nativeID={props.heroTag}>
+          <CustomCacheImage imageUrl={article.image} radius={0} testID="article-header-image" />
+        </Animated.View>
+        <Animated.View style={[styles.barFill, { backgroundColor: theme.colors.appBar, opacity: barFill }]} testID="article-header-bar" />
+      </Animated.View>
+      <View style={[styles.headerBar, { paddingTop: insets.top, height: COLLAPSED_BAR_HEIGHT + insets.top }]} pointerEvents="box-none">
+        <BackCircle color={surface} />
+        <View style={styles.actions}>
+          <ShareCircle article={article} color={surface} />
+          <CircleButton
+            color={surface}
+            label="open in browser"
+            testID="article-open-browser"
+            onPress={() => {
+              if (isOpenableLink(article.link)) void openLinkWithCustomTab({ darkTheme: theme.dark }, article.link ?? '');
+            }}
+            icon={<Feather name="external-link" size={18} color={theme.colors.primary} />}
+          />
+        </View>
+      </View>
       <BannerSlot />
     </View>
   );
@@ -73,10 +113,32 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1 },
-  header: { height: 290 },
-  headerBar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: HEADER_HEIGHT,
+    overflow: 'hidden',
+  },
+  fill: { ...StyleSheet.absoluteFill },
+  barFill: { ...StyleSheet.absoluteFill },
+  headerBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
   actions: { flexDirection: 'row', gap: 10 },
   side: { paddingHorizontal: 20, paddingTop: 15 },
-  categoryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  categoryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   gap: { marginTop: 12 },
 });

@@ -1,22 +1,19 @@
 /**
  * Layout 3: a full-bleed picture with the title over it, and the post on a sheet that starts at half
- * the screen and is dragged up to the full screen (scrolling the sheet drags it).
+ * the screen and is dragged up to the full screen; once there, the post scrolls inside it, and a drag
+ * down from its top brings the sheet back.
  */
-import { StatusBar } from "expo-status-bar";
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Article } from "../../models/article";
-import { fonts } from "../../models/theme";
-import { useAppTheme } from "../../utils/bloc_context";
-import { CustomCacheImageWithDarkFilterBottom } from "../../utils/cached_image_with_dark";
-import { BookmarkIcon } from "../../widgets/bookmark_icon";
+import type { Article } from '../../models/article';
+import { fonts } from '../../models/theme';
+import { useAppTheme } from '../../utils/bloc_context';
+import { CustomCacheImageWithDarkFilterBottom } from '../../utils/cached_image_with_dark';
+import { BookmarkIcon } from '../../widgets/bookmark_icon';
 
 import {
   ArticleTitle,
@@ -26,65 +23,137 @@ import {
   BodySection,
   CircleButton,
   DateAndViews,
+  NATIVE_DRIVER,
   ShareCircle,
   useFirstShow,
-} from "./article_parts";
+} from './article_parts';
 
-export function ArticleDetailsLayout3(props: {
-  readonly article: Article;
-  readonly heroTag?: string;
-}) {
+/** A release faster than this (points per second) goes the way it was thrown, wherever the sheet is. */
+const FLING_VELOCITY = 500;
+
+/** Where a released sheet comes to rest: flung up or down, else the nearer of its two stops. */
+export function sheetRestingPlace(top: number, velocityY: number, full: number, half: number): number {
+  if (velocityY <= -FLING_VELOCITY) return full;
+  if (velocityY >= FLING_VELOCITY) return half;
+  return top - full < half - top ? full : half;
+}
+
+/** The sheet's drag between frames: where its top edge is, its two stops, the post's scroll under it. */
+class SheetDrag {
+  private at: number;
+  private start: number;
+  private moving = false;
+  private scrollTop = 0;
+  expanded = false;
+
+  constructor(
+    private full: number,
+    private half: number,
+  ) {
+    this.at = half;
+    this.start = half;
+  }
+
+  /** New stops (the window changed size); the sheet stays at its stop. */
+  setStops(full: number, half: number): number {
+    this.full = full;
+    this.half = half;
+    this.at = this.expanded ? full : half;
+    return this.at;
+  }
+
+  scrolled(y: number): void {
+    this.scrollTop = y;
+  }
+
+  begin(): void {
+    this.start = this.at;
+    // At full height a drag belongs to the post's scroll unless the post is at its top.
+    this.moving = !this.expanded || this.scrollTop <= 0;
+  }
+
+  /** The top edge for a drag this far from where it began, or undefined when the sheet stays. */
+  moveTo(translationY: number): number | undefined {
+    if (!this.moving || (this.expanded && this.scrollTop > 0)) return undefined;
+    this.at = Math.min(this.half, Math.max(this.full, this.start + translationY));
+    return this.at;
+  }
+
+  /** Where the released sheet goes, or undefined when this drag did not move it. */
+  release(velocityY: number): number | undefined {
+    if (!this.moving) return undefined;
+    this.moving = false;
+    this.at = sheetRestingPlace(this.at, velocityY, this.full, this.half);
+    this.expanded = this.at === this.full;
+    return this.at;
+  }
+}
+
+export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   useFirstShow(article);
   const circle = theme.colors.card;
+
+  // The sheet's top edge: half the screen at rest, up to just under the status bar.
+  const half = Math.round(height / 2);
+  const full = insets.top;
+  const [top] = useState(() => new Animated.Value(half));
+  const [expanded, setExpanded] = useState(false);
+  const [drag] = useState(() => new SheetDrag(full, half));
+
+  useEffect(() => {
+    top.setValue(drag.setStops(full, half));
+  }, [full, half, top, drag]);
+
+  // The post's own scroll takes part alongside the sheet's drag.
+  const [scrollGesture] = useState(() => Gesture.Native());
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-8, 8])
+        .failOffsetX([-24, 24])
+        .simultaneousWithExternalGesture(scrollGesture)
+        .onStart(() => drag.begin())
+        .onUpdate((event) => {
+          const at = drag.moveTo(event.translationY);
+          if (at !== undefined) top.setValue(at);
+        })
+        .onEnd((event) => {
+          const target = drag.release(event.velocityY);
+          if (target === undefined) return;
+          setExpanded(drag.expanded);
+          Animated.timing(top, {
+            toValue: target,
+            duration: 220,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver: NATIVE_DRIVER,
+          }).start();
+        })
+        .withTestId('article-sheet-drag'),
+    [top, scrollGesture, drag],
+  );
+
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      testID="article-layout3"
-    >
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="article-layout3">
       <StatusBar style="light" />
-      <View style={[styles.picture, { height: height * 0.6 }]}>
-        <CustomCacheImageWithDarkFilterBottom
-          imageUrl={article.image}
-          radius={0}
-        />
+      <View style={[styles.picture, { height: height * 0.6 }]} nativeID={props.heroTag}>
+        <CustomCacheImageWithDarkFilterBottom imageUrl={article.image} radius={0} />
       </View>
-      <View
-        style={[
-          styles.overlay,
-          { height: height / 2, paddingBottom: height * 0.04 },
-        ]}
-        pointerEvents="none"
-      >
+      <View style={styles.overlay} pointerEvents="none">
         <View style={[styles.chip, { backgroundColor: theme.colors.primary }]}>
           <Text style={styles.chipText} numberOfLines={1}>
-            {(article.category ?? "").toUpperCase()}
+            {(article.category ?? '').toUpperCase()}
           </Text>
         </View>
         <ArticleTitle article={article} color="#FFFFFF" />
         <DateAndViews article={article} color="#FFFFFF" style={styles.gap} />
+        <View style={{ height: height * 0.18 }} />
       </View>
-      <ScrollView
-        style={StyleSheet.absoluteFill}
-        contentContainerStyle={{ paddingTop: height / 2 }}
-        testID="article-sheet"
-      >
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.background, minHeight: height },
-          ]}
-        >
-          <View style={styles.side}>
-            <AuthorAndComments article={article} />
-          </View>
-          <View style={{ height: 10 }} />
-          <BodySection article={article} />
-        </View>
-      </ScrollView>
-      <SafeAreaView edges={["top"]} style={styles.bar} pointerEvents="box-none">
+      <SafeAreaView edges={['top']} style={styles.bar} pointerEvents="box-none">
         <BackCircle color={circle} />
         <View style={styles.actions}>
           <CircleButton
@@ -99,40 +168,79 @@ export function ArticleDetailsLayout3(props: {
           <ShareCircle article={article} color={circle} />
         </View>
       </SafeAreaView>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.background,
+              height: height - full,
+              transform: [{ translateY: top }],
+            },
+          ]}
+          testID="article-sheet"
+          accessibilityState={{ expanded }}
+        >
+          <GestureDetector gesture={scrollGesture}>
+            <ScrollView
+              scrollEnabled={expanded}
+              scrollEventThrottle={16}
+              onScroll={(event) => {
+                drag.scrolled(event.nativeEvent.contentOffset.y);
+              }}
+              contentContainerStyle={styles.sheetContent}
+              testID="article-sheet-scroll"
+            >
+              <View style={styles.side}>
+                <AuthorAndComments article={article} />
+              </View>
+              <View style={{ height: 10 }} />
+              <BodySection article={article} />
+            </ScrollView>
+          </GestureDetector>
+        </Animated.View>
+      </GestureDetector>
       <BannerSlot />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  picture: { position: "absolute", left: 0, right: 0, top: 0 },
+  screen: { flex: 1, overflow: 'hidden' },
+  picture: { position: 'absolute', left: 0, right: 0, top: 0 },
+  // The title block is centred on the screen, raised by the empty space under it.
   overlay: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    top: 0,
-    justifyContent: "flex-end",
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
     paddingHorizontal: 20,
   },
   chip: {
-    alignSelf: "flex-start",
+    alignSelf: 'flex-start',
     borderRadius: 30,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  chipText: { color: "#FFFFFF", fontFamily: fonts.text("500"), fontSize: 13 },
+  chipText: { color: '#FFFFFF', fontFamily: fonts.text('500'), fontSize: 13 },
   gap: { marginTop: 10 },
-  sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30, paddingTop: 20 },
-  side: { paddingHorizontal: 20 },
-  bar: {
-    position: "absolute",
+  sheet: {
+    position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
-    flexDirection: "row",
-    justifyContent: "space-between",
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  sheetContent: { paddingTop: 20 },
+  side: { paddingHorizontal: 20 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
     padding: 12,
   },
-  actions: { flexDirection: "row", gap: 10 },
+  actions: { flexDirection: 'row', gap: 10 },
 });

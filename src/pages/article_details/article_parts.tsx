@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '../../config/i18n';
 import type { ConfigModel } from '../../models/app_config_model';
@@ -22,6 +22,12 @@ import { authorArticlesScreen, commentsScreen } from './destinations';
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
 import { useReadingServices } from './reading_services';
+
+/**
+ * Scroll- and drag-driven motion runs on the UI thread on Android; the web has no native driver
+ * (and elsewhere the same interpolations run in JavaScript).
+ */
+export const NATIVE_DRIVER = Platform.OS === 'android';
 
 /** The ads holder as the article screens use it; the interstitial itself comes with the ads set-up. */
 interface InterstitialCounter {

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tr } from '../../config/i18n';
 import type { Article } from '../../models/article';
@@ -330,3 +334,77 @@ describe('FutureArticleDetails', () => {
     }
   });
 });
+
+describe('layout 1 header', () => {
+  // Collapses over 290 - 56 (no status bar inset under test).
+  it.each([
+    [0, 0, 0],
+    [117, -117, 0],
+    [234, -234, 1],
+    [900, -234, 1],
+  ])('scrolled to %d: the header has moved by %d and the bar colour shows at %d, buttons still there', async (y, shift, fill) => {
+    await mount(<ArticleDetailsLayout1 article={article()} />);
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('article-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
+    });
+    expect(translateY(screen.getByTestId('article-header'))).toBeCloseTo(shift);
+    expect(StyleSheet.flatten(screen.getByTestId('article-header-bar').props.style).opacity).toBeCloseTo(fill);
+    fireEvent.press(screen.getByTestId('article-back'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layout 3 sheet', () => {
+  const { height } = Dimensions.get('window');
+  const half = Math.round(height / 2);
+
+  function drag(translationY: number, velocityY: number) {
+    fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
+      { state: State.BEGAN, translationY: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+      { state: State.ACTIVE, translationY, velocityY },
+      { state: State.END, translationY, velocityY },
+    ]);
+  }
+
+  async function settled() {
+    await act(async () => jest.advanceTimersByTime(500));
+    const sheet = screen.getByTestId('article-sheet');
+    return { top: translateY(sheet), scrolls: screen.getByTestId('article-sheet-scroll').props.scrollEnabled as boolean };
+  }
+
+  it('starts at half the screen with the post not scrolling', async () => {
+    await mount(<ArticleDetailsLayout3 article={article()} />);
+    expect(await settled()).toEqual({ top: half, scrolls: false });
+  });
+
+  it.each([
+    ['a slow drag past the middle', -0.6, -100, 'full'],
+    ['a slow drag short of the middle', -0.4, -100, 'half'],
+    ['a short fling up', -0.1, -1500, 'full'],
+    ['a drag past the top', -2, -100, 'full'],
+    ['a drag down at half', 0.4, 100, 'half'],
+  ] as const)('%s (%d of half the screen, %d pt/s) comes to rest at %s', async (_name, share, velocityY, stop) => {
+    await mount(<ArticleDetailsLayout3 article={article()} />);
+    drag(share * half, velocityY);
+    expect(await settled()).toEqual({ top: stop === 'full' ? 0 : half, scrolls: stop === 'full' });
+  });
+
+  it('at full height the post scrolls; a drag down moves the sheet only from the top of the post', async () => {
+    await mount(<ArticleDetailsLayout3 article={article()} />);
+    drag(-half, -1500);
+    expect(await settled()).toEqual({ top: 0, scrolls: true });
+    fireEvent.scroll(screen.getByTestId('article-sheet-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    drag(half, 1500);
+    expect(await settled()).toEqual({ top: 0, scrolls: true });
+    fireEvent.scroll(screen.getByTestId('article-sheet-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    drag(half * 0.7, 100);
+    expect(await settled()).toEqual({ top: half, scrolls: false });
+  });
+});
+
+function translateY(element: ReactTestInstance): number {
+  const transform = (StyleSheet.flatten(element.props.style).transform ?? []) as readonly Record<string, unknown>[];
+  const found = transform.find((t) => 'translateY' in t);
+  return Number(found?.translateY ?? 0);
+}
