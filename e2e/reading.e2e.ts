@@ -47,6 +47,54 @@ async function topLayout(page: Page): Promise<string> {
   throw new Error('no article screen came up');
 }
 
+/** Opens, from the home page, the first card's post that is not a video, in the configured layout. */
+async function openFromCard(ctx: JourneyContext, layout: 'layout2' | 'layout3', dark: boolean): Promise<Page> {
+  ctx.site.mergeConfig({ post_details_layout: layout });
+  const page = await ctx.openApp({ dark });
+  await shows(page, 'home-page');
+  const cards = page.locator('[data-testid^="card"], [data-testid^="featurecard-"]');
+  await cards.first().waitFor({ timeout: 20_000 });
+  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  const card = ids.find((id) => {
+    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
+    return /^(card\d|featurecard)-\d+$/.test(id) && found !== undefined && found.video === undefined;
+  });
+  assert.ok(card, 'a card of a post without video on the home page');
+  const target = page.getByTestId(card).first();
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+  await shows(page, `article-${layout}`);
+  return page;
+}
+
+/** Where an element's top edge is on the page now. */
+async function topOf(page: Page, testId: string): Promise<number> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  assert.ok(box, `${testId} is laid out`);
+  return box.y;
+}
+
+/** Drags from one point to another in small steps, by mouse or by a finger (touch events through the browser's input). */
+async function dragOnPage(page: Page, from: { x: number; y: number }, toY: number, by: 'mouse' | 'touch'): Promise<void> {
+  const steps = 12;
+  if (by === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i += 1) await page.mouse.move(from.x, from.y + ((toY - from.y) * i) / steps);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + ((toY - from.y) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export const journeys: Journey[] = [
   {
     name: 'a card of each kind opens its post in the configured layout, light and dark',
@@ -196,6 +244,51 @@ export const journeys: Journey[] = [
       page = await ctx.openApp({ path: '/no-such-post-anywhere' });
       await page.getByText('Something is wrong. Please try again!').waitFor({ timeout: 20_000 });
       await ctx.screenshot('bad-slug');
+    },
+  },
+  {
+    name: 'header, sheet and picture: layout 1 collapses to its bar, layout 3 drags by mouse and touch, layout 2 opens its picture',
+    async run(ctx) {
+      for (const dark of [false, true]) {
+        const mode = dark ? 'dark' : 'light';
+        let page = await openPost(ctx, 40, { dark });
+        await shows(page, 'article-layout1');
+        await page.waitForTimeout(1200);
+        await page.mouse.move(200, 500);
+        await page.mouse.wheel(0, 700);
+        await page.waitForTimeout(400);
+        const header = await page.getByTestId('article-header').last().boundingBox();
+        assert.ok(header, 'the header is laid out');
+        assert.ok(Math.abs(header.y + header.height - 56) <= 1, `the header is down to its 56-high bar, ends at ${header.y + header.height}`);
+        assert.ok(await page.getByTestId('article-open-browser').last().isVisible(), 'the round buttons stay');
+        await ctx.screenshot(`layout1-collapsed-${mode}`);
+        await page.mouse.wheel(0, -2000);
+        await page.waitForTimeout(400);
+        assert.equal(Math.round(await topOf(page, 'article-header')), 0, 'the header opens again at the top');
+
+        page = await openFromCard(ctx, 'layout3', dark);
+        const { height } = page.viewportSize() ?? { height: 860 };
+        const half = Math.round(height / 2);
+        await page.waitForTimeout(600);
+        assert.equal(Math.round(await topOf(page, 'article-sheet')), half, 'the sheet starts at half the screen');
+        for (const by of ['mouse', 'touch'] as const) {
+          await dragOnPage(page, { x: 200, y: half + 40 }, 120, by);
+          await page.waitForTimeout(500);
+          assert.equal(Math.round(await topOf(page, 'article-sheet')), 0, `dragged up by ${by}, the sheet fills the screen`);
+          if (by === 'mouse') await ctx.screenshot(`layout3-sheet-up-${mode}`);
+          await dragOnPage(page, { x: 200, y: 60 }, half + 100, by);
+          await page.waitForTimeout(500);
+          assert.equal(Math.round(await topOf(page, 'article-sheet')), half, `dragged down by ${by}, the sheet is back at half`);
+        }
+
+        page = await openFromCard(ctx, 'layout2', dark);
+        await page.getByTestId('article-header-image').last().click();
+        await shows(page, 'full-screen-image');
+        await ctx.screenshot(`layout2-picture-${mode}`);
+        await page.getByTestId('full-screen-image-close').click();
+        await page.getByTestId('full-screen-image').waitFor({ state: 'detached' });
+        await shows(page, 'article-layout2');
+      }
     },
   },
 ];

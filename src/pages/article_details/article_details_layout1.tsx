@@ -111,7 +111,9 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the route rather than growing with the post: on the web the stack lets a page grow
+  // past the window for the document to scroll, and the document does not scroll here.
+  screen: { ...StyleSheet.absoluteFill },
   content: { flexGrow: 1 },
   header: {
     position: 'absolute',

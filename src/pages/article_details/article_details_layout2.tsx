@@ -77,6 +77,7 @@ export function ArticleDetailsLayout2(props: {
             accessibilityRole="imagebutton"
             accessibilityLabel="picture"
             testID="article-header-image"
+            nativeID={props.heroTag}
           >
             <CustomCacheImage imageUrl={article.image} radius={10} />
           </Pressable>
@@ -90,7 +91,9 @@ export function ArticleDetailsLayout2(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Filling the route rather than growing with the post: on the web the stack lets a page grow
+  // past the window for the document to scroll, and the document does not scroll here.
+  screen: { ...StyleSheet.absoluteFill },
   bar: {
     height: 80,
     flexDirection: "row",

@@ -5,7 +5,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,8 @@ import {
   ShareCircle,
   useFirstShow,
 } from './article_parts';
+
+const BROWSER = Platform.OS === 'web';
 
 /** A release faster than this (points per second) goes the way it was thrown, wherever the sheet is. */
 const FLING_VELOCITY = 500;
@@ -89,6 +91,14 @@ class SheetDrag {
   }
 }
 
+/**
+ * A browser takes a finger drag inside a scroller for its own scrolling and cancels the gesture; at
+ * the top of the post a drag down must reach the sheet instead, so only drags up stay the browser's.
+ */
+function browserTouch(sheetMayMove: boolean): ViewStyle {
+  return { touchAction: sheetMayMove ? 'pan-down' : 'pan-y' } as ViewStyle;
+}
+
 export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
   const theme = useAppTheme();
@@ -102,13 +112,15 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
   const full = insets.top;
   const [top] = useState(() => new Animated.Value(half));
   const [expanded, setExpanded] = useState(false);
+  const [atTop, setAtTop] = useState(true);
   const [drag] = useState(() => new SheetDrag(full, half));
 
   useEffect(() => {
     top.setValue(drag.setStops(full, half));
   }, [full, half, top, drag]);
 
-  // The post's own scroll takes part alongside the sheet's drag.
+  // On a device the post's own scroll takes part alongside the sheet's drag; a browser scrolls it
+  // itself (a gesture wrapper there would hand every touch to the browser).
   const [scrollGesture] = useState(() => Gesture.Native());
   const pan = useMemo(
     () =>
@@ -116,7 +128,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
         .runOnJS(true)
         .activeOffsetY([-8, 8])
         .failOffsetX([-24, 24])
-        .simultaneousWithExternalGesture(scrollGesture)
+        .simultaneousWithExternalGesture(...(BROWSER ? [] : [scrollGesture]))
         .onStart(() => drag.begin())
         .onUpdate((event) => {
           const at = drag.moveTo(event.translationY);
@@ -135,6 +147,26 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
         })
         .withTestId('article-sheet-drag'),
     [top, scrollGesture, drag],
+  );
+
+  const body = (
+    <ScrollView
+      scrollEnabled={expanded}
+      scrollEventThrottle={16}
+      style={BROWSER ? browserTouch(expanded && atTop) : undefined}
+      onScroll={(event) => {
+        drag.scrolled(event.nativeEvent.contentOffset.y);
+        setAtTop(event.nativeEvent.contentOffset.y <= 0);
+      }}
+      contentContainerStyle={styles.sheetContent}
+      testID="article-sheet-scroll"
+    >
+      <View style={styles.side}>
+        <AuthorAndComments article={article} />
+      </View>
+      <View style={{ height: 10 }} />
+      <BodySection article={article} />
+    </ScrollView>
   );
 
   return (
@@ -181,23 +213,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
           testID="article-sheet"
           accessibilityState={{ expanded }}
         >
-          <GestureDetector gesture={scrollGesture}>
-            <ScrollView
-              scrollEnabled={expanded}
-              scrollEventThrottle={16}
-              onScroll={(event) => {
-                drag.scrolled(event.nativeEvent.contentOffset.y);
-              }}
-              contentContainerStyle={styles.sheetContent}
-              testID="article-sheet-scroll"
-            >
-              <View style={styles.side}>
-                <AuthorAndComments article={article} />
-              </View>
-              <View style={{ height: 10 }} />
-              <BodySection article={article} />
-            </ScrollView>
-          </GestureDetector>
+          {BROWSER ? body : <GestureDetector gesture={scrollGesture}>{body}</GestureDetector>}
         </Animated.View>
       </GestureDetector>
       <BannerSlot />
@@ -206,7 +222,9 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
+  // Filling the route rather than growing with the post: on the web the stack lets a page grow
+  // past the window for the document to scroll, and the document does not scroll here.
+  screen: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   picture: { position: 'absolute', left: 0, right: 0, top: 0 },
   // The title block is centred on the screen, raised by the empty space under it.
   overlay: {

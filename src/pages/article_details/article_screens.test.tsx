@@ -11,6 +11,7 @@ import { PostTag } from '../../models/post_tag';
 import { WordPressService } from '../../services/wordpress_service';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
 import { screenFor, type ScreenParams } from '../../utils/next_screen';
+import { FullScreenImage } from '../full_screen_image';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
@@ -351,6 +352,25 @@ describe('layout 1 header', () => {
     expect(StyleSheet.flatten(screen.getByTestId('article-header-bar').props.style).opacity).toBeCloseTo(fill);
     fireEvent.press(screen.getByTestId('article-back'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layout 2 picture', () => {
+  it.each([
+    ['http://127.0.0.1/media/a.png', 'http://127.0.0.1/media/a.png'],
+    ['', undefined],
+  ])('picture %j: a tap opens %j full screen by the standard transition (nothing without a picture)', async (image, opened) => {
+    await mount(<ArticleDetailsLayout2 article={article({ image })} />);
+    fireEvent.press(screen.getByTestId('article-header-image'));
+    if (opened === undefined) {
+      expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+      return;
+    }
+    const call = mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } };
+    expect(call.payload.name).toBe('page');
+    const next = pushedScreen();
+    expect(next?.type).toBe(FullScreenImage);
+    expect((next?.props as { imageUrl: string }).imageUrl).toBe(opened);
   });
 });
 
