@@ -1,0 +1,281 @@
+/**
+ * The home page's costs in headless Chromium with the CPU slowed 4x, against the demo site on
+ * loopback, each next to its baseline in the same run:
+ * - navigation to the first latest-post card on screen, against a bare page on the same origin that
+ *   fetches the configuration and the first feed page by itself (the fetch floor);
+ * - the web bundle's size, gzipped;
+ * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
+ * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDemoSite } from '../demo_site/server';
+import { findChromium, ROOT, serveStatic } from '../e2e/harness';
+
+const TARGET_FIRST_CARD_MS = 1500;
+const TARGET_FLOOR_RATIO = 2;
+const TARGET_HEAP_GROWTH_MB = 60;
+const CPU_SLOWDOWN = 4;
+
+/** The loopback port of the site address compiled into the web build. */
+function bakedSitePort(buildDir: string): number {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(dir)
+    .map((f) => readFileSync(path.join(dir, f), 'utf8'))
+    .join('');
+  const found = /siteBaseUrl\\?"\s*:\s*\\?"http:\/\/127\.0\.0\.1:(\d+)/.exec(bundle);
+  if (!found?.[1]) throw new Error('the web build names no loopback site address');
+  return Number(found[1]);
+}
+const ROUNDS = 5;
+const PAGES = 30;
+/** Pages of ten latest posts the demo site really has; the stand-in repeats them under fresh ids. */
+const SITE_PAGES = 6;
+
+function listen(server: Server, port = 0): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+function isLatestFeed(url: URL): boolean {
+  return /^\/wp-json\/wp\/v2\/posts\/?$/.test(url.pathname) && url.searchParams.get('per_page') === '10' && url.searchParams.has('categories_exclude');
+}
+
+/**
+ * A front for the demo site whose latest-posts feed never runs out: page n beyond the site's last
+ * page answers an earlier page with every id moved on, so 30 pages are 300 different posts.
+ */
+async function endlessFeed(siteUrl: string, port: number): Promise<{ url: string; pagesAsked: () => number[]; close(): Promise<void> }> {
+  const asked: number[] = [];
+  const target = new URL(siteUrl);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', siteUrl);
+    let cycle = 0;
+    if (isLatestFeed(url)) {
+      const page = Number(url.searchParams.get('page') ?? '1');
+      asked.push(page);
+      cycle = Math.floor((page - 1) / SITE_PAGES);
+      url.searchParams.set('page', String(((page - 1) % SITE_PAGES) + 1));
+    }
+    const upstream = request(
+      { host: target.hostname, port: target.port, path: url.pathname + url.search, method: req.method, headers: req.headers },
+      (answer: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => {
+          let body = Buffer.concat(chunks);
+          if (cycle > 0 && answer.statusCode === 200) {
+            const posts = JSON.parse(body.toString('utf8')) as { id: number }[];
+            for (const post of posts) post.id += cycle * 100_000;
+            body = Buffer.from(JSON.stringify(posts));
+          }
+          const headers = { ...answer.headers, 'content-length': String(body.length) };
+          delete headers['transfer-encoding'];
+          res.writeHead(answer.statusCode ?? 502, headers).end(body);
+        });
+      },
+    );
+    req.pipe(upstream);
+  });
+  const url = await listen(server, port);
+  return { url, pagesAsked: () => [...asked], close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+/** A bare page that does only the network work the app must do before its first card. */
+function floorPage(siteUrl: string): string {
+  return `<!doctype html><html><body><script>
+  (async () => {
+    const config = await (await fetch(${JSON.stringify(`${siteUrl}/wp-json/quillnest/configs`)})).json();
+    const blocked = (config.blocked_categories || []).join(',') || '0';
+    const posts = await (await fetch(${JSON.stringify(siteUrl)} + '/wp-json/wp/v2/posts/?page=1&per_page=10&categories_exclude=' + blocked)).json();
+    window.__done = { at: performance.now(), posts: posts.length };
+  })();
+  </script></body></html>`;
+}
+
+async function throttled(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+/** Milliseconds from navigation start to the first latest-post card laid out on the page. */
+async function firstCard(browser: Browser, appUrl: string): Promise<number> {
+  const { page, close } = await throttled(browser);
+  // Given as text: the runner's compiler would wrap named inner functions in a helper the page lacks.
+  await page.addInitScript(`
+    (function watch() {
+      const card = document.querySelector('[data-testid^="latest-row-"] [data-testid^="card"]');
+      const box = card && card.getBoundingClientRect();
+      // Laid out and drawn; below the featured and popular sections it may sit under the fold.
+      if (box && box.height > 0 && box.width > 0) window.__firstCard = performance.now();
+      else requestAnimationFrame(watch);
+    })();
+  `);
+  await page.goto(appUrl);
+  const handle = await page
+    .waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, undefined, { timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      const shot = path.join(tmpdir(), 'brevora-home-bench-failure.png');
+      await page.screenshot({ path: shot });
+      const found = await page.evaluate(() => ({
+        rows: document.querySelectorAll('[data-testid^="latest-row-"]').length,
+        cards: Array.from(document.querySelectorAll('[data-testid^="latest-row-"] [data-testid^="card"]'))
+          .slice(0, 2)
+          .map((c) => [c.getAttribute('data-testid'), JSON.stringify(c.getBoundingClientRect())]),
+        flag: (window as unknown as { __firstCard?: number }).__firstCard,
+      }));
+      console.log(found);
+      throw new Error(`no latest card within 60 s (screen in ${shot}): ${String(error)}`);
+    });
+  const at = (await handle.jsonValue()) as number;
+  await close();
+  return at;
+}
+
+async function fetchFloor(browser: Browser, floorUrl: string): Promise<number> {
+  const { page, close } = await throttled(browser);
+  await page.goto(floorUrl);
+  const handle = await page.waitForFunction(() => (window as unknown as { __done?: { at: number } }).__done?.at, undefined, { timeout: 60_000 });
+  const at = (await handle.jsonValue()) as number;
+  await close();
+  return at;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function gzippedBundle(dir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const file = path.join(d, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (name.endsWith('.js')) {
+        const bytes = readFileSync(file);
+        raw += bytes.length;
+        gzip += gzipSync(bytes, { level: 9 }).length;
+      }
+    }
+  };
+  walk(path.join(dir, '_expo'));
+  return { raw, gzip };
+}
+
+/** Heap used after a full collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () => number[]): Promise<{ before: number; after: number; rows: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-testid^="latest-row-"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const before = await heapAfterGc(page);
+  const start = Date.now();
+  // The list mounts rows in small batches as it scrolls, so the true end takes a few scrolls.
+  while (Math.max(0, ...pagesAsked()) < PAGES) {
+    if (Date.now() - start > 300_000) {
+      const metrics = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
+        return list ? { top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight } : null;
+      });
+      throw new Error(`only ${Math.max(...pagesAsked())} pages loaded; list ${JSON.stringify(metrics)}`);
+    }
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1500);
+  const after = await heapAfterGc(page);
+  const rows = await page.locator('[data-testid^="latest-row-"]').count();
+  await context.close();
+  return { before, after, rows };
+}
+
+export async function run(): Promise<void> {
+  const site = await startDemoSite({ port: 0 });
+  const feed = await endlessFeed(site.url, 0);
+  const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
+  const buildDir = path.join(work, 'build');
+  // The bundler caches the build settings with its transforms (under the temporary folder), so the
+  // build gets a cache of its own and really points at the feed's address.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: work, SITE_BASE_URL: feed.url, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (bakedSitePort(buildDir) !== Number(new URL(feed.url).port)) throw new Error(`the web build does not point at ${feed.url}`);
+
+  const app = await serveStatic(buildDir);
+  const floorServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(floorPage(feed.url)));
+  const floorUrl = await listen(floorServer);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    // Warm the site's and the bundler's first-request costs out of the figures.
+    await fetchFloor(browser, floorUrl);
+    await firstCard(browser, app.url);
+    const appTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      floorTimes.push(await fetchFloor(browser, floorUrl));
+      appTimes.push(await firstCard(browser, app.url));
+    }
+    const appMs = median(appTimes);
+    const floorMs = median(floorTimes);
+    const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+    console.log(`first latest card (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS}): ${appMs.toFixed(0)} ms; fetch floor ${floorMs.toFixed(0)} ms`);
+    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x) ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)}`);
+    console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms) ${mark(appMs <= TARGET_FIRST_CARD_MS)}`);
+    console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
+    const size = gzippedBundle(buildDir);
+    console.log(`web bundle: ${(size.gzip / 1024).toFixed(0)} KiB gzipped (${(size.raw / 1024).toFixed(0)} KiB raw, ${(size.gzip / size.raw).toFixed(2)} of it)`);
+    const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
+    const growthMb = (heap.after - heap.before) / 1024 / 1024;
+    console.log(
+      `JS heap over ${PAGES} pages of latest posts: ${(heap.before / 1048576).toFixed(1)} MB → ${(heap.after / 1048576).toFixed(1)} MB, ` +
+        `growth ${growthMb.toFixed(1)} MB (target < ${TARGET_HEAP_GROWTH_MB} MB) ${mark(growthMb < TARGET_HEAP_GROWTH_MB)}; ` +
+        `${heap.rows} rows mounted of ${PAGES * 10}, ${(heap.after / heap.before).toFixed(2)}x the heap after page 1`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => app.server.close(() => r()));
+    await new Promise<void>((r) => floorServer.close(() => r()));
+    await feed.close();
+    await site.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
