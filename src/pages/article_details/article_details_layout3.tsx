@@ -34,7 +34,7 @@ const BROWSER = Platform.OS === 'web';
 const FLING_VELOCITY = 500;
 
 /** Where a released sheet comes to rest: flung up or down, else the nearer of its two stops. */
-export function sheetRestingPlace(top: number, velocityY: number, full: number, half: number): number {
+function sheetRestingPlace(top: number, velocityY: number, full: number, half: number): number {
   if (velocityY <= -FLING_VELOCITY) return full;
   if (velocityY >= FLING_VELOCITY) return half;
   return top - full < half - top ? full : half;

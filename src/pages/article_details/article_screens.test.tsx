@@ -355,6 +355,25 @@ describe('layout 1 header', () => {
   });
 });
 
+describe('category label', () => {
+  it.each([
+    [ArticleDetailsLayout1, 140],
+    [VideoArticleDeatils, 100],
+  ])('%p: the right padding starts at %d and settles at 10 a second after the first 100 ms', async (Screen, from) => {
+    const post = article({ videoPost: Screen === VideoArticleDeatils, videoUrl: 'http://127.0.0.1/v.mp4' });
+    await mount(<Screen article={post} />);
+    const padding = () => StyleSheet.flatten(screen.getByTestId('category-label').props.style).paddingRight as number;
+    expect(padding()).toBe(from);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(padding()).toBe(from);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(padding()).toBeLessThan(from);
+    expect(padding()).toBeGreaterThan(10);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(padding()).toBe(10);
+  });
+});
+
 describe('layout 2 picture', () => {
   it.each([
     ['http://127.0.0.1/media/a.png', 'http://127.0.0.1/media/a.png'],
