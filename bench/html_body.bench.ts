@@ -4,6 +4,11 @@
  * into a plain element of the same page (the floor). Figures are medians of a few rounds, as ratios
  * to the floor measured in the same run.
  *
+ * The clock starts when the post's answer arrives, standing for the reader's tap on the post in the
+ * running app; the answer is held until the home page the launch link opens under the post has
+ * settled (no long task for a while), so its first drawing is not counted against the body. Both
+ * sides are timed the same way: from their start until the text is laid out, seen frame by frame.
+ *
  * Run alone: `npx tsx bench/html_body.bench.ts` (E2E_REUSE_BUILD=1 keeps an existing web build).
  */
 import type { Page } from 'playwright-core';
@@ -38,10 +43,32 @@ interface Marks {
   readonly whole: number;
 }
 
+interface BenchProbe {
+  /** When the post's answer arrived, or the floor's HTML was set: the origin of the figures. */
+  t0?: number;
+  /** End of the latest long task (the page is busy until a while after it). */
+  lastLong: number;
+  /** True once a text node holding the word is laid out (has a height). */
+  laidOut(word: string): boolean;
+}
+
 /** In the page: the moment the post's answer arrives (the time origin of the figures). */
 const PAGE_PROBE = () => {
-  const w = window as unknown as { __bench: { t0?: number } };
-  w.__bench = {};
+  const w = window as unknown as { __bench: BenchProbe };
+  w.__bench = {
+    lastLong: 0,
+    laidOut(word) {
+      if (!document.body) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.textContent?.includes(word) && (n.parentElement?.getBoundingClientRect().height ?? 0) > 0) return true;
+      }
+      return false;
+    },
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__bench.lastLong = Math.max(w.__bench.lastLong, entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await originalFetch(...args);
@@ -50,46 +77,54 @@ const PAGE_PROBE = () => {
   };
 };
 
-/** Waits, frame by frame, until a text is laid out; gives its time after the post arrived. */
-async function laidOutAfterArrival(page: Page, word: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (text) => {
-      const t0 = (window as unknown as { __bench: { t0?: number } }).__bench.t0;
-      if (t0 === undefined || !document.body) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (n.textContent?.includes(text) && (n.parentElement?.getBoundingClientRect().height ?? 0) > 0) return performance.now() - t0;
-      }
-      return false;
+/** Quiet time the page must show before the post's answer is let through. */
+const SETTLED_MS = 1000;
+
+/** Waits until the page has had no long task for SETTLED_MS. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const probe = (window as unknown as { __bench?: BenchProbe }).__bench;
+      return probe !== undefined && performance.now() > quiet && performance.now() - probe.lastLong > quiet;
     },
-    word,
-    { polling: 'raf', timeout: 90_000 },
+    SETTLED_MS,
+    { polling: 100, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as number;
 }
+
+/** In the page: checks both marker words each frame until the last is laid out; times after the origin. */
+const WATCH = async (words: { readonly start: string; readonly end: string }): Promise<Marks> => {
+  const probe = (window as unknown as { __bench: BenchProbe }).__bench;
+  let first: number | undefined;
+  for (;;) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    if (probe.t0 === undefined) continue;
+    if (first === undefined && probe.laidOut(words.start)) first = performance.now() - probe.t0;
+    if (first !== undefined && probe.laidOut(words.end)) return { first, whole: performance.now() - probe.t0 };
+  }
+};
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** The same HTML set into a plain element of the same page. */
+/** The same HTML (its marker words renamed) set into a plain element of the same page, timed the same way. */
 async function floor(page: Page, html: string): Promise<Marks> {
-  return page.evaluate((body) => {
+  const body = html.replace('BENCHSTART', 'FLOORSTART').replace('BENCHEND', 'FLOOREND');
+  // Set and watched in the page, so no round trip to the driver is counted.
+  const watching = page.evaluate(WATCH, { start: 'FLOORSTART', end: 'FLOOREND' });
+  await page.evaluate((markup) => {
     const host = document.createElement('div');
-    host.style.cssText = 'position:absolute;left:0;top:0;width:412px;font:17px/1.7 sans-serif;background:#fff;z-index:9999';
-    const t0 = performance.now();
-    host.innerHTML = body;
+    host.id = 'bench-floor';
+    host.style.cssText = 'position:absolute;left:0;top:0;width:412px;font:17px/1.7 OpenSans_400Regular,sans-serif;background:#fff;z-index:9999';
+    (window as unknown as { __bench: BenchProbe }).__bench.t0 = performance.now();
+    host.innerHTML = markup;
     document.body.appendChild(host);
-    const firstP = host.querySelector('p') as HTMLElement;
-    void firstP.getBoundingClientRect().height;
-    const first = performance.now() - t0;
-    const lastP = host.querySelector('p:last-of-type') as HTMLElement;
-    void lastP.getBoundingClientRect().top;
-    const whole = performance.now() - t0;
-    host.remove();
-    return { first, whole };
-  }, html);
+  }, body);
+  const marks = await watching;
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+  return marks;
 }
 
 function median(values: readonly number[]): number {
@@ -116,15 +151,17 @@ export async function run(): Promise<void> {
         env.site.reset();
         env.site.mergeConfig({ post_details_layout: 'layout1' });
         const fresh = await ctx.openApp({ path: '/' });
-        await fresh.context().route(new RegExp(`/wp-json/wp/v2/posts\\?slug=${SLUG}`), (route) =>
-          route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([post]) }),
-        );
+        await fresh.context().route(new RegExp(`/wp-json/wp/v2/posts\\?slug=${SLUG}`), async (route) => {
+          await settled(route.request().frame().page());
+          await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify([post]) });
+        });
         await fresh.context().addInitScript(PAGE_PROBE);
         const target = await ctx.openApp({ path: `/${SLUG}`, sameContext: true });
         await throttle(target);
-        const first = await laidOutAfterArrival(target, 'BENCHSTART');
-        const whole = await laidOutAfterArrival(target, 'BENCHEND');
-        app.push({ first, whole });
+        app.push(await target.evaluate(WATCH, { start: 'BENCHSTART', end: 'BENCHEND' }));
+        await target.evaluate(() => {
+          (window as unknown as { __bench: BenchProbe }).__bench.t0 = undefined;
+        });
         plain.push(await floor(target, html));
       } finally {
         await ctx.dispose();

@@ -64,41 +64,34 @@ function link(parent: Element | Document, children: ChildNode[]): void {
   if (prev) prev.next = null;
 }
 
-/** The document for a body, with the switches deciding which embeds are dropped. */
+/** The document for a body, with the switches deciding which embeds are dropped (the parsed tree, cleaned in place). */
 export function buildBodyDocument(html: string, switches: BodySwitches): Document {
-  const source = parseDocument(html, { decodeEntities: true }) as unknown as SourceNode;
-  const root = new Document([]);
-  // Work items: a source node's children to convert into a target parent at a depth.
-  const work: { from: readonly SourceNode[]; into: Element | Document; depth: number }[] = [
-    { from: source.children ?? [], into: root, depth: 0 },
-  ];
-  const pending = new Map<Element | Document, ChildNode[]>();
-  const order: (Element | Document)[] = [];
+  const doc = parseDocument(html, { decodeEntities: true });
+  // Work items: a parent whose children are still to be cleaned, at its depth.
+  const work: { parent: Element | Document; depth: number }[] = [{ parent: doc, depth: 0 }];
   while (work.length > 0) {
-    const item = work.pop() as (typeof work)[number];
-    const out: ChildNode[] = [];
-    pending.set(item.into, out);
-    order.push(item.into);
-    for (const node of item.from) {
-      if (node.type === 'text') {
-        out.push(new Text(node.data ?? ''));
+    const { parent, depth } = work.pop() as (typeof work)[number];
+    const kept: ChildNode[] = [];
+    for (const node of parent.children) {
+      if (node instanceof Text) {
+        kept.push(node);
         continue;
       }
-      if (node.type !== 'tag' && node.type !== 'script' && node.type !== 'style') continue;
-      const name = (node.name ?? '').toLowerCase();
+      if (!(node instanceof Element)) continue;
+      const name = node.name.toLowerCase();
       if (NEVER_DRAWN.has(name)) continue;
-      if (item.depth >= MAX_DEPTH) {
-        const text = textOf(node);
-        if (text !== '') out.push(new Text(text));
+      if (depth >= MAX_DEPTH) {
+        const text = textOf(node as unknown as SourceNode);
+        if (text !== '') kept.push(new Text(text));
         continue;
       }
-      const attribs = cleanAttributes(node.attribs ?? {});
-      if (extensionFor({ name, attribs }, switches).kind === 'drop') continue;
-      const element = new Element(name, attribs, []);
-      out.push(element);
-      if (node.children && node.children.length > 0) work.push({ from: node.children, into: element, depth: item.depth + 1 });
+      node.name = name;
+      node.attribs = cleanAttributes(node.attribs);
+      if (extensionFor({ name, attribs: node.attribs }, switches).kind === 'drop') continue;
+      kept.push(node);
+      if (node.children.length > 0) work.push({ parent: node, depth: depth + 1 });
     }
+    link(parent, kept);
   }
-  for (const parent of order) link(parent, pending.get(parent) ?? []);
-  return root;
+  return doc;
 }

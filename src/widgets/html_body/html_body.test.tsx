@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
 
@@ -17,9 +18,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-async function show(html: string, opts: { video?: boolean; iframe?: boolean; social?: boolean; textPadding?: number } = {}) {
+async function show(html: string, opts: { video?: boolean; iframe?: boolean; social?: boolean; textPadding?: number; dark?: boolean } = {}) {
   const registry = await registryWith({ social_embedded_enabled: opts.social === false ? '0' : '1' });
-  const theme = await themeBloc();
+  const theme = await themeBloc(opts.dark ?? false);
   render(
     withApp(
       <HtmlBody content={html} isVideoEnabled={opts.video ?? true} isIframeVideoEnabled={opts.iframe ?? true} textPadding={opts.textPadding} />,
@@ -148,5 +149,85 @@ describe('HtmlBody with hostile bodies', () => {
     if (visible) expect(screen.getByText(visible, { exact: false })).toBeTruthy();
     expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
     expect(screen.queryByText(/__pwned/)).toBeNull();
+  });
+});
+
+describe('HtmlBody text', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) as Record<string, unknown>;
+
+  it('a paragraph is one text, its inline markup nested in it, white space collapsed as a browser does', async () => {
+    await show('<p>\n  One <strong>bold</strong>   and <em>slanted</em>\n<span>plain <a href="https://example.com/">link</a></span>.  </p>');
+    expect(screen.getByText('One bold and slanted plain link.')).toBeTruthy();
+    expect(styleOf('bold').fontFamily).toBe('OpenSans_700Bold');
+    expect(styleOf('slanted').fontFamily).toBe('OpenSans_400Regular_Italic');
+    expect(styleOf('link').textDecorationLine).toBe('underline');
+  });
+
+  it.each([
+    // theme, text-block margin, expected colour, expected margin
+    [false, undefined, '#3A3A3A', 20],
+    [true, undefined, '#E0E0E0', 20],
+    [false, 0, '#3A3A3A', 0],
+  ])('dark %s, margin %s: body text in Open Sans 17 / 1.7, colour %s, inset %s', async (dark, textPadding, color, margin) => {
+    await show('<p>Body text.</p><h2>A heading</h2>', { dark, textPadding });
+    expect(styleOf('Body text.')).toMatchObject({ fontFamily: 'OpenSans_400Regular', fontSize: 17, lineHeight: 29, color, marginHorizontal: margin, marginBottom: margin });
+    expect(styleOf('A heading')).toMatchObject({ fontFamily: 'OpenSans_700Bold', fontSize: 26, color, marginHorizontal: margin });
+  });
+
+  it('the gap between two text blocks is one margin, not two', async () => {
+    await show('<p>first</p><p>second</p>');
+    expect(styleOf('first').marginTop).toBe(20);
+    expect(styleOf('second').marginTop ?? 0).toBe(0);
+    expect(styleOf('second').marginBottom).toBe(20);
+  });
+
+  it('keeps line breaks and white space inside pre', async () => {
+    await show('<p>a<br>b</p><pre>x  = 1\n  y</pre>');
+    expect(screen.getByText('a\nb')).toBeTruthy();
+    expect(screen.getByText('x  = 1\n  y')).toBeTruthy();
+  });
+
+  it('lists show bullets and numbers (from the start attribute) before their items', async () => {
+    await show('<ul><li>apple</li><li>pear</li></ul><ol start="3"><li>third</li><li>fourth <b>x</b></li></ol>');
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('3.')).toBeTruthy();
+    expect(screen.getByText('4.')).toBeTruthy();
+    expect(screen.getByText('fourth x')).toBeTruthy();
+  });
+
+  it('tables lay their cells side by side, empty cells kept', async () => {
+    await show('<table><tbody><tr><th>Name</th><td></td><td>Value</td></tr></tbody></table>');
+    let row = screen.getByText('Name').parent;
+    while (row && StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = row.parent;
+    expect(row?.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth === 1)).toHaveLength(3);
+    expect(styleOf('Name').fontFamily).toBe('OpenSans_700Bold');
+  });
+
+  it('a link wrapping a picture still shows the picture', async () => {
+    await show('<p><a href="https://example.com/"><img src="http://127.0.0.1/media/p.png"></a></p>');
+    expect(screen.getByTestId('body-image')).toBeTruthy();
+  });
+
+  it.each([
+    // attributes, expected box (the test screen is 750 wide)
+    ['width="600" height="300"', { width: 600, height: 300 }],
+    ['width="1500" height="1000"', { width: 750, height: 500 }],
+    ['width="50%" height="300"', { width: 750, height: 750 * (9 / 16) }],
+    ['', { width: 750, height: 750 * (9 / 16) }],
+  ])('a picture with %j holds its box before it loads', async (attributes, box) => {
+    await show(`<figure><img src="http://127.0.0.1/media/p.png" ${attributes}></figure>`);
+    expect(StyleSheet.flatten(screen.getByTestId('body-image').props.style)).toMatchObject(box);
+  });
+
+  it.each([
+    ['a plain file', '<audio src="https://example.com/media/Morning%20news.mp3"></audio>', 'Morning news.mp3'],
+    ['a source child', '<audio><source src="https://example.com/a.mp3"></audio>', 'a.mp3'],
+    ['a malformed escape', '<audio src="https://example.com/bad%E0.mp3"></audio>', 'https://example.com/bad%E0.mp3'],
+  ])('audio from %s shows a row that opens it', async (_name, html, label) => {
+    await show(`${html}<p>after</p>`);
+    fireEvent.press(screen.getByTestId('body-audio'));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(mockOpenLink).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('after')).toBeTruthy();
   });
 });
