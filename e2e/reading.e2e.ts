@@ -247,7 +247,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'header, sheet and picture: layout 1 collapses to its bar, layout 3 drags by mouse and touch, layout 2 opens its picture',
+    name: 'header, sheet and picture: layout 1 scrolls its header away, layout 3 drags by mouse and touch, layout 2 opens its picture',
     async run(ctx) {
       for (const dark of [false, true]) {
         const mode = dark ? 'dark' : 'light';
@@ -259,8 +259,9 @@ export const journeys: Journey[] = [
         await page.waitForTimeout(400);
         const header = await page.getByTestId('article-header').last().boundingBox();
         assert.ok(header, 'the header is laid out');
-        assert.ok(Math.abs(header.y + header.height - 56) <= 1, `the header is down to its 56-high bar, ends at ${header.y + header.height}`);
-        assert.ok(await page.getByTestId('article-open-browser').last().isVisible(), 'the round buttons stay');
+        assert.ok(header.y + header.height <= 1, `the header has scrolled away, ends at ${header.y + header.height}`);
+        const buttons = await page.getByTestId('article-header-buttons').last().boundingBox();
+        assert.ok(buttons && buttons.y + buttons.height <= 1, 'the round buttons left with it');
         await ctx.screenshot(`layout1-collapsed-${mode}`);
         await page.mouse.wheel(0, -2000);
         await page.waitForTimeout(400);

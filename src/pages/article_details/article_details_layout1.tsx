@@ -1,6 +1,6 @@
 /**
- * Layout 1: a 290-high header picture that collapses as the post scrolls, leaving a bar with the
- * round buttons pinned at the top, then the post.
+ * Layout 1: a 290-high header picture with the round buttons across its top; it collapses and
+ * scrolls away with the post (nothing stays pinned), the picture moving at half speed.
  */
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
@@ -32,8 +32,8 @@ import {
 } from './article_parts';
 
 export const HEADER_HEIGHT = 290;
-/** The bar left when the header has collapsed (a toolbar's height, below the status bar). */
-export const COLLAPSED_BAR_HEIGHT = 56;
+/** The row of round buttons across the header's top (a toolbar's height, below the status bar). */
+export const BUTTON_BAR_HEIGHT = 56;
 
 export function ArticleDetailsLayout1(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
@@ -42,8 +42,8 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
   useFirstShow(article);
   const [scrollY] = useState(() => new Animated.Value(0));
   const surface = theme.colors.card;
-  // How far the post scrolls before the header is down to its bar.
-  const range = HEADER_HEIGHT - COLLAPSED_BAR_HEIGHT - insets.top;
+  // The header leaves with the content: it is gone once the post has scrolled by its height.
+  const range = HEADER_HEIGHT;
   const headerShift = scrollY.interpolate({
     inputRange: [0, range],
     outputRange: [0, -range],
@@ -53,12 +53,6 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
   const parallax = scrollY.interpolate({
     inputRange: [0, range],
     outputRange: [0, range / 2],
-    extrapolate: 'clamp',
-  });
-  // The bar's own colour comes in over the last part of the collapse.
-  const barFill = scrollY.interpolate({
-    inputRange: [Math.max(0, range - COLLAPSED_BAR_HEIGHT * 1.5), range],
-    outputRange: [0, 1],
     extrapolate: 'clamp',
   });
   return (
@@ -88,9 +82,12 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
         <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]} nativeID={props.heroTag}>
           <CustomCacheImage imageUrl={article.image} radius={0} testID="article-header-image" />
         </Animated.View>
-        <Animated.View style={[styles.barFill, { backgroundColor: theme.colors.appBar, opacity: barFill }]} testID="article-header-bar" />
       </Animated.View>
-      <View style={[styles.headerBar, { paddingTop: insets.top, height: COLLAPSED_BAR_HEIGHT + insets.top }]} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.headerBar, { paddingTop: insets.top, height: BUTTON_BAR_HEIGHT + insets.top, transform: [{ translateY: headerShift }] }]}
+        pointerEvents="box-none"
+        testID="article-header-buttons"
+      >
         <BackCircle color={surface} />
         <View style={styles.actions}>
           <ShareCircle article={article} color={surface} />
@@ -104,7 +101,7 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
             icon={<Feather name="external-link" size={18} color={theme.colors.primary} />}
           />
         </View>
-      </View>
+      </Animated.View>
       <BannerSlot />
     </View>
   );
@@ -124,7 +121,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { ...StyleSheet.absoluteFill },
-  barFill: { ...StyleSheet.absoluteFill },
   headerBar: {
     position: 'absolute',
     left: 0,

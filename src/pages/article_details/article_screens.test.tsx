@@ -337,19 +337,23 @@ describe('FutureArticleDetails', () => {
 });
 
 describe('layout 1 header', () => {
-  // Collapses over 290 - 56 (no status bar inset under test).
+  // The header and its buttons scroll away with the post; the picture moves at half speed.
   it.each([
-    [0, 0, 0],
-    [117, -117, 0],
-    [234, -234, 1],
-    [900, -234, 1],
-  ])('scrolled to %d: the header has moved by %d and the bar colour shows at %d, buttons still there', async (y, shift, fill) => {
+    [0, 0],
+    [145, -145],
+    [290, -290],
+    [900, -290],
+  ])('scrolled to %d: the header and its buttons have moved by %d', async (y, shift) => {
     await mount(<ArticleDetailsLayout1 article={article()} />);
     await act(async () => {
       fireEvent.scroll(screen.getByTestId('article-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
     });
     expect(translateY(screen.getByTestId('article-header'))).toBeCloseTo(shift);
-    expect(StyleSheet.flatten(screen.getByTestId('article-header-bar').props.style).opacity).toBeCloseTo(fill);
+    expect(translateY(screen.getByTestId('article-header-buttons'))).toBeCloseTo(shift);
+  });
+
+  it('opens with the round buttons across the picture', async () => {
+    await mount(<ArticleDetailsLayout1 article={article()} />);
     fireEvent.press(screen.getByTestId('article-back'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
