@@ -137,7 +137,16 @@ export function MyApp(props: MyAppProps) {
               onStateChange={onStateChange}
               documentTitle={{ enabled: false }}
             >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, cardStyle: { backgroundColor: def.colors.background } }}>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerShown: false,
+                  // In a browser the stack would otherwise let a screen grow past the window and leave
+                  // the scrolling to the document; every screen scrolls inside itself, as on Android.
+                  headerMode: 'float',
+                  cardStyle: { backgroundColor: def.colors.background },
+                }}
+              >
                 <Stack.Screen name="/" component={SplashPage} />
                 <Stack.Screen
                   name={TRANSITION_ROUTES.standard}
