@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FullScreenImage } from '../../pages/full_screen_image';
@@ -13,7 +13,9 @@ const UNKNOWN_ASPECT = 9 / 16;
 /**
  * A picture of the body at its natural size (never wider than the screen); a tap shows it full screen.
  * Its box is sized before it loads (from the width and height the body gives, else a 16:9 box), so
- * the text below does not move when it arrives.
+ * the text below does not move when it arrives. The picture itself (and its loading dots) is put in
+ * the box a frame after the body is first drawn: the text is laid out first, without waiting for
+ * forty pictures' parts.
  */
 export function BodyImage(props: { readonly src: string; readonly maxWidth?: number; readonly width?: number; readonly height?: number }) {
   const navigation = useNavigation();
@@ -22,6 +24,11 @@ export function BodyImage(props: { readonly src: string; readonly maxWidth?: num
   const given = props.width && props.height ? { width: props.width, height: props.height } : undefined;
   const [loaded, setLoaded] = useState<{ width: number; height: number } | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if (failed) return null;
   const size = loaded ?? given;
   const width = size ? Math.min(size.width, limit) : limit;
@@ -34,15 +41,17 @@ export function BodyImage(props: { readonly src: string; readonly maxWidth?: num
       onPress={() => nextScreenPopupiOS(navigation, <FullScreenImage imageUrl={props.src} />)}
       style={{ alignSelf: 'center', width, height }}
     >
-      <Image
-        source={{ uri: props.src }}
-        style={{ width, height }}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        onLoad={(event) => setLoaded({ width: event.source.width, height: event.source.height })}
-        onError={() => setFailed(true)}
-      />
-      {loaded ? null : (
+      {started ? (
+        <Image
+          source={{ uri: props.src }}
+          style={{ width, height }}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          onLoad={(event) => setLoaded({ width: event.source.width, height: event.source.height })}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+      {loaded || !started ? null : (
         <View style={styles.loading} pointerEvents="none">
           <LoadingIndicatorWidget />
         </View>

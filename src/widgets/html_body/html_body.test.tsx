@@ -219,6 +219,18 @@ describe('HtmlBody text', () => {
     expect(StyleSheet.flatten(screen.getByTestId('body-image').props.style)).toMatchObject(box);
   });
 
+  it('a long body shows its opening at once and all of it a frame later; pictures show loading dots once started', async () => {
+    const blocks = Array.from({ length: 30 }, (_, i) => (i === 3 ? '<img src="http://127.0.0.1/media/p.png">' : `<p>block ${i}</p>`));
+    await show(blocks.join(''));
+    expect(screen.getByText('block 0')).toBeTruthy();
+    expect(screen.queryByText('block 29')).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(screen.getByText('block 29')).toBeTruthy();
+    expect(screen.getByTestId('body-image')).toContainElement(screen.getByTestId('loading-indicator'));
+  });
+
   it.each([
     ['a plain file', '<audio src="https://example.com/media/Morning%20news.mp3"></audio>', 'Morning news.mp3'],
     ['a source child', '<audio><source src="https://example.com/a.mp3"></audio>', 'a.mp3'],

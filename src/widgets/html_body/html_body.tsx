@@ -4,7 +4,7 @@
  * by body_blocks in one pass: a paragraph is one text with nested spans, styles come from one
  * registered sheet, and the app's own parts replace the quotes, code, pictures, players and embeds.
  */
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { openLinkWithCustomTab } from '../../services/app_service';
@@ -15,6 +15,9 @@ import { buildBodyDocument } from './body_dom';
 import { bodySheet } from './body_styles';
 import type { BodySwitches } from './extensions';
 import { isOpenableLink } from './link_policy';
+
+/** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
+const OPENING_BLOCKS = 6;
 
 export interface HtmlBodyProps {
   readonly content: string;
@@ -50,7 +53,17 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
     return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });
   }, [doc, textPadding, dark, switches]);
 
-  return <View testID="html-body">{drawn}</View>;
+  // The opening shows at once and everything after it in the next frame, in one go (a part per frame
+  // would make the whole body later).
+  const [wholeFor, setWholeFor] = useState<readonly unknown[] | undefined>(undefined);
+  const whole = wholeFor === drawn || drawn.length <= OPENING_BLOCKS;
+  useEffect(() => {
+    if (whole) return undefined;
+    const frame = requestAnimationFrame(() => setWholeFor(drawn));
+    return () => cancelAnimationFrame(frame);
+  }, [whole, drawn]);
+
+  return <View testID="html-body">{whole ? drawn : drawn.slice(0, OPENING_BLOCKS)}</View>;
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);
