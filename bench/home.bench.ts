@@ -204,8 +204,14 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
         const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
         return list ? { top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight } : null;
       });
-      throw new Error(`only ${Math.max(...pagesAsked())} pages loaded; list ${JSON.stringify(metrics)}`);
+      throw new Error(`only ${Math.max(...pagesAsked())} pages loaded (asked ${pagesAsked().join(",")}); list ${JSON.stringify(metrics)}`);
     }
+    // A step back first, so resting at the end still sends a scroll as a finger would.
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
+      if (list) list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 40);
+    });
+    await page.waitForTimeout(60);
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
       if (list) list.scrollTop = list.scrollHeight;
