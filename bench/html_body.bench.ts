@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { journeyContext, startEnvironment } from '../e2e/harness';
 
 const SLUG = 'bench-long-post';
-const ROUNDS = 3;
+const ROUNDS = 5;
 const WORDS = ['harbour', 'morning', 'council', 'ferry', 'market', 'river', 'station', 'garden', 'library', 'street', 'winter', 'bridge', 'people', 'season', 'quietly', 'across', 'under', 'before', 'because', 'several'];
 
 /** About 12,000 words (78,000 characters) in 120 paragraphs, a heading every ten, a picture every three. */
@@ -172,6 +172,8 @@ export async function run(): Promise<void> {
     console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
     console.log(`  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms (target 300 ms)`);
     console.log(`  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms`);
+    const rounds = (marks: readonly Marks[]) => marks.map((m) => `${m.first.toFixed(0)}/${m.whole.toFixed(0)}`).join(' ');
+    console.log(`  rounds (first/whole ms): HtmlBody ${rounds(app)}; plain element ${rounds(plain)}`);
     console.log(`  ratio to the floor:      first ${(a.first / f.first).toFixed(1)}x, whole ${(a.whole / f.whole).toFixed(1)}x (target 3x)`);
   } finally {
     await env.close();

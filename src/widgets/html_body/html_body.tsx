@@ -4,7 +4,7 @@
  * by body_blocks in one pass: a paragraph is one text with nested spans, styles come from one
  * registered sheet, and the app's own parts replace the quotes, code, pictures, players and embeds.
  */
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { openLinkWithCustomTab } from '../../services/app_service';
@@ -18,6 +18,40 @@ import { isOpenableLink } from './link_policy';
 
 /** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
 const OPENING_BLOCKS = 6;
+
+/**
+ * A flag set once, read through useSyncExternalStore: a change of it is rendered at once (in the
+ * frame that sets it, ahead of other queued work), where a state update would wait its turn.
+ */
+function onceFlag() {
+  let set = false;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => set,
+    set: () => {
+      set = true;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+type OnceFlag = ReturnType<typeof onceFlag>;
+
+const restShown = new WeakMap<object, OnceFlag>();
+
+/** The flag of one drawing of a body (a new body or theme starts again from its opening). */
+function flagFor(drawn: object): OnceFlag {
+  let flag = restShown.get(drawn);
+  if (!flag) {
+    flag = onceFlag();
+    restShown.set(drawn, flag);
+  }
+  return flag;
+}
 
 export interface HtmlBodyProps {
   readonly content: string;
@@ -55,13 +89,13 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
 
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
   // would make the whole body later).
-  const [wholeFor, setWholeFor] = useState<readonly unknown[] | undefined>(undefined);
-  const whole = wholeFor === drawn || drawn.length <= OPENING_BLOCKS;
+  const rest = flagFor(drawn);
+  const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || drawn.length <= OPENING_BLOCKS;
   useEffect(() => {
     if (whole) return undefined;
-    const frame = requestAnimationFrame(() => setWholeFor(drawn));
+    const frame = requestAnimationFrame(rest.set);
     return () => cancelAnimationFrame(frame);
-  }, [whole, drawn]);
+  }, [whole, rest]);
 
   return <View testID="html-body">{whole ? drawn : drawn.slice(0, OPENING_BLOCKS)}</View>;
 }
