@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CategoryBloc } from '../blocs/category_bloc';
 import { FeaturedBloc } from '../blocs/featured_bloc';
@@ -70,6 +70,52 @@ describe('home tab header', () => {
       factories: feeds([]),
     });
     expect(['Explorar', 'Technology', 'Science', 'Sports'].map((t) => stage.getAllByText(t).length > 0)).toEqual([true, true, true, true]);
+  });
+});
+
+describe('collapsing header', () => {
+  const scrollTo = (y: number) => ({
+    nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 5000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+  });
+  type Stage = Awaited<ReturnType<typeof renderStage>>;
+  const shifted = (stage: Stage) => {
+    const transform = StyleSheet.flatten(stage.getByTestId('home-floating-body').props.style).transform as { translateY: number }[];
+    return transform[0]?.translateY;
+  };
+  const shadowed = (stage: Stage, id: string) => StyleSheet.flatten(stage.getByTestId(id).props.style).elevation === 1;
+
+  it('the tab bar scrolls away under the pinned toolbar and floats back on scrolling up', async () => {
+    const configs = testConfigs();
+    const cats = [new Category(5, 'Technology', 0, 't')];
+    const stage = await renderStage(<HomeTab configs={configs} tabs={['Explorar', 'Technology']} homeCategories={cats} />, {
+      configs,
+      factories: feeds([]),
+    });
+    const list = stage.getByTestId('tab0-list');
+    const seen: [number | undefined, boolean, boolean][] = [];
+    for (const y of [0, 30, 600, 580, 0]) {
+      fireEvent.scroll(list, scrollTo(y));
+      seen.push([shifted(stage), shadowed(stage, 'home-header'), shadowed(stage, 'home-tab-bar-frame')]);
+    }
+    // [slid up by, shadow under the toolbar, shadow under the tab bar]
+    expect(seen).toEqual([
+      [0, false, false],
+      [-30, false, true],
+      [-44, true, false],
+      [-24, false, true],
+      [0, false, false],
+    ]);
+  });
+
+  it('without tabs only the pinned toolbar shows, with its shadow once posts pass under it', async () => {
+    const configs = testConfigs();
+    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const list = stage.getByTestId('tab0-list');
+    fireEvent.scroll(list, scrollTo(600));
+    expect(shadowed(stage, 'home-header')).toBe(true);
+    expect(stage.queryByTestId('home-floating-body')).toBeNull();
+    fireEvent.scroll(list, scrollTo(0));
+    expect(shadowed(stage, 'home-header')).toBe(false);
   });
 });
 

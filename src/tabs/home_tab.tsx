@@ -1,15 +1,27 @@
-import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { useMemo, useState } from "react";
+import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
+import {
+  type SceneRendererProps,
+  TabBar,
+  TabView,
+} from "react-native-tab-view";
 
-import { isRtl } from '../config/i18n';
-import type { ConfigModel } from '../models/app_config_model';
-import type { Category } from '../models/category';
-import { fonts } from '../models/theme';
-import { useAppTheme } from '../utils/bloc_context';
-import { CustomCategoryTab } from '../top_tabs/custom_category_tab';
-import { Tab0 } from '../top_tabs/tab0';
-import { HomeFrame, HomeHeader } from './home_header';
+import { isRtl } from "../config/i18n";
+import type { ConfigModel } from "../models/app_config_model";
+import type { Category } from "../models/category";
+import { fonts } from "../models/theme";
+import { useAppTheme } from "../utils/bloc_context";
+import { CustomCategoryTab } from "../top_tabs/custom_category_tab";
+import { Tab0 } from "../top_tabs/tab0";
+import {
+  FloatingBody,
+  floatingShadowStyle,
+  useFloatingHeader,
+} from "./floating_header";
+import { HomeFrame, HomeHeader } from "./home_header";
+
+/** The tab bar's height: the part of the header that scrolls away and floats back. */
+export const TAB_BAR_HEIGHT = 44;
 
 interface TabRoute {
   readonly key: string;
@@ -29,12 +41,12 @@ export function HomeTab(props: {
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [scrolled, setScrolled] = useState(false);
+  const header = useFloatingHeader(TAB_BAR_HEIGHT);
 
   const routes = useMemo<TabRoute[]>(
     () =>
       props.tabs.map((title, i) => ({
-        key: i === 0 ? 'explore' : `category-${homeCategories[i - 1]?.id ?? i}`,
+        key: i === 0 ? "explore" : `category-${homeCategories[i - 1]?.id ?? i}`,
         title,
       })),
     [props.tabs, homeCategories],
@@ -42,50 +54,91 @@ export function HomeTab(props: {
 
   // Built once: Tab0 first, then the category tabs in order.
   const scenes = useMemo(() => {
-    const map = new Map<string, (scroll: (y: number) => void) => React.ReactNode>();
-    map.set('explore', (scroll) => <Tab0 onScrollOffset={scroll} />);
+    const map = new Map<
+      string,
+      (scroll: (y: number) => void) => React.ReactNode
+    >();
+    map.set("explore", (scroll) => <Tab0 onScrollOffset={scroll} />);
     homeCategories.forEach((category, i) => {
       const key = routes[i + 1]?.key;
-      if (key) map.set(key, () => <CustomCategoryTab category={category} />);
+      if (key)
+        map.set(key, (scroll) => (
+          <CustomCategoryTab category={category} onScrollOffset={scroll} />
+        ));
     });
     return map;
   }, [homeCategories, routes]);
 
-  const renderTabBar = (barProps: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } }) => (
-    <TabBar
-      {...barProps}
-      testID="home-tab-bar"
-      scrollEnabled
-      direction={isRtl() ? 'rtl' : 'ltr'}
-      style={[styles.tabBar, { backgroundColor: theme.colors.appBar }]}
-      tabStyle={styles.tab}
-      contentContainerStyle={styles.tabContent}
-      indicatorStyle={{ backgroundColor: theme.colors.primary, height: 2 }}
-      activeColor={theme.colors.text}
-      inactiveColor="#9E9E9E"
-      pressColor="transparent"
-      options={Object.fromEntries(
-        routes.map((route, i) => [route.key, { labelStyle: styles.label, testID: `home-tab-${i}`, labelText: route.title }]),
-      )}
-    />
+  const renderTabBar = (
+    barProps: SceneRendererProps & {
+      navigationState: { index: number; routes: TabRoute[] };
+    },
+  ) => (
+    <View
+      testID="home-tab-bar-frame"
+      style={[
+        { backgroundColor: theme.colors.appBar },
+        header.floatingShadow && floatingShadowStyle,
+      ]}
+    >
+      <TabBar
+        {...barProps}
+        testID="home-tab-bar"
+        scrollEnabled
+        direction={isRtl() ? "rtl" : "ltr"}
+        style={[styles.tabBar, { backgroundColor: theme.colors.appBar }]}
+        tabStyle={styles.tab}
+        contentContainerStyle={styles.tabContent}
+        indicatorStyle={{ backgroundColor: theme.colors.primary, height: 2 }}
+        activeColor={theme.colors.text}
+        inactiveColor="#9E9E9E"
+        pressColor="transparent"
+        options={Object.fromEntries(
+          routes.map((route, i) => [
+            route.key,
+            {
+              labelStyle: styles.label,
+              testID: `home-tab-${i}`,
+              labelText: route.title,
+            },
+          ]),
+        )}
+      />
+    </View>
   );
 
   return (
     <HomeFrame configs={configs}>
       {(openDrawer) => (
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-tab">
-          <HomeHeader configs={configs} onMenu={openDrawer} elevated={scrolled} />
-          <TabView
-            navigationState={{ index, routes }}
-            onIndexChange={setIndex}
-            renderTabBar={renderTabBar}
-            renderScene={({ route }) => scenes.get(route.key)?.((y) => setScrolled(y > 0)) ?? null}
-            initialLayout={{ width: layout.width }}
-            direction={isRtl() ? 'rtl' : 'ltr'}
-            swipeEnabled
-            animationEnabled={Platform.OS !== 'web'}
-            lazy
+        <View
+          style={[styles.fill, { backgroundColor: theme.colors.background }]}
+          testID="home-tab"
+        >
+          <HomeHeader
+            configs={configs}
+            onMenu={openDrawer}
+            elevated={header.toolbarShadow}
           />
+          <FloatingBody header={header}>
+            <TabView
+              navigationState={{ index, routes }}
+              onIndexChange={(next) => {
+                setIndex(next);
+                const route = routes[next];
+                if (route) header.showPage(route.key);
+              }}
+              renderTabBar={renderTabBar}
+              renderScene={({ route }) =>
+                scenes.get(route.key)?.((y) => header.report(route.key, y)) ??
+                null
+              }
+              initialLayout={{ width: layout.width }}
+              direction={isRtl() ? "rtl" : "ltr"}
+              swipeEnabled
+              animationEnabled={Platform.OS !== "web"}
+              lazy
+            />
+          </FloatingBody>
         </View>
       )}
     </HomeFrame>
@@ -94,8 +147,13 @@ export function HomeTab(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', paddingHorizontal: 14, minHeight: 44 },
+  tabBar: { elevation: 0, shadowOpacity: 0, height: TAB_BAR_HEIGHT },
+  tab: {
+    width: "auto",
+    paddingHorizontal: 14,
+    minHeight: TAB_BAR_HEIGHT,
+    height: TAB_BAR_HEIGHT,
+  },
   tabContent: { paddingHorizontal: 4 },
-  label: { fontFamily: fonts.text('600'), fontSize: 15, textTransform: 'none' },
+  label: { fontFamily: fonts.text("600"), fontSize: 15, textTransform: "none" },
 });

@@ -1,21 +1,24 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { Tab0 } from '../top_tabs/tab0';
+import { useFloatingHeader } from './floating_header';
 import { HomeFrame, HomeHeader } from './home_header';
 
-/** The home tab of a site without home categories: the header over the "explore" page alone. */
+/**
+ * The home tab of a site without home categories: the header over the "explore" page alone. Its
+ * header is the pinned toolbar only, so nothing scrolls away; the shadow shows once posts pass under.
+ */
 export function HomeTabWithoutTabs({ configs }: { readonly configs: ConfigModel }) {
   const theme = useAppTheme();
-  const [scrolled, setScrolled] = useState(false);
+  const header = useFloatingHeader(0);
   return (
     <HomeFrame configs={configs}>
       {(openDrawer) => (
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-tab-without-tabs">
-          <HomeHeader configs={configs} onMenu={openDrawer} elevated={scrolled} />
-          <Tab0 onScrollOffset={(y) => setScrolled(y > 0)} />
+          <HomeHeader configs={configs} onMenu={openDrawer} elevated={header.toolbarShadow} />
+          <Tab0 onScrollOffset={(y) => header.report('explore', y)} />
         </View>
       )}
     </HomeFrame>

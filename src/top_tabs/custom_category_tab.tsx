@@ -66,7 +66,12 @@ function reduce(state: TabState, action: TabAction): TabState {
  * One home category's posts, five a page, paged by scrolling to the end. Its posts are its own:
  * a tab shown again after being dropped starts from the first page.
  */
-export function CustomCategoryTab(props: { readonly category: Category; readonly source?: CategorySource }) {
+export function CustomCategoryTab(props: {
+  readonly category: Category;
+  readonly source?: CategorySource;
+  /** Scroll reports for a header that collapses with the list. */
+  readonly onScrollOffset?: (offset: number) => void;
+}) {
   const { category } = props;
   const [service] = useState<CategorySource>(() => props.source ?? new WordPressService());
   const interval = useBloc('config').configs?.post_interval_count ?? 1;
@@ -104,6 +109,7 @@ export function CustomCategoryTab(props: { readonly category: Category; readonly
 
   const scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    props.onScrollOffset?.(contentOffset.y);
     const end = TabScrollController.isEnd({
       offset: contentOffset.y,
       contentLength: contentSize.height,
@@ -140,7 +146,10 @@ export function CustomCategoryTab(props: { readonly category: Category; readonly
           testID={`category-tab-${category.id}`}
           data={[]}
           renderItem={null}
-          onScroll={pull.onScroll}
+          onScroll={(event) => {
+            pull.onScroll(event);
+            props.onScrollOffset?.(event.nativeEvent.contentOffset.y);
+          }}
           refreshControl={refreshControl}
           alwaysBounceVertical
           ListHeaderComponent={
