@@ -2,7 +2,7 @@
  * The web build's embed: an isolated frame (its own document, sandboxed without same-origin, so the
  * embed's scripts can never reach the app's page) that reports its height to the app once loaded.
  */
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useThemeBloc } from '../../utils/bloc_context';
@@ -33,7 +33,9 @@ export function SocialEmbed(props: { readonly source: string; readonly kind?: Em
   const [height, setHeight] = useState<number | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement | null>(null);
 
-  useEffect(() => {
+  // Listening from the commit that inserts the frame: a frame that loads quickly may report before
+  // passive effects run, and a report missed is never sent again.
+  useLayoutEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const data = event.data as { embedFrame?: unknown; height?: unknown } | null;
