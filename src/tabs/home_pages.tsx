@@ -2,39 +2,30 @@
  * The bottom bar's pages other than the home tab. Each is one line, so wiring a real tab in is a
  * change here only.
  */
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import { PlaceholderScreen } from "../utils/placeholder_screen";
+import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 // Each page's module is required on its first visit, not at start.
 
 export function videoTabPage(): ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { VideoTab } = require("./video_tab") as typeof import("./video_tab");
+  const { VideoTab } = require('./video_tab') as typeof import('./video_tab');
   return <VideoTab />;
 }
 
 export function searchTabPage(): ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SearchTab } =
-    require("./search_tab") as typeof import("./search_tab");
+  const { SearchTab } = require('./search_tab') as typeof import('./search_tab');
   return <SearchTab />;
 }
 
 export function bookmarksTabPage(): ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { BookmarkTab } =
-    require("./bookmark_tab") as typeof import("./bookmark_tab");
+  const { BookmarkTab } = require('./bookmark_tab') as typeof import('./bookmark_tab');
   return <BookmarkTab />;
 }
 
 export function settingsTabPage(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Settings"
-      detail="Settings and profile"
-      closable={false}
-      testID="settings-tab"
-    />
-  );
+  return <PlaceholderScreen title="Settings" detail="Settings and profile" closable={false} testID="settings-tab" />;
 }

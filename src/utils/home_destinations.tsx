@@ -2,66 +2,52 @@
  * Screens that the home page's parts open but that other parts of the app provide. Each is one small
  * function, so wiring the real screen in is a one-line change here and nowhere else.
  */
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import type { Category } from "../models/category";
-import { PlaceholderScreen } from "./placeholder_screen";
+import type { Category } from '../models/category';
+import { PlaceholderScreen } from './placeholder_screen';
 
 // Each screen's module is required when the screen is first opened, not at start.
 
 /** The full list of popular posts ("view-all"). */
 export function popularArticlesScreen(): ReactElement {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { PopularArticlesPage } =
-    require("../pages/popular_articles_page") as typeof import("../pages/popular_articles_page");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/popular_articles_page') as typeof import('../pages/popular_articles_page');
   return <PopularArticlesPage />;
 }
 
 /** A category's posts. */
-export function categoryBasedArticlesScreen(
-  category: Category,
-  heroTag: string,
-): ReactElement {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+export function categoryBasedArticlesScreen(category: Category, heroTag: string): ReactElement {
   const { CategoryBasedArticles } =
-    require("../pages/category_based_articles") as typeof import("../pages/category_based_articles");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/category_based_articles') as typeof import('../pages/category_based_articles');
   return <CategoryBasedArticles category={category} heroTag={heroTag} />;
 }
 
 /** A category's sub-categories. */
-export function subCategoriesScreen(
-  category: Category,
-  subCategories: readonly Category[],
-): ReactElement {
+export function subCategoriesScreen(category: Category, subCategories: readonly Category[]): ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SubCategories } =
-    require("../pages/sub_categories") as typeof import("../pages/sub_categories");
+  const { SubCategories } = require('../pages/sub_categories') as typeof import('../pages/sub_categories');
   return <SubCategories category={category} subCategories={subCategories} />;
 }
 
 /** The search screen opened from the home header. */
 export function searchPageScreen(): ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SearchPage } =
-    require("../pages/search") as typeof import("../pages/search");
+  const { SearchPage } = require('../pages/search') as typeof import('../pages/search');
   return <SearchPage />;
 }
 
 /** The notifications screen opened from the home header. */
 export function notificationsScreen(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Notifications"
-      detail="Received notifications"
-      testID="notifications-page"
-    />
-  );
+  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
 
 /** The post named by the launching link, looked up by its slug. */
 export function futureArticleScreen(slug: string): ReactElement {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { FutureArticleDetails } =
-    require("../pages/future_article_details") as typeof import("../pages/future_article_details");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/future_article_details') as typeof import('../pages/future_article_details');
   return <FutureArticleDetails slug={slug} />;
 }

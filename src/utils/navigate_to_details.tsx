@@ -2,13 +2,13 @@
  * Where a tapped post opens: video posts on the video screen, every other post in the text layout
  * the site's configuration names ("random" picks one of the three afresh on every opening).
  */
-import type { ReactElement } from "react";
+import type { ReactElement } from 'react';
 
-import type { ConfigModel } from "../models/app_config_model";
-import type { Article } from "../models/article";
-import { isVideoPost } from "../services/app_service";
+import type { ConfigModel } from '../models/app_config_model';
+import type { Article } from '../models/article';
+import { isVideoPost } from '../services/app_service';
 
-import { type Navigator, nextScreeniOS } from "./next_screen";
+import { type Navigator, nextScreeniOS } from './next_screen';
 
 /** A source of numbers in [0, 1), the platform's own by default (tests pass a fixed one). */
 export type RandomSource = () => number;
@@ -33,26 +33,26 @@ export function getPostLayout(
   random: RandomSource = Math.random,
 ): ReactElement {
   // Required here, not at the top: the post screens and their renderers load when a post first opens.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ArticleDetailsLayout1 } =
-    require("../pages/article_details/article_details_layout1") as typeof import("../pages/article_details/article_details_layout1");
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/article_details/article_details_layout1') as typeof import('../pages/article_details/article_details_layout1');
   const { ArticleDetailsLayout2 } =
-    require("../pages/article_details/article_details_layout2") as typeof import("../pages/article_details/article_details_layout2");
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/article_details/article_details_layout2') as typeof import('../pages/article_details/article_details_layout2');
   const { ArticleDetailsLayout3 } =
-    require("../pages/article_details/article_details_layout3") as typeof import("../pages/article_details/article_details_layout3");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/article_details/article_details_layout3') as typeof import('../pages/article_details/article_details_layout3');
   const layouts = [
     <ArticleDetailsLayout1 key="layout1" article={article} heroTag={heroTag} />,
     <ArticleDetailsLayout2 key="layout2" article={article} heroTag={heroTag} />,
     <ArticleDetailsLayout3 key="layout3" article={article} heroTag={heroTag} />,
   ] as const;
   switch (configs.post_details_layout) {
-    case "random":
+    case 'random':
       return shuffled(layouts, random)[0] ?? layouts[0];
-    case "layout2":
+    case 'layout2':
       return layouts[1];
-    case "layout3":
+    case 'layout3':
       return layouts[2];
     default:
       return layouts[0];
@@ -67,9 +67,9 @@ export function navigateToDetailsScreen(
   configs: ConfigModel,
   random: RandomSource = Math.random,
 ): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { VideoArticleDeatils } =
-    require("../pages/article_details/video_article_details") as typeof import("../pages/article_details/video_article_details");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/article_details/video_article_details') as typeof import('../pages/article_details/video_article_details');
   const screen = isVideoPost(article) ? (
     <VideoArticleDeatils article={article} />
   ) : (
