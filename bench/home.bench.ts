@@ -2,7 +2,7 @@
  * The home page's costs in headless Chromium with the CPU slowed 4x, against the demo site on
  * loopback, each next to its baseline in the same run:
  * - navigation to the first latest-post card on screen, against a bare page on the same origin that
- *   fetches the configuration and the first feed page by itself (the fetch floor);
+ *   fetches the configuration, the home categories and the first feed page by itself (the fetch floor);
  * - the web bundle's size, gzipped;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
@@ -94,11 +94,19 @@ async function endlessFeed(siteUrl: string, port: number): Promise<{ url: string
   return { url, pagesAsked: () => [...asked], close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-/** A bare page that does only the network work the app must do before its first card. */
+/**
+ * A bare page that does only the network work the app must do before its first card, one request
+ * after the other as the app must: the configuration; the home categories it names (the home page,
+ * whose start sends the feed requests, is built from them); the first feed page.
+ */
 function floorPage(siteUrl: string): string {
   return `<!doctype html><html><body><script>
   (async () => {
     const config = await (await fetch(${JSON.stringify(`${siteUrl}/wp-json/quillnest/configs`)})).json();
+    const home = config.home_categories || [];
+    if (home.length > 0) {
+      await (await fetch(${JSON.stringify(siteUrl)} + '/wp-json/wp/v2/categories?include=' + home.join(',') + '&orderby=include')).json();
+    }
     const blocked = (config.blocked_categories || []).join(',') || '0';
     const posts = await (await fetch(${JSON.stringify(siteUrl)} + '/wp-json/wp/v2/posts/?page=1&per_page=10&categories_exclude=' + blocked)).json();
     window.__done = { at: performance.now(), posts: posts.length };
