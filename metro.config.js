@@ -5,6 +5,13 @@ const buildSettingEnv = require('./src/config/build_setting_env.json');
 const config = getDefaultConfig(__dirname);
 // Lottie animations ship as .lottie/.json assets; the web player needs its wasm served locally.
 config.resolver.assetExts.push('lottie', 'wasm');
+// A module's imports run where they are first used rather than when it loads, so the splash screen
+// is drawn before the home page's and the other screens' modules have run.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // The build settings are inlined into the bundle at transform time, so they must be part of the
 // transform cache's key: a build for another site must not reuse a cached module with the old one.
 config.cacheVersion = [...Object.values(buildSettingEnv), 'EXPO_PUBLIC_E2E_HOOKS']
