@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -72,6 +72,18 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
   );
 
   const pull = usePullOnWeb(onRefresh);
+  // Kept across renders: a new page of latest posts must not redraw the carousel and popular posts,
+  // which follow their own holders.
+  const header = useMemo(
+    () => (
+      <View>
+        {configs.featured_post_enabled ? <Featured /> : null}
+        {configs.popular_post_enabled ? <PopularArticles /> : null}
+        <LattestArticlesTitle />
+      </View>
+    ),
+    [configs.featured_post_enabled, configs.popular_post_enabled],
+  );
 
   return (
     <View style={styles.fill} {...pull.containerProps}>
@@ -80,13 +92,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <LatestRow row={item} />}
-        ListHeaderComponent={
-          <View>
-            {configs.featured_post_enabled ? <Featured /> : null}
-            {configs.popular_post_enabled ? <PopularArticles /> : null}
-            <LattestArticlesTitle />
-          </View>
-        }
+        ListHeaderComponent={header}
         ListFooterComponent={<LattestArticlesFooter />}
         onScroll={(event) => {
           pull.onScroll(event);
