@@ -54,20 +54,44 @@ async function activeDot(page: Page): Promise<number> {
   });
 }
 
-/** Drags the carousel one page towards the next post. */
-async function swipeCarousel(page: Page, towards: 'next' | 'previous'): Promise<void> {
+/**
+ * Swipes the carousel one page, by mouse drag or by finger (touch events through the browser's
+ * input protocol, as a touch screen sends them).
+ */
+async function swipeCarousel(page: Page, towards: 'next' | 'previous', input: 'mouse' | 'touch' = 'mouse'): Promise<void> {
   const box = await page.getByTestId('featured-carousel').first().boundingBox();
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
   const [from, to] = towards === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.15] : [box.x + box.width * 0.2, box.x + box.width * 0.85];
+  const at = (i: number) => from + ((to - from) * i) / 12;
+  if (input === 'touch') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(i), y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
   await page.mouse.move(from, y);
   await page.mouse.down();
   // Spread over time like a finger: the pan gesture reads velocity and distance from the moves.
   for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from + ((to - from) * i) / 12, y, { steps: 2 });
+    await page.mouse.move(at(i), y, { steps: 2 });
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+}
+
+/** Waits until the dot of the given page (counting from 0) is the highlighted one. */
+async function dotFollows(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelector(`[data-testid="featured-dots"] > div:nth-child(${n + 1})`)?.getAttribute('data-testid') === 'featured-dot-active',
+    index,
+    { timeout: 5_000 },
+  );
 }
 
 async function looks(ctx: JourneyContext, name: string, options: { dark?: boolean; locale?: string } = {}): Promise<void> {
@@ -104,18 +128,29 @@ export const journeys: Journey[] = [
       assert.equal(await activeDot(page), 0);
       await ctx.screenshot('home');
 
-      await swipeCarousel(page, 'next');
-      await page.waitForFunction(() => document.querySelector('[data-testid="featured-dots"] > div:nth-child(2)')?.getAttribute('data-testid') === 'featured-dot-active');
-      await swipeCarousel(page, 'next');
-      await page.waitForFunction(() => document.querySelector('[data-testid="featured-dots"] > div:nth-child(3)')?.getAttribute('data-testid') === 'featured-dot-active');
+      // A finger, then a mouse drag; a drag is not a tap, so no post opens, and the home tab stays.
+      await swipeCarousel(page, 'next', 'touch');
+      await dotFollows(page, 1);
+      assert.equal(await page.getByTestId('home-tab-0').getAttribute('aria-selected'), 'true');
+      await swipeCarousel(page, 'next', 'mouse');
+      await dotFollows(page, 2);
+      await page.waitForTimeout(400);
+      assert.equal(await activeDot(page), 2);
+      assert.equal(await page.locator('[data-testid^="article-"]').count(), 0, 'a swipe opened a post');
       await ctx.screenshot('carousel-third');
 
       // The carousel keeps its page across a switch of the bottom page.
       await page.getByTestId('bottom-tab-search').click();
       await page.getByTestId('bottom-tab-home').click();
       assert.equal(await activeDot(page), 2);
-      await swipeCarousel(page, 'previous');
-      await page.waitForFunction(() => document.querySelector('[data-testid="featured-dots"] > div:nth-child(2)')?.getAttribute('data-testid') === 'featured-dot-active');
+      await swipeCarousel(page, 'previous', 'mouse');
+      await dotFollows(page, 1);
+      // Around the end: back past the first post shows the last one.
+      await swipeCarousel(page, 'previous', 'mouse');
+      await dotFollows(page, 0);
+      const dots = await page.locator('[data-testid="featured-dots"] > div').count();
+      await swipeCarousel(page, 'previous', 'mouse');
+      await dotFollows(page, dots - 1);
     },
   },
   {
@@ -228,6 +263,36 @@ export const journeys: Journey[] = [
       await ctx.screenshot(`bookmarked-${before}-cards`);
       await cards.first().getByTestId('bookmark-icon-filled').click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="bookmark-icon-filled"]').length === 0);
+    },
+  },
+  {
+    name: 'the tab bar scrolls away under the pinned toolbar and floats back on scrolling up',
+    async run(ctx) {
+      const page = ctx.page;
+      await homeShown(page);
+      const toolbar = await page.getByTestId('home-header').boundingBox();
+      const bar = page.getByTestId('home-tab-bar-frame');
+      const barTop = async () => (await bar.boundingBox())?.y ?? Number.NaN;
+      if (!toolbar) throw new Error('no toolbar');
+      const under = toolbar.y + toolbar.height;
+      assert.equal(await barTop(), under);
+      const list = await page.getByTestId('tab0-list').boundingBox();
+      if (!list) throw new Error('no list');
+      await page.mouse.move(list.x + list.width / 2, list.y + 300);
+      for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(400);
+      // Wholly under the toolbar, which has not moved.
+      assert.equal(await barTop(), under - 44);
+      assert.equal((await page.getByTestId('home-header').boundingBox())?.y, toolbar.y);
+      await ctx.screenshot('collapsed');
+      await page.mouse.wheel(0, -20);
+      await page.waitForTimeout(300);
+      const partly = await barTop();
+      assert.ok(partly > under - 44 && partly < under, `partly back, at ${partly}`);
+      await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(300);
+      assert.equal(await barTop(), under);
+      await ctx.screenshot('floated-back');
     },
   },
   {

@@ -15,8 +15,8 @@ describe('floating part of the home header', () => {
     ['floats back at once when scrolling up far down the page', [0, 600, 590, 570, 560, 700], [0, 44, 34, 14, 4, 44]],
     ['never hides more than the page is scrolled', [0, 30, 20, 600, 10], [0, 30, 20, 44, 0]],
     ['a pull past the top (negative offsets) shows it whole', [0, 600, -40], [0, 44, 0]],
-    ['a page that first reports far down moves nothing until it scrolls', [800, 810], [0, 10]],
-    ['switching to a page scrolled elsewhere keeps the header as it was', ['a:0', 'a:300', 'b:400', 'b:410', 'a:280'], [0, 44, 44, 44, 24]],
+    ['a first report far down is a jump from the top', [800, 790], [44, 34]],
+    ['each page counts from its own last offset', ['a:300', 'b:600', 'b:590', 'a:320'], [44, 44, 34, 44]],
   ])('%s', (_case, reports, expected) => {
     expect(hiddenAfter(reports)).toEqual(expected);
   });

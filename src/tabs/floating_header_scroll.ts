@@ -4,8 +4,8 @@
  * scrolling up brings it back the same way, and near the top of a page it is never hidden by more
  * than the page is scrolled, so a page back at its top always shows the whole header.
  *
- * Each page keeps its own last offset: switching to a page scrolled elsewhere moves nothing, only
- * the next scroll of that page does.
+ * Each page keeps its own last offset (a page not heard from yet is at its top): switching to a
+ * page scrolled elsewhere moves nothing, only the next scroll of that page does.
  */
 export class FloatingHeaderScroll {
   private collapse = 0;
@@ -28,7 +28,7 @@ export class FloatingHeaderScroll {
   onScroll(page: string, offset: number): number {
     // Pull-to-refresh and overscroll report negative offsets: the content is at its top.
     const y = Math.max(0, offset);
-    const last = this.offsets.get(page) ?? y;
+    const last = this.offsets.get(page) ?? 0;
     this.offsets.set(page, y);
     this.current = page;
     this.collapse = Math.min(Math.max(0, this.collapse + (y - last)), this.floatingHeight, y);

@@ -1,24 +1,16 @@
-import { useMemo, useState } from "react";
-import { Platform, StyleSheet, useWindowDimensions, View } from "react-native";
-import {
-  type SceneRendererProps,
-  TabBar,
-  TabView,
-} from "react-native-tab-view";
+import { useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import { isRtl } from "../config/i18n";
-import type { ConfigModel } from "../models/app_config_model";
-import type { Category } from "../models/category";
-import { fonts } from "../models/theme";
-import { useAppTheme } from "../utils/bloc_context";
-import { CustomCategoryTab } from "../top_tabs/custom_category_tab";
-import { Tab0 } from "../top_tabs/tab0";
-import {
-  FloatingBody,
-  floatingShadowStyle,
-  useFloatingHeader,
-} from "./floating_header";
-import { HomeFrame, HomeHeader } from "./home_header";
+import { isRtl } from '../config/i18n';
+import type { ConfigModel } from '../models/app_config_model';
+import type { Category } from '../models/category';
+import { fonts } from '../models/theme';
+import { useAppTheme } from '../utils/bloc_context';
+import { CustomCategoryTab } from '../top_tabs/custom_category_tab';
+import { Tab0 } from '../top_tabs/tab0';
+import { FloatingBody, floatingShadowStyle, useFloatingHeader } from './floating_header';
+import { HomeFrame, HomeHeader } from './home_header';
 
 /** The tab bar's height: the part of the header that scrolls away and floats back. */
 export const TAB_BAR_HEIGHT = 44;
@@ -46,28 +38,24 @@ export function HomeTab(props: {
   const routes = useMemo<TabRoute[]>(
     () =>
       props.tabs.map((title, i) => ({
-        key: i === 0 ? "explore" : `category-${homeCategories[i - 1]?.id ?? i}`,
+        key: i === 0 ? 'explore' : `category-${homeCategories[i - 1]?.id ?? i}`,
         title,
       })),
     [props.tabs, homeCategories],
   );
 
-  // Built once: Tab0 first, then the category tabs in order.
+  // Built once: Tab0 first, then the category tabs in order. The same elements every time, so
+  // redrawing the tab as its header moves never redraws the pages.
+  const { report } = header;
   const scenes = useMemo(() => {
-    const map = new Map<
-      string,
-      (scroll: (y: number) => void) => React.ReactNode
-    >();
-    map.set("explore", (scroll) => <Tab0 onScrollOffset={scroll} />);
+    const map = new Map<string, React.ReactNode>();
+    map.set('explore', <Tab0 onScrollOffset={(y) => report('explore', y)} />);
     homeCategories.forEach((category, i) => {
       const key = routes[i + 1]?.key;
-      if (key)
-        map.set(key, (scroll) => (
-          <CustomCategoryTab category={category} onScrollOffset={scroll} />
-        ));
+      if (key) map.set(key, <CustomCategoryTab category={category} onScrollOffset={(y) => report(key, y)} />);
     });
     return map;
-  }, [homeCategories, routes]);
+  }, [homeCategories, report, routes]);
 
   const renderTabBar = (
     barProps: SceneRendererProps & {
@@ -76,16 +64,13 @@ export function HomeTab(props: {
   ) => (
     <View
       testID="home-tab-bar-frame"
-      style={[
-        { backgroundColor: theme.colors.appBar },
-        header.floatingShadow && floatingShadowStyle,
-      ]}
+      style={[{ backgroundColor: theme.colors.appBar }, header.floatingShadow && floatingShadowStyle]}
     >
       <TabBar
         {...barProps}
         testID="home-tab-bar"
         scrollEnabled
-        direction={isRtl() ? "rtl" : "ltr"}
+        direction={isRtl() ? 'rtl' : 'ltr'}
         style={[styles.tabBar, { backgroundColor: theme.colors.appBar }]}
         tabStyle={styles.tab}
         contentContainerStyle={styles.tabContent}
@@ -110,15 +95,8 @@ export function HomeTab(props: {
   return (
     <HomeFrame configs={configs}>
       {(openDrawer) => (
-        <View
-          style={[styles.fill, { backgroundColor: theme.colors.background }]}
-          testID="home-tab"
-        >
-          <HomeHeader
-            configs={configs}
-            onMenu={openDrawer}
-            elevated={header.toolbarShadow}
-          />
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-tab">
+          <HomeHeader configs={configs} onMenu={openDrawer} elevated={header.toolbarShadow} />
           <FloatingBody header={header}>
             <TabView
               navigationState={{ index, routes }}
@@ -128,14 +106,10 @@ export function HomeTab(props: {
                 if (route) header.showPage(route.key);
               }}
               renderTabBar={renderTabBar}
-              renderScene={({ route }) =>
-                scenes.get(route.key)?.((y) => header.report(route.key, y)) ??
-                null
-              }
+              renderScene={({ route }) => scenes.get(route.key) ?? null}
               initialLayout={{ width: layout.width }}
-              direction={isRtl() ? "rtl" : "ltr"}
-              swipeEnabled
-              animationEnabled={Platform.OS !== "web"}
+              direction={isRtl() ? 'rtl' : 'ltr'}
+              animationEnabled={Platform.OS !== 'web'}
               lazy
             />
           </FloatingBody>
@@ -149,11 +123,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { elevation: 0, shadowOpacity: 0, height: TAB_BAR_HEIGHT },
   tab: {
-    width: "auto",
+    width: 'auto',
     paddingHorizontal: 14,
     minHeight: TAB_BAR_HEIGHT,
     height: TAB_BAR_HEIGHT,
   },
   tabContent: { paddingHorizontal: 4 },
-  label: { fontFamily: fonts.text("600"), fontSize: 15, textTransform: "none" },
+  label: { fontFamily: fonts.text('600'), fontSize: 15, textTransform: 'none' },
 });

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { FeatureCard } from '../cards/feature_card';
@@ -15,6 +15,14 @@ import { LoadingCard } from '../utils/loading_card';
 const HEIGHT = 250;
 const AUTO_SLIDE_MS = 4000;
 const SLIDE_MS = 800;
+const SLIDE = { type: 'timing', duration: SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
+
+const keyOf = (article: Article, index: number) => `${article.id}-${index}`;
+const renderPage = ({ item }: { readonly item: Article }) => (
+  <View style={styles.page}>
+    <FeatureCard article={item} heroTag={uniqueHeroTag('featured')} />
+  </View>
+);
 
 /**
  * The featured posts as an endless, snapping carousel with its dots. The page shown lives in
@@ -30,7 +38,29 @@ export function Featured() {
   // A hand on the carousel stops the automatic sliding for as long as the carousel is shown.
   const [touched, setTouched] = useState(false);
   const articles = bloc.articles;
+  // Where the carousel opens, read once: the page shown later is the carousel's own, and a changed
+  // start page or freshly made props on every page change left the next swipe unanswered in the browser.
+  const [startIndex] = useState(() => bloc.pageIndex);
+  const carouselStyle = useMemo(() => ({ width, height: HEIGHT }), [width]);
+  const onSnapToItem = useCallback((index: number) => registry.get('featured').updatePageIndex(index), [registry]);
   const stopAutoSlide = useCallback(() => setTouched(true), []);
+  const dragArea = useRef<View>(null);
+  const turn = useCallback((towards: 'next' | 'previous') => {
+    setTouched(true);
+    if (towards === 'next') carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
+  useDragToTurnOnWeb(dragArea, turn);
+  // Stable, so a redraw of the carousel makes no new gesture.
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      gesture.onStart(() => {
+        'worklet';
+        scheduleOnRN(stopAutoSlide);
+      });
+    },
+    [stopAutoSlide],
+  );
 
   useEffect(() => {
     const holder = registry.get('featured');
@@ -50,26 +80,18 @@ export function Featured() {
         ref={carousel}
         testID="featured-carousel"
         data={articles}
-        keyExtractor={(article, index) => `${article.id}-${index}`}
-        style={{ width, height: HEIGHT }}
-        defaultIndex={Math.min(bloc.pageIndex, articles.length - 1)}
+        keyExtractor={keyOf}
+        style={carouselStyle}
+        defaultIndex={Math.min(startIndex, articles.length - 1)}
         loop={articles.length > 1}
         snapMode="page"
         autoplay={autoslide}
         autoplayInterval={AUTO_SLIDE_MS}
-        animation={{ type: 'timing', duration: SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
-        onConfigurePanGesture={(gesture) => {
-          gesture.onStart(() => {
-            'worklet';
-            scheduleOnRN(stopAutoSlide);
-          });
-        }}
-        onSnapToItem={(index) => bloc.updatePageIndex(index)}
-        renderItem={({ item }) => (
-          <View style={styles.page}>
-            <FeatureCard article={item} heroTag={uniqueHeroTag('featured')} />
-          </View>
-        )}
+        animation={SLIDE}
+        scrollEnabled={Platform.OS !== 'web'}
+        onConfigurePanGesture={configurePan}
+        onSnapToItem={onSnapToItem}
+        renderItem={renderPage}
       />
     );
   } else if (bloc.hasData) {
@@ -88,10 +110,96 @@ export function Featured() {
 
   return (
     <View testID="featured">
-      {body}
+      <View ref={dragArea}>{body}</View>
       <Dots count={Math.max(1, articles.length)} active={bloc.pageIndex} />
     </View>
   );
+}
+
+/** How far a press may move and still count as a tap on a card. */
+const TAP_SLOP = 8;
+/** How far a drag must go sideways to turn the page. */
+const TURN_DISTANCE = 40;
+
+/**
+ * Sideways drags in the browser, by mouse or finger, turn the carousel one page on release.
+ * The carousel's own pan does not serve there: a mouse press on a card's picture starts the
+ * page's image drag, which cancels the pointer the pan follows, and after one page change the
+ * pan answered no further drag; meanwhile the tab pager around the home page took the finger and
+ * turned the home tab. So in the browser the pan is off, the carousel's presses stop here (the
+ * pager never sees them), and the release of a drag is not let through as a click on the card
+ * under it. A tap still ends in the click that opens the post.
+ */
+function useDragToTurnOnWeb(area: React.RefObject<View | null>, turn: (towards: 'next' | 'previous') => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let start: { x: number; y: number } | undefined;
+    let dragged = false;
+    const begin = (x: number, y: number) => {
+      start = { x, y };
+      dragged = false;
+    };
+    const follow = (x: number, y: number) => {
+      if (start && Math.hypot(x - start.x, y - start.y) > TAP_SLOP) dragged = true;
+    };
+    const end = (x: number) => {
+      if (!start) return;
+      const dx = x - start.x;
+      start = undefined;
+      if (Math.abs(dx) < TURN_DISTANCE) return;
+      const forwards = node.ownerDocument.documentElement.dir === 'rtl' ? dx > 0 : dx < 0;
+      turn(forwards ? 'next' : 'previous');
+    };
+    const mouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      begin(event.clientX, event.clientY);
+    };
+    const mouseMove = (event: MouseEvent) => follow(event.clientX, event.clientY);
+    const mouseUp = (event: MouseEvent) => end(event.clientX);
+    const touchStart = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.touches[0];
+      if (touch && event.touches.length === 1) begin(touch.clientX, touch.clientY);
+    };
+    const touchMove = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.touches[0];
+      if (touch) follow(touch.clientX, touch.clientY);
+    };
+    const touchEnd = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.changedTouches[0];
+      if (touch) end(touch.clientX);
+    };
+    const click = (event: MouseEvent) => {
+      if (dragged) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      dragged = false;
+    };
+    node.addEventListener('mousedown', mouseDown);
+    // A mouse drag may leave the carousel before it is released.
+    window.addEventListener('mousemove', mouseMove, true);
+    window.addEventListener('mouseup', mouseUp, true);
+    node.addEventListener('touchstart', touchStart);
+    node.addEventListener('touchmove', touchMove);
+    node.addEventListener('touchend', touchEnd);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('mousedown', mouseDown);
+      window.removeEventListener('mousemove', mouseMove, true);
+      window.removeEventListener('mouseup', mouseUp, true);
+      node.removeEventListener('touchstart', touchStart);
+      node.removeEventListener('touchmove', touchMove);
+      node.removeEventListener('touchend', touchEnd);
+      node.removeEventListener('click', click, true);
+    };
+  }, [area, turn]);
 }
 
 function Dots({ count, active }: { readonly count: number; readonly active: number }) {
