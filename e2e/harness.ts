@@ -165,6 +165,9 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
           viewport: options.viewport ?? { width: 412, height: 860 },
           deviceScaleFactor: 1,
         });
+        // Nothing leaves the machine: anything not on loopback (embed scripts, players) fails at once
+        // instead of waiting on a name lookup that cannot succeed here.
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
         // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which
         // the page does not have; give the page a stand-in (as plain text, so it is not compiled).
         await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });

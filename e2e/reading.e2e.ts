@@ -161,11 +161,20 @@ export const journeys: Journey[] = [
       assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-popups');
       assert.match((await frame.getAttribute('srcdoc')) ?? '', /class="twitter-tweet" data-theme="light"/);
       // The frame reports its measured height once loaded (offline the tweet script fails and its text stays).
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="social-embed"]') as HTMLElement | null;
-        const h = box?.getBoundingClientRect().height ?? 0;
-        return h > 20 && h !== 700;
-      }, undefined, { timeout: 15_000 });
+      await page
+        .waitForFunction(() => {
+          const box = document.querySelector('[data-testid="social-embed"]') as HTMLElement | null;
+          const h = box?.getBoundingClientRect().height ?? 0;
+          return h > 20 && h !== 700;
+        }, undefined, { timeout: 15_000 })
+        .catch(async (error: unknown) => {
+          const seen = await page.evaluate(() =>
+            Array.from(document.querySelectorAll('[data-testid="social-embed"], [data-testid="social-embed-frame"]')).map(
+              (e) => `${e.getAttribute('data-testid')}:${Math.round(e.getBoundingClientRect().height)}@${Math.round(e.getBoundingClientRect().top)}`,
+            ),
+          );
+          throw new Error(`embed heights ${seen.join(' ')}: ${String(error)}`);
+        });
       await ctx.screenshot('tweet');
       await reveal(page, 'body-image');
       await page.getByTestId('body-image').first().click();

@@ -15,13 +15,21 @@ import { EmbedTapTarget } from './social_embed_parts';
 let frames = 0;
 
 function measuringScript(token: string): string {
-  // Read once the frame has been laid out after loading (a frame not yet laid out reads 0);
-  // after a few frames whatever it reads is final, and 0 turns into the fallback height.
+  // Read once the page has loaded (or five seconds after its document is ready, if an embed script
+  // is still loading then) and the frame has been laid out: until then the document reads as tall
+  // as the frame's own 1 px viewport (or 0), which is no measure. The retries use timers, not
+  // animation frames: the browser runs no animation frames in an off-screen cross-origin frame, so a
+  // frame loaded below the fold would never report. After about three seconds whatever it reads is
+  // final, and 0 turns into the fallback height.
   return (
-    '<script>addEventListener("load",function(){var n=0;function send(){var h=document.documentElement.scrollHeight;' +
-    'if(h>0||n++>30){parent.postMessage({embedFrame:' +
+    '<script>(function(){var n=0,started=false;function send(){var h=document.documentElement.scrollHeight;' +
+    'if(h>1||n++>30){parent.postMessage({embedFrame:' +
     JSON.stringify(token) +
-    ',height:String(h)},"*")}else{requestAnimationFrame(send)}}send()});</script>'
+    ',height:String(h>1?h:0)},"*")}else{setTimeout(send,100)}}' +
+    'function start(){if(!started){started=true;send()}}' +
+    'addEventListener("load",start);' +
+    // A third-party script that never answers must not leave the frame unmeasured.
+    'addEventListener("DOMContentLoaded",function(){setTimeout(start,5000)})})();</script>'
   );
 }
 
