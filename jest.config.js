@@ -11,8 +11,6 @@ const transformed = [
   'react-navigation',
   '@react-navigation',
   'native-base',
-  '@native-html',
-  '@jsamr',
   '@shopify/flash-list',
   'lottie-react-native',
   '@lottiefiles',
