@@ -1,7 +1,1 @@
-import type { ToastPort } from './toast';
-
-const port: ToastPort = {
-  show: () => false,
-};
-
-export default port;
+export { default } from './toast_unavailable';

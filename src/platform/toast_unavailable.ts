@@ -1,0 +1,7 @@
+import type { ToastPort } from './toast';
+
+const port: ToastPort = {
+  show: () => false,
+};
+
+export default port;
