@@ -36,5 +36,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // A suite's first test also pays for transforming its modules, which on a cold cache can take
+  // longer than Jest's 5 s default; no test waits on real time for anything else.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-e2e/', '/e2e/'],
 };

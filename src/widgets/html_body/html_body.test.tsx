@@ -221,14 +221,21 @@ describe('HtmlBody text', () => {
 
   it('a long body shows its opening at once and all of it a frame later; pictures show loading dots once started', async () => {
     const blocks = Array.from({ length: 30 }, (_, i) => (i === 3 ? '<img src="http://127.0.0.1/media/p.png">' : `<p>block ${i}</p>`));
-    await show(blocks.join(''));
-    expect(screen.getByText('block 0')).toBeTruthy();
-    expect(screen.queryByText('block 29')).toBeNull();
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
-    expect(screen.getByText('block 29')).toBeTruthy();
-    expect(screen.getByTestId('body-image')).toContainElement(screen.getByTestId('loading-indicator'));
+    // Frames are handed out by the test, so a slow machine cannot run the next one early.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      await show(blocks.join(''));
+      expect(screen.getByText('block 0')).toBeTruthy();
+      expect(screen.queryByText('block 29')).toBeNull();
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+      expect(screen.getByText('block 29')).toBeTruthy();
+      expect(screen.getByTestId('body-image')).toContainElement(screen.getByTestId('loading-indicator'));
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it.each([
