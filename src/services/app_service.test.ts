@@ -37,6 +37,13 @@ describe('getNormalText', () => {
   ])('%j gives %j', (html, text) => {
     expect(getNormalText(html)).toBe(text);
   });
+
+  it('reads a body nested thousands of levels deep without running out of stack', () => {
+    const depth = 20_000;
+    const html = '<div>'.repeat(depth) + 'deep &amp;amp; down' + '</div>'.repeat(depth);
+    expect(getNormalText(html)).toBe('deep & down');
+    expect(getReadingTime(html)).toBe('less than a minute');
+  });
 });
 
 describe('getReadingTime', () => {

@@ -3,9 +3,8 @@
  * reading times, the video-post test, id lists for queries, the e-mail check, the connectivity
  * check, and handing links to the system. The link operations never throw: a failure shows a toast.
  */
-import { type ChildNode, isTag, isText } from 'domhandler';
 import { decodeHTML } from 'entities';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
@@ -19,11 +18,16 @@ import { formatTimeAgo } from './time_ago';
 
 // ---- text ----
 
-function collectText(nodes: readonly ChildNode[], out: string[]): void {
-  for (const node of nodes) {
-    if (isText(node)) out.push(node.data);
-    else if (isTag(node) || node.type === 'root' || node.type === 'cdata') collectText((node as { children: ChildNode[] }).children, out);
-  }
+/**
+ * All text of a fragment in document order, as the parser hands it out (character references
+ * decoded once). Streaming, with no tree built and no recursion, so a body nested thousands of
+ * levels deep costs no stack and a long body is read in one pass.
+ */
+function documentText(html: string): string {
+  const parts: string[] = [];
+  const parser = new Parser({ ontext: (text) => void parts.push(text) }, { decodeEntities: true });
+  parser.end(html);
+  return parts.join('');
 }
 
 /**
@@ -33,10 +37,7 @@ function collectText(nodes: readonly ChildNode[], out: string[]): void {
  */
 export function getNormalText(html: string): string {
   if (html === '') return '';
-  const doc = parseDocument(html, { decodeEntities: true });
-  const parts: string[] = [];
-  collectText(doc.children, parts);
-  const text = parts.join('');
+  const text = documentText(html);
   return text.includes('&') ? decodeHTML(text) : text;
 }
 
