@@ -66,6 +66,21 @@ export const fonts = {
   mono: (): string => 'RobotoMono_400Regular',
 };
 
+/** The app bar title's text style of a theme (colour, size, weight, letter spacing). */
+export function appBarTitleStyle(theme: ThemeDefinition): {
+  color: string;
+  fontSize: number;
+  fontFamily: string;
+  letterSpacing: number;
+} {
+  return {
+    color: theme.colors.appBarTitle,
+    fontSize: theme.appBarTitleSize,
+    fontFamily: fonts.text(theme.appBarTitleWeight),
+    letterSpacing: theme.appBarTitleLetterSpacing,
+  };
+}
+
 export class ThemeModel {
   readonly lightTheme: ThemeDefinition = {
     dark: false,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryCard } from '../cards/category_card';
 import type { Category } from '../models/category';
-import { fonts } from '../models/theme';
+import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { scrollMetrics, ScrollWatcher } from '../utils/use_paged_list';
@@ -32,12 +32,7 @@ export function SubCategories(props: { readonly category: Category; readonly sub
         <Text
           style={[
             styles.title,
-            {
-              color: theme.colors.appBarTitle,
-              fontSize: theme.appBarTitleSize,
-              fontFamily: fonts.text(theme.appBarTitleWeight),
-              letterSpacing: theme.appBarTitleLetterSpacing,
-            },
+            appBarTitleStyle(theme),
           ]}
           numberOfLines={1}
         >

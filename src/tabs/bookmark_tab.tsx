@@ -17,7 +17,7 @@ import { BookmarkCard } from '../cards/bookmark_card';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
 import { Article } from '../models/article';
-import { fonts } from '../models/theme';
+import { appBarTitleStyle, fonts } from '../models/theme';
 import { BOOKMARKED_POSTS, getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
 import { useAppTheme } from '../utils/bloc_context';
@@ -90,12 +90,7 @@ export function BookmarkTab() {
         <Text
           style={[
             styles.title,
-            {
-              color: theme.colors.appBarTitle,
-              fontSize: theme.appBarTitleSize,
-              fontFamily: fonts.text(theme.appBarTitleWeight),
-              letterSpacing: theme.appBarTitleLetterSpacing,
-            },
+            appBarTitleStyle(theme),
           ]}
         >
           {tr('bookmarks')}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card3 } from '../cards/card3';
 import { tr } from '../config/i18n';
-import { fonts } from '../models/theme';
+import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { usePostSource } from '../utils/content_service';
 import { usePagedList } from '../utils/use_paged_list';
@@ -24,12 +24,7 @@ export function VideoTab() {
         <Text
           style={[
             styles.title,
-            {
-              color: theme.colors.appBarTitle,
-              fontSize: theme.appBarTitleSize,
-              fontFamily: fonts.text(theme.appBarTitleWeight),
-              letterSpacing: theme.appBarTitleLetterSpacing,
-            },
+            appBarTitleStyle(theme),
           ]}
         >
           {tr('video-contents')}

@@ -7,7 +7,6 @@ import { fonts } from "../../models/theme";
 import { useAppTheme } from "../../utils/bloc_context";
 import { CustomCacheImage } from "../../utils/cached_image";
 import { nextScreen } from "../../utils/next_screen";
-import { BookmarkIcon } from "../../widgets/bookmark_icon";
 import { secondaryHeaderColor } from "../../widgets/reading_colors";
 import { FullScreenImage } from "../full_screen_image";
 
@@ -15,9 +14,9 @@ import {
   ArticleTitle,
   AuthorAndComments,
   BackCircle,
+  BookmarkCircle,
   BannerSlot,
   BodySection,
-  CircleButton,
   DateAndViews,
   ShareCircle,
   useFirstShow,
@@ -41,15 +40,7 @@ export function ArticleDetailsLayout2(props: {
         <View style={styles.bar}>
           <BackCircle color={circle} />
           <View style={styles.actions}>
-            <CircleButton
-              color={circle}
-              label="bookmark"
-              icon={
-                <View>
-                  <BookmarkIcon article={article} iconSize={18} />
-                </View>
-              }
-            />
+            <BookmarkCircle article={article} color={circle} />
             <ShareCircle article={article} color={circle} />
           </View>
         </View>

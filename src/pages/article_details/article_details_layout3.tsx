@@ -13,15 +13,14 @@ import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { useAppTheme } from '../../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../../utils/cached_image_with_dark';
-import { BookmarkIcon } from '../../widgets/bookmark_icon';
 
 import {
   ArticleTitle,
   AuthorAndComments,
   BackCircle,
+  BookmarkCircle,
   BannerSlot,
   BodySection,
-  CircleButton,
   DateAndViews,
   NATIVE_DRIVER,
   ShareCircle,
@@ -188,15 +187,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
       <SafeAreaView edges={['top']} style={styles.bar} pointerEvents="box-none">
         <BackCircle color={circle} />
         <View style={styles.actions}>
-          <CircleButton
-            color={circle}
-            label="bookmark"
-            icon={
-              <View>
-                <BookmarkIcon article={article} iconSize={18} />
-              </View>
-            }
-          />
+          <BookmarkCircle article={article} color={circle} />
           <ShareCircle article={article} color={circle} />
         </View>
       </SafeAreaView>

@@ -16,6 +16,7 @@ import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { HtmlBody } from '../../widgets/html_body/html_body';
 import { RelatedArticles } from '../../widgets/related_articles';
 import { secondaryHeaderColor } from '../../widgets/reading_colors';
+import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { Tags } from '../../widgets/tags';
 
 import { authorArticlesScreen, commentsScreen } from './destinations';
@@ -209,6 +210,21 @@ export function BackCircle(props: { readonly color: string }) {
       testID="article-back"
       onPress={() => navigation.goBack()}
       icon={<Feather name="arrow-left" size={18} color={theme.colors.primary} />}
+    />
+  );
+}
+
+/** The round bookmark toggle of the article bars. */
+export function BookmarkCircle(props: { readonly article: Article; readonly color: string }) {
+  return (
+    <CircleButton
+      color={props.color}
+      label="bookmark"
+      icon={
+        <View>
+          <BookmarkIcon article={props.article} iconSize={18} />
+        </View>
+      }
     />
   );
 }
