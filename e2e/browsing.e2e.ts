@@ -137,9 +137,23 @@ export const journeys: Journey[] = [
     const first = Number(((await cards.nth(0).getAttribute('data-testid')) ?? '').replace('card4-', ''));
     const second = Number(((await cards.nth(1).getAttribute('data-testid')) ?? '').replace('card4-', ''));
     // The feed is newest first, so the second card is the older, lower id.
-    await cards.nth(0).getByTestId('bookmark-icon').click();
+    // Scrolling a card into view slides the home header, which moves the list under the pointer:
+    // let it come to rest before tapping.
+    const tapHeart = async (index: number) => {
+      const heart = cards.nth(index).getByTestId('bookmark-icon');
+      await heart.scrollIntoViewIfNeeded();
+      let last = '';
+      for (let i = 0; i < 20; i++) {
+        const box = JSON.stringify(await heart.boundingBox());
+        if (box === last) break;
+        last = box;
+        await page.waitForTimeout(150);
+      }
+      await heart.click();
+    };
+    await tapHeart(0);
     await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);
-    await cards.nth(1).getByTestId('bookmark-icon').click();
+    await tapHeart(1);
 
     await page.getByTestId('bottom-tab-bookmark').click();
     await landsOn(page, 'bookmarks-list');
