@@ -2,9 +2,6 @@
  * The application root: owns ThemeBloc and the registry of the other holders, and shows the one
  * navigation stack whose first screen is the splash screen.
  */
-import { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold } from '@expo-google-fonts/manrope';
-import { OpenSans_400Regular, OpenSans_400Regular_Italic, OpenSans_600SemiBold, OpenSans_700Bold } from '@expo-google-fonts/open-sans';
-import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono';
 import {
   DarkTheme,
   DefaultTheme,
@@ -14,7 +11,6 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -89,20 +85,6 @@ export function MyApp(props: MyAppProps) {
   const [registry] = useState(() => props.registry ?? new BlocRegistry());
   useNotifier(themeBloc);
   const [, setLocaleVersion] = useState(0);
-  const [fontsLoaded, fontError] = useFonts({
-    Manrope_400Regular,
-    Manrope_500Medium,
-    Manrope_600SemiBold,
-    Manrope_700Bold,
-    Manrope_800ExtraBold,
-    OpenSans_400Regular,
-    OpenSans_400Regular_Italic,
-    OpenSans_500Medium: OpenSans_600SemiBold,
-    OpenSans_600SemiBold,
-    OpenSans_700Bold,
-    OpenSans_800ExtraBold: OpenSans_700Bold,
-    RobotoMono_400Regular,
-  });
 
   useEffect(() => {
     getLayoutDirection().apply(isRtl());
@@ -116,8 +98,6 @@ export function MyApp(props: MyAppProps) {
   const navTheme = useMemo(() => navigationTheme(dark), [dark]);
   const def = dark ? themes.darkTheme : themes.lightTheme;
   const locale = localeTag(currentLocale());
-
-  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: def.colors.card }]} />;
 
   const onStateChange = (state: NavigationState | undefined) => {
     trimScreens(liveScreenKeys(state));

@@ -15,6 +15,7 @@ import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
 import { openAppBoxes } from './services/boxes';
 import { appStartupFunctions, type StartupSteps } from './startup';
+import { loadAppFonts } from './utils/app_fonts';
 import { openToast1 } from './utils/toast';
 
 export const defaultStartupSteps: StartupSteps = {
@@ -45,6 +46,8 @@ export async function main(): Promise<void> {
   setAppServiceToast(openToast1);
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
+  // The typefaces download beside the start-up steps; the first screen with text waits for them.
+  void loadAppFonts();
   await appStartupFunctions(defaultStartupSteps);
   registerRootComponent(MyApp);
 }

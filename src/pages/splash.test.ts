@@ -46,4 +46,19 @@ describe('launch routing', () => {
     release();
     await expect(pending).resolves.toBe('home');
   });
+
+  it('leaves the splash screen only once the typefaces are in', async () => {
+    let fontsIn!: () => void;
+    const textReady = new Promise<void>((r) => (fontsIn = r));
+    const config = { getConfigsData: async () => true, configs: configs(false) };
+    let settled = false;
+    const pending = routeAfterConfig(config, user(), () => true, textReady).then((target) => {
+      settled = true;
+      return target;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(settled).toBe(false);
+    fontsIn();
+    await expect(pending).resolves.toBe('home');
+  });
 });

@@ -8,6 +8,7 @@ import type { ConfigBloc } from '../blocs/config_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
 import { debugLog } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
+import { loadAppFonts } from '../utils/app_fonts';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { nextScreenReplaceAnimation } from '../utils/next_screen';
@@ -34,6 +35,8 @@ export async function routeAfterConfig(
   config: Pick<ConfigBloc, 'getConfigsData' | 'configs'>,
   user: Pick<UserBloc, 'isSignedIn' | 'guestUser' | 'flagsLoaded'>,
   isShown: () => boolean,
+  /** The typefaces of the next screen (the splash screen itself shows no text). */
+  textReady: Promise<unknown> = Promise.resolve(),
 ): Promise<LaunchTarget | 'no-internet' | undefined> {
   const ok = await config.getConfigsData();
   if (!ok) {
@@ -42,7 +45,7 @@ export async function routeAfterConfig(
   }
   const configs = config.configs;
   if (!configs) throw new Error('configuration missing after a successful load');
-  await user.flagsLoaded;
+  await Promise.all([user.flagsLoaded, textReady]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!isShown()) return undefined;
   return launchTarget(user, configs);
@@ -57,7 +60,7 @@ export function SplashPage() {
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown).then((target) => {
+      void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown, loadAppFonts()).then((target) => {
         if (!target || !shown) return;
         const screen = target === 'home' ? <HomePage /> : target === 'welcome' ? <WelcomePage /> : <NoInternet />;
         nextScreenReplaceAnimation(navigation, screen);
