@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { cardText, CardFrame, CardPicture, cardTitle, DateRow, plainText, useCardEnv } from './card_parts';
+import { cardExcerpt, cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
 
 /** A wide picture on top, the category in capitals, the title and the date row below. */
 export function Card3({ article, heroTag }: { readonly article: Article; readonly heroTag: string }) {
@@ -44,7 +44,7 @@ export function WideCard(props: {
         </Text>
         {excerpt ? (
           <Text style={[cardText.excerpt, styles.excerpt, { color: colors.secondaryText }]} numberOfLines={2}>
-            {plainText(article.content)}
+            {cardExcerpt(article)}
           </Text>
         ) : null}
         {env.showDate ? (

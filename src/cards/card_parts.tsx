@@ -44,12 +44,31 @@ export function useCardEnv(): CardEnv {
   };
 }
 
-export function plainText(html: string | undefined): string {
-  return AppService.getNormalText(html ?? '');
+/** Text already read out of titles and bodies: cards are redrawn and remounted as lists scroll. */
+const textCache = new Map<string, string>();
+const TEXT_CACHE_SIZE = 400;
+
+export function plainText(html: string | undefined, limit?: number): string {
+  const source = html ?? '';
+  const key = limit === undefined ? source : `${limit}:${source}`;
+  const known = textCache.get(key);
+  if (known !== undefined) return known;
+  const text = AppService.getNormalText(source, limit);
+  if (textCache.size >= TEXT_CACHE_SIZE) {
+    const oldest = textCache.keys().next().value;
+    if (oldest !== undefined) textCache.delete(oldest);
+  }
+  textCache.set(key, text);
+  return text;
 }
 
 export function cardTitle(article: Article): string {
   return plainText(article.title);
+}
+
+/** The start of a post's text, enough for the two lines of a card's excerpt. */
+export function cardExcerpt(article: Article): string {
+  return plainText(article.content, 300);
 }
 
 export function cardTime(article: Article): string {

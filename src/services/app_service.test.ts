@@ -38,6 +38,23 @@ describe('getNormalText', () => {
     expect(getNormalText(html)).toBe(text);
   });
 
+  it.each(['Q&amp;amp;A &#8217; &#x2019; &hellip;', 'AT&T &zzz; &amp;zzz;', '&notin; &notit; &amp', 'plain words'])(
+    'reads a fragment without markup (%j) as the parser reads it inside an element',
+    (fragment) => {
+      expect(getNormalText(fragment)).toBe(getNormalText(`<span>${fragment}</span>`));
+    },
+  );
+
+  it('stops at a limit with a prefix of the whole text', () => {
+    const html = `<h2>Heading</h2>${words(400)}<p>tail &amp;amp; end</p>`;
+    const whole = getNormalText(html);
+    const preview = getNormalText(html, 50);
+    expect(preview.length).toBeGreaterThanOrEqual(50);
+    expect(preview.length).toBeLessThan(whole.length);
+    expect(whole.startsWith(preview)).toBe(true);
+    expect(getNormalText(html, 10_000)).toBe(whole);
+  });
+
   it('reads a body nested thousands of levels deep without running out of stack', () => {
     const depth = 20_000;
     const html = '<div>'.repeat(depth) + 'deep &amp;amp; down' + '</div>'.repeat(depth);

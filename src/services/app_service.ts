@@ -21,23 +21,36 @@ import { formatTimeAgo } from './time_ago';
 /**
  * All text of a fragment in document order, as the parser hands it out (character references
  * decoded once). Streaming, with no tree built and no recursion, so a body nested thousands of
- * levels deep costs no stack and a long body is read in one pass.
+ * levels deep costs no stack and a long body is read in one pass. With a limit, reading stops once
+ * that many characters of text are in (the answer is then a prefix of the whole text).
  */
-function documentText(html: string): string {
+function documentText(html: string, limit: number): string {
   const parts: string[] = [];
-  const parser = new Parser({ ontext: (text) => void parts.push(text) }, { decodeEntities: true });
-  parser.end(html);
+  let length = 0;
+  const parser: Parser = new Parser(
+    {
+      ontext: (text) => {
+        parts.push(text);
+        length += text.length;
+        if (length >= limit) parser.pause();
+      },
+    },
+    { decodeEntities: true },
+  );
+  parser.write(html);
+  if (length < limit) parser.end();
   return parts.join('');
 }
 
 /**
  * The text a reader sees in an HTML fragment: parsed as a document (which decodes character
  * references once), all text in document order, then decoded once more, because the site escapes
- * some titles twice ("&amp;amp;").
+ * some titles twice ("&amp;amp;"). A fragment without markup (most titles) skips the parser.
+ * `limit` stops reading after about that many characters, for previews of long bodies.
  */
-export function getNormalText(html: string): string {
+export function getNormalText(html: string, limit = Infinity): string {
   if (html === '') return '';
-  const text = documentText(html);
+  const text = html.includes('<') ? documentText(html, limit) : decodeHTML(html);
   return text.includes('&') ? decodeHTML(text) : text;
 }
 
