@@ -84,6 +84,9 @@ export function Featured() {
         style={carouselStyle}
         defaultIndex={Math.min(startIndex, articles.length - 1)}
         loop={articles.length > 1}
+        // The page shown, one before and two after: enough for a slide either way, and the other
+        // posts' cards are not built until they come near.
+        renderWindowSize={3}
         snapMode="page"
         autoplay={autoslide}
         autoplayInterval={AUTO_SLIDE_MS}
