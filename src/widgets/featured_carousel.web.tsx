@@ -1,0 +1,217 @@
+/**
+ * The featured carousel in the browser: the pages sit on a row that slides with the platform's
+ * animation driver, and only the page shown and its two neighbours are built. It wraps around both
+ * ways (the neighbours of the first page are the last and the second post).
+ */
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { isRtl } from '../config/i18n';
+import { type FeaturedCarouselProps, SLIDE_CURVE, SLIDE_MS } from './featured_carousel_types';
+
+/** The post index of a position on the endless row. */
+export function pageOf(position: number, count: number): number {
+  return ((position % count) + count) % count;
+}
+
+/** The position on the row nearest to `from` that shows page `index`. */
+export function nearestPosition(from: number, index: number, count: number): number {
+  let step = index - pageOf(from, count);
+  if (step > count / 2) step -= count;
+  if (step < -count / 2) step += count;
+  return from + step;
+}
+
+export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
+  const { articles, width, height, onPageChange, onTouched } = props;
+  const count = articles.length;
+  // Forwards is towards the reading direction's end.
+  const sign = isRtl() ? -1 : 1;
+  const [position, setPosition] = useState(() => Math.max(0, Math.min(props.startIndex, count - 1)));
+  const settled = useRef(position);
+  const [shift] = useState(() => new Animated.Value(-position * width * sign));
+  const moving = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      shift.stopAnimation();
+    };
+  }, [shift]);
+
+  // At rest, the row follows a new width (a turned or resized window).
+  useEffect(() => {
+    if (!moving.current) shift.setValue(-settled.current * width * sign);
+  }, [shift, width, sign]);
+
+  const settle = (target: number) => {
+    settled.current = target;
+    setPosition(target);
+    onPageChange(pageOf(target, count));
+  };
+
+  const slideTo = (target: number) => {
+    const from = settled.current;
+    if (count < 2 || moving.current || target === from) return;
+    const toValue = -target * width * sign;
+    if (Math.abs(target - from) > 1) {
+      // Not next to the page shown: its card is not built, so go there at once.
+      shift.setValue(toValue);
+      settle(target);
+      return;
+    }
+    moving.current = true;
+    Animated.timing(shift, {
+      toValue,
+      duration: SLIDE_MS,
+      easing: Easing.bezier(...SLIDE_CURVE),
+      useNativeDriver: false,
+    }).start(() => {
+      moving.current = false;
+      if (mounted.current) settle(target);
+    });
+  };
+  // Timers, drags and the holder reach the slide of the latest render through this.
+  const slide = useRef(slideTo);
+  useEffect(() => {
+    slide.current = slideTo;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      next: () => slide.current(settled.current + 1),
+      prev: () => slide.current(settled.current - 1),
+      animateToPage: (index) => slide.current(nearestPosition(settled.current, index, count)),
+    }),
+    [count],
+  );
+
+  useEffect(() => {
+    if (!props.autoplay || count < 2) return undefined;
+    const timer = setInterval(() => slide.current(settled.current + 1), props.autoplayInterval);
+    return () => clearInterval(timer);
+  }, [props.autoplay, props.autoplayInterval, count]);
+
+  const area = useRef<View>(null);
+  const turn = useCallback(
+    (towards: 'next' | 'previous') => slide.current(settled.current + (towards === 'next' ? 1 : -1)),
+    [],
+  );
+  useDragToTurn(area, turn, onTouched);
+
+  if (count === 0) return null;
+  const slots = count > 1 ? [position - 1, position, position + 1] : [position];
+  return (
+    <View ref={area} style={[styles.clip, { width, height }]} testID={props.testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: shift }] }]}>
+        {slots.map((slot) => {
+          const article = articles[pageOf(slot, count)];
+          return article ? (
+            <View key={slot} style={[styles.slot, { width, height, left: slot * width * sign }]}>
+              {props.renderPage(article)}
+            </View>
+          ) : null;
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** How far a press may move and still count as a tap on a card. */
+const TAP_SLOP = 8;
+/** How far a drag must go sideways to turn the page. */
+const TURN_DISTANCE = 40;
+
+/**
+ * Sideways drags, by mouse or finger, turn the carousel one page on release; any press on it
+ * counts as a hand on the carousel.
+ * The carousel's own pan does not serve there: a mouse press on a card's picture starts the
+ * page's image drag, which cancels the pointer the pan follows, and after one page change the
+ * pan answered no further drag; meanwhile the tab pager around the home page took the finger and
+ * turned the home tab. So in the browser the pan is off, the carousel's presses stop here (the
+ * pager never sees them), and the release of a drag is not let through as a click on the card
+ * under it. A tap still ends in the click that opens the post.
+ */
+function useDragToTurn(
+  area: React.RefObject<View | null>,
+  turn: (towards: 'next' | 'previous') => void,
+  touched: () => void,
+) {
+  useEffect(() => {
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let start: { x: number; y: number } | undefined;
+    let dragged = false;
+    const begin = (x: number, y: number) => {
+      touched();
+      start = { x, y };
+      dragged = false;
+    };
+    const follow = (x: number, y: number) => {
+      if (start && Math.hypot(x - start.x, y - start.y) > TAP_SLOP) dragged = true;
+    };
+    const end = (x: number) => {
+      if (!start) return;
+      const dx = x - start.x;
+      start = undefined;
+      if (Math.abs(dx) < TURN_DISTANCE) return;
+      const forwards = node.ownerDocument.documentElement.dir === 'rtl' ? dx > 0 : dx < 0;
+      turn(forwards ? 'next' : 'previous');
+    };
+    const mouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+      begin(event.clientX, event.clientY);
+    };
+    const mouseMove = (event: MouseEvent) => follow(event.clientX, event.clientY);
+    const mouseUp = (event: MouseEvent) => end(event.clientX);
+    const touchStart = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.touches[0];
+      if (touch && event.touches.length === 1) begin(touch.clientX, touch.clientY);
+    };
+    const touchMove = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.touches[0];
+      if (touch) follow(touch.clientX, touch.clientY);
+    };
+    const touchEnd = (event: TouchEvent) => {
+      event.stopPropagation();
+      const touch = event.changedTouches[0];
+      if (touch) end(touch.clientX);
+    };
+    const click = (event: MouseEvent) => {
+      if (dragged) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      dragged = false;
+    };
+    node.addEventListener('mousedown', mouseDown);
+    // A mouse drag may leave the carousel before it is released.
+    window.addEventListener('mousemove', mouseMove, true);
+    window.addEventListener('mouseup', mouseUp, true);
+    node.addEventListener('touchstart', touchStart);
+    node.addEventListener('touchmove', touchMove);
+    node.addEventListener('touchend', touchEnd);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('mousedown', mouseDown);
+      window.removeEventListener('mousemove', mouseMove, true);
+      window.removeEventListener('mouseup', mouseUp, true);
+      node.removeEventListener('touchstart', touchStart);
+      node.removeEventListener('touchmove', touchMove);
+      node.removeEventListener('touchend', touchEnd);
+      node.removeEventListener('click', click, true);
+    };
+  }, [area, turn, touched]);
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  slot: { position: 'absolute', top: 0 },
+});
