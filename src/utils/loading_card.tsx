@@ -1,10 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from './bloc_context';
 
 const SWEEP_MS = 1000;
+
+const gradient = (
+  <Svg width="100%" height="100%" preserveAspectRatio="none">
+    <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
+      <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+      <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.54} />
+      <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+    </LinearGradient>
+    <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
+  </Svg>
+);
 
 /**
  * The placeholder block a list shows in place of its rows while the first page loads: a rounded block
@@ -12,6 +23,20 @@ const SWEEP_MS = 1000;
  */
 export function LoadingCard({ height, color }: { readonly height?: DimensionValue; readonly color?: string }) {
   const theme = useAppTheme();
+  const blockStyle = [styles.block, { height: height ?? '100%', backgroundColor: color ?? theme.colors.shimmerBase }];
+  if (Platform.OS === 'web') {
+    // The browser runs the sweep itself: no measuring, no script on every frame.
+    return (
+      <View style={blockStyle} testID="loading-card" accessibilityLabel="loading">
+        <View style={[styles.band, styles.webBand, webSweep]} testID="shimmer-band" />
+      </View>
+    );
+  }
+  return <MeasuredShimmer style={blockStyle} />;
+}
+
+/** The sweep on the native driver, which moves by points: the block measures itself first. */
+function MeasuredShimmer({ style }: { readonly style: StyleProp<ViewStyle> }) {
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -22,7 +47,7 @@ export function LoadingCard({ height, color }: { readonly height?: DimensionValu
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -33,29 +58,30 @@ export function LoadingCard({ height, color }: { readonly height?: DimensionValu
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
 
   return (
-    <View
-      style={[styles.block, { height: height ?? '100%', backgroundColor: color ?? theme.colors.shimmerBase }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      testID="loading-card"
-      accessibilityLabel="loading"
-    >
+    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="loading-card" accessibilityLabel="loading">
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} testID="shimmer-band">
-          <Svg width="100%" height="100%" preserveAspectRatio="none">
-              <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.54} />
-                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-              </LinearGradient>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
-          </Svg>
+          {gradient}
         </Animated.View>
       ) : null}
     </View>
   );
 }
 
+/**
+ * The same sweep as a style animation of the browser's own: the band, a fifth of the block wide,
+ * travels from just before the block's start to its end (translation in the band's own widths).
+ */
+const webSweep = {
+  animationKeyframes: [{ '0%': { transform: [{ translateX: '-100%' }] }, '100%': { transform: [{ translateX: '500%' }] } }],
+  animationDuration: `${SWEEP_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+  backgroundImage: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.54), rgba(255,255,255,0))',
+} as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   block: { width: '100%', borderRadius: 5, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  webBand: { width: '20%' },
 });
