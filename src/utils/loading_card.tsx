@@ -28,7 +28,7 @@ export function LoadingCard({ height, color }: { readonly height?: DimensionValu
     // The browser runs the sweep itself: no measuring, no script on every frame.
     return (
       <View style={blockStyle} testID="loading-card" accessibilityLabel="loading">
-        <View style={[styles.band, styles.webBand, webSweep]} testID="shimmer-band" />
+        <View style={[styles.band, styles.webBand]} testID="shimmer-band" />
       </View>
     );
   }
@@ -73,7 +73,8 @@ function MeasuredShimmer({ style }: { readonly style: StyleProp<ViewStyle> }) {
  * travels from just before the block's start to its end (translation in the band's own widths).
  */
 const webSweep = {
-  animationKeyframes: [{ '0%': { transform: [{ translateX: '-100%' }] }, '100%': { transform: [{ translateX: '500%' }] } }],
+  // The browser's keyframes take the transform as text.
+  animationKeyframes: [{ '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(500%)' } }],
   animationDuration: `${SWEEP_MS}ms`,
   animationTimingFunction: 'linear',
   animationIterationCount: 'infinite',
@@ -83,5 +84,6 @@ const webSweep = {
 const styles = StyleSheet.create({
   block: { width: '100%', borderRadius: 5, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  webBand: { width: '20%' },
+  // Compiled once into the page's style sheet.
+  webBand: { width: '20%', ...webSweep },
 });
