@@ -41,6 +41,8 @@ function installTestHooks(): void {
 }
 
 export async function main(): Promise<void> {
+  // The browser's file system is slow to answer its first call: let it get ready meanwhile.
+  getFilePort().warmUp?.();
   installTestHooks();
   // Link and mail failures are reported with the app's long toast (services never import UI code).
   setAppServiceToast(openToast1);

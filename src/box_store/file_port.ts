@@ -42,6 +42,11 @@ export interface FilePort {
    * A lock must never outlive its holder's process.
    */
   lock(path: string): Promise<BoxLock>;
+  /**
+   * Optional: starts whatever the platform does before its first file operation, so that it runs
+   * beside the rest of start-up (the browser's private file system is slow to answer first).
+   */
+  warmUp?(): void;
 }
 
 /** Reads a whole file through a handle. */

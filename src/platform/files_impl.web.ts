@@ -12,10 +12,26 @@ function split(path: string): { parts: string[]; name: string } {
   return { parts, name };
 }
 
-async function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
+/**
+ * Folder handles found so far, by path. Every box operation starts from its folder, and each walk
+ * from the root is a round trip to the browser per level; the app never removes a folder, so a
+ * handle once found stays good.
+ */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
+  const found = (async () => {
+    if (parts.length === 0) return navigator.storage.getDirectory();
+    const parent = await folder(parts.slice(0, -1), create);
+    return parent.getDirectoryHandle(parts[parts.length - 1] ?? '', { create });
+  })();
+  folders.set(key, found);
+  // A folder that is not there (yet) is looked up again next time.
+  found.catch(() => folders.delete(key));
+  return found;
 }
 
 function isNotFound(e: unknown): boolean {
@@ -38,14 +54,26 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
  * commit; the boxes are small enough for that.
  */
 class OpfsHandle implements BoxFileHandle {
+  /**
+   * The file as last read. Only this handle changes the file while it is open (the box holds the
+   * lock), so the snapshot stays true until its own next write: an open's size and read share it.
+   */
+  private snapshot: Promise<File> | undefined;
+
   constructor(private readonly handle: FileSystemFileHandle) {}
 
+  private file(): Promise<File> {
+    this.snapshot ??= this.handle.getFile();
+    return this.snapshot;
+  }
+
   async read(position: number, length: number): Promise<Uint8Array> {
-    const file = await this.handle.getFile();
+    const file = await this.file();
     return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
   }
 
   async write(position: number, data: Uint8Array): Promise<void> {
+    this.snapshot = undefined;
     const stream = await this.handle.createWritable({ keepExistingData: true });
     try {
       await stream.write({ type: 'write', position, data: data.slice() });
@@ -53,17 +81,24 @@ class OpfsHandle implements BoxFileHandle {
     } catch (e) {
       await stream.abort().catch(() => undefined);
       throw e;
+    } finally {
+      this.snapshot = undefined;
     }
   }
 
   async truncate(length: number): Promise<void> {
+    this.snapshot = undefined;
     const stream = await this.handle.createWritable({ keepExistingData: true });
-    await stream.truncate(length);
-    await stream.close();
+    try {
+      await stream.truncate(length);
+      await stream.close();
+    } finally {
+      this.snapshot = undefined;
+    }
   }
 
   async size(): Promise<number> {
-    return (await this.handle.getFile()).size;
+    return (await this.file()).size;
   }
 
   /** Closing the writable stream already committed the bytes. */
@@ -144,6 +179,9 @@ const port: FilePort = {
     return new OpfsHandle(handle);
   },
   lock: takeLock,
+  warmUp() {
+    folder([DOCUMENTS], true).catch(() => undefined);
+  },
 };
 
 export default port;
