@@ -14,7 +14,6 @@ import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from 
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistry } from './blocs/registry';
@@ -27,6 +26,7 @@ import { getAnalytics } from './platform/analytics';
 import { getLayoutDirection } from './platform/layout_direction';
 import { AppProviders, useNotifier } from './utils/bloc_context';
 import { FeedbackHost } from './utils/feedback_host';
+import { GestureRoot } from './utils/gesture_root';
 import {
   HELPER_ROUTE_NAMES,
   liveScreenKeys,
@@ -106,7 +106,7 @@ export function MyApp(props: MyAppProps) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviders registry={registry} themeBloc={themeBloc}>
           <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale}>
@@ -165,7 +165,7 @@ export function MyApp(props: MyAppProps) {
           <StatusBar style={def.statusBarStyle} />
         </AppProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

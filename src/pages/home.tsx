@@ -87,9 +87,11 @@ export function HomePage() {
     }, [onItemTapped]),
   );
 
+  // A page is built on its first visit (its module loads then), and kept from then on.
   const pages = useMemo<ReactNode[]>(
     () =>
-      icons.map((icon) => {
+      icons.map((icon, i) => {
+        if (!visited.has(i)) return null;
         switch (icon) {
           case 'home':
             return homeCategories.length > 0 ? (
@@ -107,7 +109,7 @@ export function HomePage() {
             return settingsTabPage();
         }
       }),
-    [icons, homeCategories, configs, categoryTabs],
+    [icons, visited, homeCategories, configs, categoryTabs],
   );
 
   return (
