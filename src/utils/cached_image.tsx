@@ -1,17 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Grey shade 300 of the standard palette: the block shown while a picture loads or after it failed. */
-export const IMAGE_PLACEHOLDER_GREY = '#E0E0E0';
+import { type CachedImageProps, IMAGE_PLACEHOLDER_GREY } from './cached_image_parts';
 
-export interface CachedImageProps {
-  readonly imageUrl: string | undefined;
-  readonly radius: number;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-}
+export { IMAGE_PLACEHOLDER_GREY };
+export type { CachedImageProps };
 
 /**
  * A network picture through the image loader's memory and disk cache, covering its box (the parent
