@@ -26,9 +26,12 @@ function stage(options: { startIndex?: number; autoplay?: boolean; articles?: Ar
     renderPage,
   };
   const view = render(<FeaturedCarousel ref={ref} {...props} autoplay={options.autoplay ?? false} />);
-  const built = () => view.queryAllByTestId(/^page-/).map((node) => (node.props as { testID: string }).testID);
+  const ids = (nodes: { props: object }[]) => nodes.map((node) => (node.props as { testID: string }).testID);
+  const built = () => ids(view.queryAllByTestId(/^page-/, { includeHiddenElements: true }));
+  /** What assistive technology is offered: the page shown only. */
+  const offered = () => ids(view.queryAllByTestId(/^page-/));
   const setAutoplay = (autoplay: boolean) => view.rerender(<FeaturedCarousel ref={ref} {...props} autoplay={autoplay} />);
-  return { ref, pages, built, setAutoplay };
+  return { ref, pages, built, offered, setAutoplay };
 }
 
 /** One slide and its settling. */
@@ -55,13 +58,14 @@ describe('the browser carousel', () => {
     expect(nearestPosition(from, index, count)).toBe(position);
   });
 
-  it('builds the page shown and its neighbours, and wraps around both ways', async () => {
-    const { ref, pages, built } = stage({ startIndex: 2 });
-    expect(built()).toEqual(['page-12', 'page-13', 'page-11']);
+  it('builds the page shown (first) and its neighbours, and wraps around both ways', async () => {
+    const { ref, pages, built, offered } = stage({ startIndex: 2 });
+    expect(built()).toEqual(['page-13', 'page-11', 'page-12']);
+    expect(offered()).toEqual(['page-13']);
     act(() => ref.current?.next());
     await slide();
     expect(pages).toEqual([0]);
-    expect(built()).toEqual(['page-13', 'page-11', 'page-12']);
+    expect(built()).toEqual(['page-11', 'page-12', 'page-13']);
     act(() => ref.current?.prev());
     await slide();
     act(() => ref.current?.prev());

@@ -103,14 +103,21 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
   useDragToTurn(area, turn, onTouched);
 
   if (count === 0) return null;
-  const slots = count > 1 ? [position - 1, position, position + 1] : [position];
+  // The page shown comes first in the page (for assistive technology and search alike); the
+  // neighbours wait off to either side, hidden from them.
+  const slots = count > 1 ? [position, position + 1, position - 1] : [position];
   return (
     <View ref={area} style={[styles.clip, { width, height }]} testID={props.testID}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: shift }] }]}>
         {slots.map((slot) => {
           const article = articles[pageOf(slot, count)];
           return article ? (
-            <View key={slot} style={[styles.slot, { width, height, left: slot * width * sign }]}>
+            <View
+              key={slot}
+              style={[styles.slot, { width, height, left: slot * width * sign }]}
+              importantForAccessibility={slot === position ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={slot !== position}
+            >
               {props.renderPage(article)}
             </View>
           ) : null;
