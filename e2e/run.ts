@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     for (const file of files) {
       const { journeys } = (await import(file)) as { journeys: Journey[] };
       for (const journey of journeys) {
-        if (filter && !journey.name.includes(filter)) continue;
+        if (filter && !new RegExp(filter).test(journey.name)) continue;
         await env.site.reset();
         const ctx = journeyContext(env, `${path.basename(file, '.e2e.ts')}-${journey.name}`);
         const started = Date.now();
