@@ -3,7 +3,7 @@
  * loopback, each next to its baseline in the same run:
  * - navigation to the first latest-post card on screen, against a bare page on the same origin that
  *   fetches the configuration, the home categories and the first feed page by itself (the fetch floor);
- * - the web bundle's size, gzipped;
+ * - the web bundle's size, gzipped: the scripts the page loads at start, and with the parts fetched later;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
  */
@@ -170,22 +170,30 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-function gzippedBundle(dir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+/** Raw and gzipped bytes of the build's scripts: those the page loads at start, and all of them. */
+function gzippedBundle(dir: string): { start: { raw: number; gzip: number }; all: { raw: number; gzip: number } } {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1] ?? '')));
+  const start = { raw: 0, gzip: 0 };
+  const all = { raw: 0, gzip: 0 };
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const file = path.join(d, name);
       if (statSync(file).isDirectory()) walk(file);
       else if (name.endsWith('.js')) {
         const bytes = readFileSync(file);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
+        const gzip = gzipSync(bytes, { level: 9 }).length;
+        all.raw += bytes.length;
+        all.gzip += gzip;
+        if (atStart.has(name)) {
+          start.raw += bytes.length;
+          start.gzip += gzip;
+        }
       }
     }
   };
   walk(path.join(dir, '_expo'));
-  return { raw, gzip };
+  return { start, all };
 }
 
 /** Heap used after a full collection, in bytes. */
@@ -269,7 +277,11 @@ export async function run(): Promise<void> {
     console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms) ${mark(appMs <= TARGET_FIRST_CARD_MS)}`);
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
     const size = gzippedBundle(buildDir);
-    console.log(`web bundle: ${(size.gzip / 1024).toFixed(0)} KiB gzipped (${(size.raw / 1024).toFixed(0)} KiB raw, ${(size.gzip / size.raw).toFixed(2)} of it)`);
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(
+      `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (${kib(size.start.raw)} raw); ` +
+        `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
+    );
     const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(

@@ -14,9 +14,8 @@ import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 
-import { ArticleDetailsLayout1 } from './article_details/article_details_layout1';
 import { useReadingServices } from './article_details/reading_services';
-import { VideoArticleDeatils } from './article_details/video_article_details';
+import { ArticleDetailsLayout1, VideoArticleDeatils } from './article_details/screens';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
 

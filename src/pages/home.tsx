@@ -11,6 +11,7 @@ import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { futureArticleScreen } from '../utils/home_destinations';
 import { nextScreen } from '../utils/next_screen';
+import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome } from './home_startup';
 
 type IconName = 'home' | 'video' | 'search' | 'bookmark' | 'settings';
@@ -61,6 +62,8 @@ export function HomePage() {
         },
       }),
     });
+    // A reader opens a post next: have its screens ready by then.
+    prefetchPostScreens();
     return () => {
       shown = false;
     };

@@ -33,15 +33,9 @@ export function getPostLayout(
   random: RandomSource = Math.random,
 ): ReactElement {
   // Required here, not at the top: the post screens and their renderers load when a post first opens.
-  const { ArticleDetailsLayout1 } =
+  const { ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3 } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../pages/article_details/article_details_layout1') as typeof import('../pages/article_details/article_details_layout1');
-  const { ArticleDetailsLayout2 } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../pages/article_details/article_details_layout2') as typeof import('../pages/article_details/article_details_layout2');
-  const { ArticleDetailsLayout3 } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../pages/article_details/article_details_layout3') as typeof import('../pages/article_details/article_details_layout3');
+    require('../pages/article_details/screens') as typeof import('../pages/article_details/screens');
   const layouts = [
     <ArticleDetailsLayout1 key="layout1" article={article} heroTag={heroTag} />,
     <ArticleDetailsLayout2 key="layout2" article={article} heroTag={heroTag} />,
@@ -69,7 +63,7 @@ export function navigateToDetailsScreen(
 ): void {
   const { VideoArticleDeatils } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../pages/article_details/video_article_details') as typeof import('../pages/article_details/video_article_details');
+    require('../pages/article_details/screens') as typeof import('../pages/article_details/screens');
   const screen = isVideoPost(article) ? (
     <VideoArticleDeatils article={article} />
   ) : (
