@@ -1,5 +1,5 @@
 /** A small stage for component tests of cards and home parts: holders, theme and a navigation recorder. */
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -93,13 +93,18 @@ export async function renderStage(
   return { ...utils, registry, themeBloc, pushed: nav.pushed, configBloc };
 }
 
-/** Opens the app's real boxes in a fresh temporary folder (closed again by `closeTestBoxes`). */
+let testBoxesDir: string | undefined;
+
+/** Opens the app's real boxes in a fresh temporary folder (closed and removed by `closeTestBoxes`). */
 export async function openTestBoxes(): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'brevora-cards-'));
+  testBoxesDir = dir;
   await Promise.all(openAppBoxes(dir, new NodeFilePort()));
   return dir;
 }
 
 export async function closeTestBoxes(): Promise<void> {
   await closeAppBoxes();
+  if (testBoxesDir) await rm(testBoxesDir, { recursive: true, force: true });
+  testBoxesDir = undefined;
 }
