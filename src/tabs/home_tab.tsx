@@ -1,19 +1,17 @@
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { isRtl } from '../config/i18n';
 import type { ConfigModel } from '../models/app_config_model';
 import type { Category } from '../models/category';
-import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCategoryTab } from '../top_tabs/custom_category_tab';
 import { Tab0 } from '../top_tabs/tab0';
+import { CategoryTabBar, TAB_BAR_HEIGHT } from './category_tab_bar';
 import { FloatingBody, floatingShadowStyle, useFloatingHeader } from './floating_header';
 import { HomeFrame, HomeHeader } from './home_header';
 
-/** The tab bar's height: the part of the header that scrolls away and floats back. */
-export const TAB_BAR_HEIGHT = 44;
 
 interface TabRoute {
   readonly key: string;
@@ -66,28 +64,13 @@ export function HomeTab(props: {
       testID="home-tab-bar-frame"
       style={[{ backgroundColor: theme.colors.appBar }, header.floatingShadow && floatingShadowStyle]}
     >
-      <TabBar
-        {...barProps}
-        testID="home-tab-bar"
-        scrollEnabled
-        direction={isRtl() ? 'rtl' : 'ltr'}
-        style={[styles.tabBar, { backgroundColor: theme.colors.appBar }]}
-        tabStyle={styles.tab}
-        contentContainerStyle={styles.tabContent}
-        indicatorStyle={{ backgroundColor: theme.colors.primary, height: 2 }}
-        activeColor={theme.colors.text}
-        inactiveColor="#9E9E9E"
-        pressColor="transparent"
-        options={Object.fromEntries(
-          routes.map((route, i) => [
-            route.key,
-            {
-              labelStyle: styles.label,
-              testID: `home-tab-${i}`,
-              labelText: route.title,
-            },
-          ]),
-        )}
+      <CategoryTabBar
+        labels={barProps.navigationState.routes.map((route) => route.title)}
+        index={barProps.navigationState.index}
+        onSelect={(i) => {
+          const route = barProps.navigationState.routes[i];
+          if (route) barProps.jumpTo(route.key);
+        }}
       />
     </View>
   );
@@ -121,13 +104,4 @@ export function HomeTab(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { elevation: 0, shadowOpacity: 0, height: TAB_BAR_HEIGHT },
-  tab: {
-    width: 'auto',
-    paddingHorizontal: 14,
-    minHeight: TAB_BAR_HEIGHT,
-    height: TAB_BAR_HEIGHT,
-  },
-  tabContent: { paddingHorizontal: 4 },
-  label: { fontFamily: fonts.text('600'), fontSize: 15, textTransform: 'none' },
 });

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../models/theme';
+import { useAppTheme } from '../utils/bloc_context';
+
+/** The height of the bar; the home header scrolls this part away and floats it back. */
+export const TAB_BAR_HEIGHT = 44;
+const INACTIVE = '#9E9E9E';
+
+/**
+ * The home tab's category tabs: a horizontally scrolling row aligned to the start, the active tab
+ * underlined under its label only in the accent colour. It measures nothing to be drawn; when the
+ * active tab changes it is scrolled into view.
+ */
+export function CategoryTabBar(props: {
+  readonly labels: readonly string[];
+  readonly index: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  const { labels, index, onSelect } = props;
+  const theme = useAppTheme();
+  const scroller = useRef<ScrollView>(null);
+  const row = useRef<View>(null);
+  const tabs = useRef<(View | null)[]>([]);
+
+  useEffect(() => {
+    const tab = tabs.current[index];
+    const content = row.current;
+    if (!tab || !content) return;
+    tab.measureLayout(
+      content,
+      (x) => scroller.current?.scrollTo({ x: Math.max(0, x - TAB_GAP * 2), animated: true }),
+      () => undefined,
+    );
+  }, [index]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.bar, { backgroundColor: theme.colors.appBar }]}
+      testID="home-tab-bar"
+    >
+      <View ref={row} style={styles.row} accessibilityRole="tablist">
+        {labels.map((label, i) => {
+          const active = i === index;
+          return (
+            <Pressable
+              key={`${i}-${label}`}
+              ref={(node) => {
+                tabs.current[i] = node;
+              }}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              testID={`home-tab-${i}`}
+              onPress={() => onSelect(i)}
+              style={styles.tab}
+            >
+              <View style={[styles.underline, active && { borderBottomColor: theme.colors.primary }]}>
+                <Text style={[styles.label, { color: active ? theme.colors.text : INACTIVE }]} numberOfLines={1}>
+                  {label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const TAB_GAP = 14;
+
+const styles = StyleSheet.create({
+  bar: { height: TAB_BAR_HEIGHT, flexGrow: 0 },
+  row: { flexDirection: 'row', paddingHorizontal: 4, height: TAB_BAR_HEIGHT },
+  tab: { paddingHorizontal: TAB_GAP, height: TAB_BAR_HEIGHT, justifyContent: 'flex-end' },
+  underline: { height: TAB_BAR_HEIGHT, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  label: { fontFamily: fonts.text('600'), fontSize: 15 },
+});
