@@ -13,7 +13,7 @@ import {
 import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistry } from './blocs/registry';
@@ -55,6 +55,14 @@ function HelperRoute({ route }: { route: { params?: ScreenParams } }) {
 }
 
 const themes = new ThemeModel();
+
+/**
+ * In the browser the writing direction is also given to the view as its `dir`: the style resolver
+ * turns start and end margins, paddings and positions to the right side only from that.
+ */
+function writingDirection(rtl: boolean): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
+}
 
 function navigationTheme(dark: boolean): NavigationTheme {
   const def = dark ? themes.darkTheme : themes.lightTheme;
@@ -109,7 +117,7 @@ export function MyApp(props: MyAppProps) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviders registry={registry} themeBloc={themeBloc}>
-          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale}>
+          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale} {...writingDirection(isRtl())}>
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}
