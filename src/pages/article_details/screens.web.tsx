@@ -96,7 +96,13 @@ export const VideoArticleDeatils = lazyScreen<{ readonly article: Article }>(() 
   import('./video_article_details').then((m) => m.VideoArticleDeatils),
 );
 
-/** Fetches every post screen's part while the page is idle, so that a first opening is instant. */
+/** How long after the home page starts the post screens are fetched: its own feeds come first. */
+const PREFETCH_AFTER_MS = 2500;
+
+/**
+ * Fetches every post screen's part once the home page has had time to show its feeds, when the
+ * page is next idle, so that a first opening is instant.
+ */
 export function prefetchPostScreens(): void {
   const fetchAll = () => {
     for (const screen of [ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils]) {
@@ -104,8 +110,7 @@ export function prefetchPostScreens(): void {
     }
   };
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(fetchAll, { timeout: 5000 });
-  else setTimeout(fetchAll, 2000);
+  setTimeout(() => (idle ? idle(fetchAll, { timeout: 5000 }) : fetchAll()), PREFETCH_AFTER_MS);
 }
 
 const styles = StyleSheet.create({
