@@ -110,9 +110,10 @@ export function FeedbackHost() {
         ))}
         {state.snackbar ? <Snackbar key={state.snackbar.id} message={state.snackbar.message} /> : null}
       </View>
-      <Modal visible={!!dialog} transparent animationType="fade" onRequestClose={() => dialog && feedback.closeDialog(dialog.id)}>
-        <View style={[styles.dim, { backgroundColor: theme.colors.overlay }]}>
-          {dialog ? (
+      {/* Made only while a dialog is up, so the modal layer loads with the first dialog. */}
+      {dialog ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => feedback.closeDialog(dialog.id)}>
+          <View style={[styles.dim, { backgroundColor: theme.colors.overlay }]}>
             <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} accessibilityRole="alert" testID="dialog">
               <Text style={[styles.dialogTitle, { color: theme.colors.text }]}>{dialog.title}</Text>
               <Text style={[styles.dialogMessage, { color: theme.colors.secondaryText }]}>{dialog.message}</Text>
@@ -120,9 +121,9 @@ export function FeedbackHost() {
                 <Text style={[styles.dialogButtonText, { color: theme.colors.primary }]}>OK</Text>
               </Pressable>
             </View>
-          ) : null}
-        </View>
-      </Modal>
+          </View>
+        </Modal>
+      ) : null}
     </>
   );
 }
