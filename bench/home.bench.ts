@@ -35,7 +35,7 @@ function bakedSitePort(buildDir: string): number {
   if (!found?.[1]) throw new Error('the web build names no loopback site address');
   return Number(found[1]);
 }
-const ROUNDS = 5;
+const ROUNDS = 9;
 const PAGES = 30;
 /** Pages of ten latest posts the demo site really has; the stand-in repeats them under fresh ids. */
 const SITE_PAGES = 6;
