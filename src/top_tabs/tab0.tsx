@@ -101,8 +101,9 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         scrollEventThrottle={16}
         alwaysBounceVertical
         // Tuned windowing: a few screens around the visible one, small batches, clipped rows
-        // detached on Android, so the list stays bounded after hundreds of posts.
-        initialNumToRender={4}
+        // detached on Android, so the list stays bounded after hundreds of posts. The sections
+        // above fill the first screen, so the first drawing takes only two rows; the rest follow.
+        initialNumToRender={2}
         maxToRenderPerBatch={4}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
