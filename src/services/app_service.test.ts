@@ -21,29 +21,18 @@ import {
   removeFromRecentSearchList,
   setAppServiceToast,
 } from './app_service';
+import { NORMAL_TEXT_CASES, PLAIN_FRAGMENTS } from './normal_text_cases';
 
 const words = (n: number): string => `<p>${Array.from({ length: n }, (_, i) => `w${i}`).join(' ')}</p>`;
 
 describe('getNormalText', () => {
-  it.each<[string, string]>([
-    ['<p>Fish <b>and</b> chips &amp;amp; peas</p>', 'Fish and chips & peas'],
-    ['', ''],
-    ['Q&amp;amp;A &#8217; &#x2019; &hellip;', 'Q&A \u2019 \u2019 \u2026'],
-    ['Tom &amp;amp Jerry', 'Tom & Jerry'],
-    // The longest known name wins, and the legacy names match without their semicolon.
-    ['AT&amp;T &zzz; &amp;zzz;', 'AT&T &zzz; &zzz;'],
-    ['&amp;notin; &amp;notit;', '\u2209 \u00acit;'],
-    ['<h2>Title</h2><ul><li>one</li><li>two</li></ul><!-- note -->', 'Titleonetwo'],
-  ])('%j gives %j', (html, text) => {
+  it.each(NORMAL_TEXT_CASES)('%j gives %j', (html, text) => {
     expect(getNormalText(html)).toBe(text);
   });
 
-  it.each(['Q&amp;amp;A &#8217; &#x2019; &hellip;', 'AT&T &zzz; &amp;zzz;', '&notin; &notit; &amp', 'plain words'])(
-    'reads a fragment without markup (%j) as the parser reads it inside an element',
-    (fragment) => {
-      expect(getNormalText(fragment)).toBe(getNormalText(`<span>${fragment}</span>`));
-    },
-  );
+  it.each(PLAIN_FRAGMENTS)('reads a fragment without markup (%j) as the parser reads it inside an element', (fragment) => {
+    expect(getNormalText(fragment)).toBe(getNormalText(`<span>${fragment}</span>`));
+  });
 
   it('stops at a limit with a prefix of the whole text', () => {
     const html = `<h2>Heading</h2>${words(400)}<p>tail &amp;amp; end</p>`;

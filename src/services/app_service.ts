@@ -3,13 +3,12 @@
  * reading times, the video-post test, id lists for queries, the e-mail check, the connectivity
  * check, and handing links to the system. The link operations never throw: a failure shows a toast.
  */
-import { decodeHTML } from 'entities';
-import { Parser } from 'htmlparser2';
 
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { Article } from '../models/article';
 import { getAppStore } from '../platform/app_store';
+import { getHtmlText } from '../platform/html_text';
 import { getLinks } from '../platform/links';
 import { getNetwork, NetworkError } from '../platform/network';
 import { getToast } from '../platform/toast';
@@ -19,30 +18,6 @@ import { formatTimeAgo } from './time_ago';
 // ---- text ----
 
 /**
- * All text of a fragment in document order, as the parser hands it out (character references
- * decoded once). Streaming, with no tree built and no recursion, so a body nested thousands of
- * levels deep costs no stack and a long body is read in one pass. With a limit, reading stops once
- * that many characters of text are in (the answer is then a prefix of the whole text).
- */
-function documentText(html: string, limit: number): string {
-  const parts: string[] = [];
-  let length = 0;
-  const parser: Parser = new Parser(
-    {
-      ontext: (text) => {
-        parts.push(text);
-        length += text.length;
-        if (length >= limit) parser.pause();
-      },
-    },
-    { decodeEntities: true },
-  );
-  parser.write(html);
-  if (length < limit) parser.end();
-  return parts.join('');
-}
-
-/**
  * The text a reader sees in an HTML fragment: parsed as a document (which decodes character
  * references once), all text in document order, then decoded once more, because the site escapes
  * some titles twice ("&amp;amp;"). A fragment without markup (most titles) skips the parser.
@@ -50,8 +25,9 @@ function documentText(html: string, limit: number): string {
  */
 export function getNormalText(html: string, limit = Infinity): string {
   if (html === '') return '';
-  const text = html.includes('<') ? documentText(html, limit) : decodeHTML(html);
-  return text.includes('&') ? decodeHTML(text) : text;
+  const port = getHtmlText();
+  const text = html.includes('<') ? port.documentText(html, limit) : port.decode(html);
+  return text.includes('&') ? port.decode(text) : text;
 }
 
 /** Relative time of `date` in the locale's messages ("en_US" or a locale object). */
