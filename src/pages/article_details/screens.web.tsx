@@ -84,16 +84,16 @@ function ScreenUnavailable({ onRetry }: { readonly onRetry: () => void }) {
 type PostProps = { readonly article: Article; readonly heroTag?: string };
 
 export const ArticleDetailsLayout1 = lazyScreen<PostProps>(() =>
-  import('./article_details_layout1').then((m) => m.ArticleDetailsLayout1),
+  import('./post_screens').then((m) => m.ArticleDetailsLayout1),
 );
 export const ArticleDetailsLayout2 = lazyScreen<PostProps>(() =>
-  import('./article_details_layout2').then((m) => m.ArticleDetailsLayout2),
+  import('./post_screens').then((m) => m.ArticleDetailsLayout2),
 );
 export const ArticleDetailsLayout3 = lazyScreen<PostProps>(() =>
-  import('./article_details_layout3').then((m) => m.ArticleDetailsLayout3),
+  import('./post_screens').then((m) => m.ArticleDetailsLayout3),
 );
 export const VideoArticleDeatils = lazyScreen<{ readonly article: Article }>(() =>
-  import('./video_article_details').then((m) => m.VideoArticleDeatils),
+  import('./post_screens').then((m) => m.VideoArticleDeatils),
 );
 
 /** How long after the home page starts the post screens are fetched: its own feeds come first. */

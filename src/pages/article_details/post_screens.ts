@@ -1,0 +1,8 @@
+/**
+ * The post screens as one part of the browser's script: they share the body renderer and the
+ * players, so fetching them together keeps that shared code out of what the page loads at start.
+ */
+export { ArticleDetailsLayout1 } from './article_details_layout1';
+export { ArticleDetailsLayout2 } from './article_details_layout2';
+export { ArticleDetailsLayout3 } from './article_details_layout3';
+export { VideoArticleDeatils } from './video_article_details';
