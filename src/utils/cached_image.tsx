@@ -5,8 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, IMAGE_PLACEHOLDER_GREY } from './cached_image_parts';
 
-export { IMAGE_PLACEHOLDER_GREY };
-export type { CachedImageProps };
 
 /**
  * A network picture through the image loader's memory and disk cache, covering its box (the parent

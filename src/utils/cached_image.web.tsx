@@ -9,8 +9,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, IMAGE_PLACEHOLDER_GREY } from './cached_image_parts';
 
-export { IMAGE_PLACEHOLDER_GREY };
-export type { CachedImageProps };
 
 const imageStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 // The browser build renders into the page itself, so its own image element can be used directly.

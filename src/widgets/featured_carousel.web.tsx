@@ -198,22 +198,20 @@ function useDragToTurn(
       }
       dragged = false;
     };
-    node.addEventListener('mousedown', mouseDown);
-    // A mouse drag may leave the carousel before it is released.
-    window.addEventListener('mousemove', mouseMove, true);
-    window.addEventListener('mouseup', mouseUp, true);
-    node.addEventListener('touchstart', touchStart);
-    node.addEventListener('touchmove', touchMove);
-    node.addEventListener('touchend', touchEnd);
-    node.addEventListener('click', click, true);
+    // A mouse drag may leave the carousel before it is released, so its moves and release are
+    // followed on the window.
+    const listeners: [EventTarget, string, (event: never) => void, boolean][] = [
+      [node, 'mousedown', mouseDown, false],
+      [window, 'mousemove', mouseMove, true],
+      [window, 'mouseup', mouseUp, true],
+      [node, 'touchstart', touchStart, false],
+      [node, 'touchmove', touchMove, false],
+      [node, 'touchend', touchEnd, false],
+      [node, 'click', click, true],
+    ];
+    for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener as EventListener, capture);
     return () => {
-      node.removeEventListener('mousedown', mouseDown);
-      window.removeEventListener('mousemove', mouseMove, true);
-      window.removeEventListener('mouseup', mouseUp, true);
-      node.removeEventListener('touchstart', touchStart);
-      node.removeEventListener('touchmove', touchMove);
-      node.removeEventListener('touchend', touchEnd);
-      node.removeEventListener('click', click, true);
+      for (const [target, type, listener, capture] of listeners) target.removeEventListener(type, listener as EventListener, capture);
     };
   }, [area, turn, touched]);
 }
