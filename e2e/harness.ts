@@ -20,7 +20,8 @@ const REUSE_BUILD = process.env.E2E_REUSE_BUILD === '1';
  * dist-e2e/ and is pointed at a fixed demo-site port.
  */
 export const BUILD_DIR = REUSE_BUILD ? path.join(ROOT, 'dist-e2e') : path.join(os.tmpdir(), `brevora-e2e-${process.pid}`);
-const REUSED_SITE_PORT = 8099;
+// E2E_SITE_PORT lets several checkouts on one machine each reuse a build of their own.
+const REUSED_SITE_PORT = Number(process.env.E2E_SITE_PORT) || 8099;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 
 export interface OpenAppOptions {
