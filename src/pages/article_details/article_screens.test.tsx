@@ -144,7 +144,7 @@ describe('first show', () => {
       config: { post_details_layout: 'layout2' },
     });
     await act(async () => jest.advanceTimersByTime(10));
-    fireEvent.press(screen.getByTestId('card5-77'));
+    fireEvent.press(screen.getByTestId('open-card5-77'));
     const next = pushedScreen();
     expect(next?.type).toBe(ArticleDetailsLayout2);
     rerender(next as ReactElement);
