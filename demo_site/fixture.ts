@@ -111,7 +111,7 @@ export const CATEGORIES: readonly FxCategory[] = [
   { id: 10, name: 'Football', slug: 'football', parent: 9, description: 'Leagues, cups and transfers.', thumbnail: 'image' },
   { id: 11, name: 'Business', slug: 'business', parent: 0, description: 'Companies, markets and work.', thumbnail: 'image' },
   { id: 12, name: 'Markets', slug: 'markets', parent: 11, description: 'Stocks, bonds and currencies.', thumbnail: 'false' },
-  { id: 13, name: 'Culture', slug: 'culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
+  { id: 13, name: 'Arts & Culture', slug: 'arts-culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
   { id: 14, name: 'Food & Drink', slug: 'food-drink', parent: 13, description: 'Recipes and restaurants.', thumbnail: 'image' },
   { id: 15, name: 'Travel', slug: 'travel', parent: 0, description: 'Places worth the trip.', thumbnail: 'image' },
   { id: 16, name: 'Health', slug: 'health', parent: 0, description: 'Medicine and well-being.', thumbnail: 'image' },
@@ -119,14 +119,14 @@ export const CATEGORIES: readonly FxCategory[] = [
 
 const TAG_NAMES = [
   'AI', 'Analysis', 'Budget', 'Cities', 'Climate', 'Cycling', 'Data', 'Design', 'Economy', 'Education', 'Elections',
-  'Energy', 'Explainer', 'Film', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
+  'Energy', 'Explainer', 'Film & TV', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
   'Security', 'Startups', 'Trade', 'Transport', 'Weekend', 'Wildlife',
 ];
 
 export const TAGS: readonly FxTag[] = TAG_NAMES.map((name, i) => ({
   id: 101 + i,
   name,
-  slug: name.toLowerCase(),
+  slug: name.toLowerCase().replace(/ & /g, '-'),
 }));
 
 export const AUTHORS: readonly FxAuthor[] = [

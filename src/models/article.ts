@@ -7,7 +7,7 @@ import { type JsonObject, RecordError } from './json_read';
 // for the lookup on every member of every post of every page.
 const fail: (member: string, expected: string, value: unknown) => never = jsonRead.fail;
 const isJsonObject: (value: unknown) => value is JsonObject = jsonRead.isJsonObject;
-const { optInt, optString, parseGmtDate, reqObject } = jsonRead;
+const { optInt, optString, parseGmtDate, reqObject, termName } = jsonRead;
 
 /** The fields of an `Article`, in the record's order. */
 export interface ArticleFields {
@@ -151,7 +151,7 @@ export class Article implements ArticleFields {
       image,
       author: optString(author, 'name') ?? '',
       avatar: optString(author, 'avatar') ?? settings.defaultAvatarUrl,
-      category: optString(first, 'name') ?? '',
+      category: termName(optString(first, 'name') ?? ''),
       date: parseGmtDate('date_gmt', json.date_gmt),
       link: optString(json, 'link') ?? '',
       catId: optInt(first, 'cat_ID') ?? 0,
@@ -211,7 +211,8 @@ export class Article implements ArticleFields {
       image: optString(obj, 'image'),
       author: optString(obj, 'author'),
       avatar: optString(obj, 'avatar'),
-      category: optString(obj, 'category'),
+      // Bookmarks stored before names were decoded on reading hold the escaped form.
+      category: termName(optString(obj, 'category')),
       date,
       link: optString(obj, 'link'),
       catId: optInt(obj, 'cat_id'),

@@ -162,7 +162,7 @@ describe('first show', () => {
       config: { post_details_layout: 'layout2' },
     });
     await act(async () => jest.advanceTimersByTime(10));
-    fireEvent.press(screen.getByTestId('card5-77'));
+    fireEvent.press(screen.getByTestId('open-card5-77'));
     rerender(pushedScreen());
     await act(async () => jest.advanceTimersByTime(10));
     expect(screen.getByTestId('article-layout2')).toBeTruthy();
