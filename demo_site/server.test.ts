@@ -154,7 +154,7 @@ describe('control endpoint', () => {
 });
 
 describe('media', () => {
-  it.each(['/media/fallback.png', '/media/avatar-default.png', '/media/posts/3.png', '/media/categories/5.png', '/media/avatars/2.png', '/media/flags/es.png', '/media/ad.png'])(
+  it.each(['/media/fallback.png', '/media/avatar-default.png', '/media/posts/3.png', '/media/categories/5.png', '/media/avatars/2.png', '/media/flags/ES/flat/48.png', '/media/ad.png'])(
     '%s is a valid PNG',
     async (path) => {
       const r = await get(path);
@@ -175,6 +175,13 @@ describe('media', () => {
       expect(inflateSync(idat).length).toBe((w * 3 + 1) * h);
     },
   );
+
+  it('serves a flag for each language at the flag service address, and nothing at other forms', async () => {
+    for (const cc of ['US', 'ES', 'FR', 'IN', 'SA', 'BD']) expect([cc, (await get(`/media/flags/${cc}/flat/48.png`)).status]).toEqual([cc, 200]);
+    for (const other of ['/media/flags/es/flat/48.png', '/media/flags/ES.png', '/media/flags/ES/flat/64.png', '/media/flags/ZZ/flat/48.png']) {
+      expect([other, (await get(other)).status]).toEqual([other, 404]);
+    }
+  });
 
   it('serves the video with ranges', async () => {
     const whole = await get('/media/video/demo.mp4');

@@ -18,12 +18,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocRegistry } from './blocs/registry';
 import { ThemeBloc } from './blocs/theme_bloc';
-import { currentLocale, isRtl, onLocaleChange } from './config/i18n';
-import { localeTag } from './config/language_config';
+import { isRtl, onLocaleChange } from './config/i18n';
 import { ThemeModel } from './models/theme';
 import { getAnalytics } from './platform/analytics';
 import { getLayoutDirection } from './platform/layout_direction';
-import { AppProviders, useNotifier } from './utils/bloc_context';
+import { AppProviders, useNotifier, useTransitionTheme } from './utils/bloc_context';
 import { FeedbackHost } from './utils/feedback_host';
 import { GestureRoot } from './utils/gesture_root';
 import type { RootStackParamList } from './navigation/routes';
@@ -106,8 +105,7 @@ export function MyApp(props: MyAppProps) {
 
   const dark = themeBloc.darkTheme;
   const navTheme = useMemo(() => navigationTheme(dark), [dark]);
-  const def = dark ? themes.darkTheme : themes.lightTheme;
-  const locale = localeTag(currentLocale());
+  const def = useTransitionTheme(themeBloc);
 
   const onStateChange = (state: NavigationState | undefined) => observeScreen(state?.routes[state.index]);
 
@@ -115,7 +113,7 @@ export function MyApp(props: MyAppProps) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviders registry={registry} themeBloc={themeBloc}>
-          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale} {...writingDirection(isRtl())}>
+          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} {...writingDirection(isRtl())}>
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}

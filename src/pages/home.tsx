@@ -47,7 +47,10 @@ export function HomePage() {
 
   // Fixed when the page is made, like the bar's icons.
   const [icons] = useState(() => bottomIcons(configs.video_tab_enabled));
-  const [categoryTabs] = useState(() => [tr('explore'), ...homeCategories.map((c) => c.name ?? '')]);
+  // The category titles are fixed when the page is made; the first one follows the language.
+  const [categoryNames] = useState(() => homeCategories.map((c) => c.name ?? ''));
+  const explore = tr('explore');
+  const categoryTabs = useMemo(() => [explore, ...categoryNames], [explore, categoryNames]);
 
   useEffect(() => {
     let shown = true;
