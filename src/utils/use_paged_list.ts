@@ -19,8 +19,8 @@ export interface PagedEntry {
   readonly key: string;
 }
 
-export interface PagedListState {
-  readonly entries: readonly PagedEntry[];
+export interface PagedListState<E = PagedEntry> {
+  readonly entries: readonly E[];
   /** The last page asked for. */
   readonly page: number;
   /** Undefined until a further page is asked for (indicator hidden), true while it loads, false after. */
@@ -29,7 +29,12 @@ export interface PagedListState {
   readonly hasContent: boolean;
 }
 
-export type PageFetcher = (page: number) => Promise<readonly Article[]>;
+export type PageFetcher<T = Article> = (page: number) => Promise<readonly T[]>;
+
+/** A post's row: the post under a fresh key, so two rows of one post never share a hero tag. */
+function articleEntry(article: Article): PagedEntry {
+  return { article, key: uniqueHeroTag('post') };
+}
 
 export const INITIAL_PAGED_STATE: PagedListState = Object.freeze({
   entries: Object.freeze([]) as readonly PagedEntry[],
@@ -51,27 +56,29 @@ export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>): S
 
 /**
  * The state and rules of one paged list, apart from React so they can be driven directly.
- * `paged` false is the popular page: one request, never a second page.
+ * `paged` false is the popular page: one request, never a second page. Lists of posts keep
+ * `PagedEntry` rows; other lists (comments) give `toEntry` to keep their own items as rows.
  */
-export class PagedListController extends ChangeNotifier {
-  private current: PagedListState = INITIAL_PAGED_STATE;
+export class PagedListController<T = Article, E = PagedEntry> extends ChangeNotifier {
+  private current: PagedListState<E> = INITIAL_PAGED_STATE as PagedListState<E>;
   private started = false;
   private active = true;
   /** Bumped by a refresh: answers to requests of an earlier round are dropped, not appended. */
   private round = 0;
 
   constructor(
-    private fetchPage: PageFetcher,
+    private fetchPage: PageFetcher<T>,
     private readonly paged: boolean = true,
+    private readonly toEntry: (item: T) => E = articleEntry as unknown as (item: T) => E,
   ) {
     super();
   }
 
-  get state(): PagedListState {
+  get state(): PagedListState<E> {
     return this.current;
   }
 
-  setFetcher(fetchPage: PageFetcher): void {
+  setFetcher(fetchPage: PageFetcher<T>): void {
     this.fetchPage = fetchPage;
   }
 
@@ -106,34 +113,37 @@ export class PagedListController extends ChangeNotifier {
   /** Pull-to-refresh: back to placeholders and page 1. Completes when page 1 has been handled. */
   refresh(): Promise<void> {
     this.round += 1;
-    this.update({ ...INITIAL_PAGED_STATE });
+    this.update({ ...(INITIAL_PAGED_STATE as PagedListState<E>) });
     return this.request(1, this.round);
   }
 
   private async request(page: number, round: number): Promise<void> {
-    const articles = await this.fetchPage(page);
+    const items = await this.fetchPage(page);
     if (round !== this.round || !this.active) return;
-    const added = articles.map((article) => ({ article, key: uniqueHeroTag('post') }));
+    const added = items.map(this.toEntry);
     const entries = added.length === 0 ? this.current.entries : [...this.current.entries, ...added];
     this.update({ ...this.current, entries, hasContent: entries.length > 0 });
   }
 
-  private update(next: PagedListState): void {
+  private update(next: PagedListState<E>): void {
     this.current = next;
     this.notifyListeners();
   }
 }
 
-export interface PagedList {
-  readonly state: PagedListState;
+export interface PagedList<E = PagedEntry> {
+  readonly state: PagedListState<E>;
   readonly onScroll: (metrics: ScrollMetrics) => void;
   readonly refresh: () => Promise<void>;
 }
 
 /** A paged list that lives as long as the calling screen. */
-export function usePagedList(fetchPage: PageFetcher, options: { readonly paged?: boolean } = {}): PagedList {
+export function usePagedList<T = Article, E = PagedEntry>(
+  fetchPage: PageFetcher<T>,
+  options: { readonly paged?: boolean; readonly toEntry?: (item: T) => E } = {},
+): PagedList<E> {
   const [{ controller, onScroll, refresh }] = useState(() => {
-    const made = new PagedListController(fetchPage, options.paged ?? true);
+    const made = new PagedListController<T, E>(fetchPage, options.paged ?? true, options.toEntry);
     // Stable callbacks: hosts subscribe `onScroll` once, not on every render.
     return { controller: made, onScroll: (m: ScrollMetrics) => made.onScroll(m), refresh: () => made.refresh() };
   });

@@ -5,7 +5,6 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../config/i18n';
 import type { Article } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
 import { WordPressService } from '../../services/wordpress_service';
@@ -182,12 +181,12 @@ describe('article screen parts', () => {
     expect(screen.getByTestId('post-views')).toBeTruthy();
   });
 
-  it('the author row opens the author list and the comments button a titled screen', async () => {
+  it('the author row opens the author list and the comments button the post\'s comments', async () => {
     await mount(<ArticleDetailsLayout1 article={article()} />);
     fireEvent.press(screen.getByTestId('author-row'));
     expect((mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } }).payload.name).toBe('page-popup');
     fireEvent.press(screen.getByTestId('comments-button'));
-    expect((pushedScreen()?.props as { title?: string }).title).toBe(tr('comments'));
+    expect((pushedScreen()?.props as { article?: { id?: number } }).article?.id).toBe(article().id);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {
