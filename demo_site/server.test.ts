@@ -275,3 +275,66 @@ describe('accounts', () => {
     expect((await login('reader', 'demo-pass-2')).status).toBe(403);
   });
 });
+
+describe('comments', () => {
+  type Listed = { id: number; parent: number; status: string };
+  const form = (fields: Record<string, string>) =>
+    post('/wp-json/wp/v2/comments', new URLSearchParams(fields).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+  const listed = async (postId: number, page = 1) => (await get(`/wp-json/wp/v2/comments?post=${postId}&page=${page}&per_page=15`)).json as Listed[];
+  const newComment = (postId: number, content = 'Hello there') => form({ author_email: 'ann@x.example', author_name: 'Ann', content, post: String(postId) });
+  const byN = (n: number) => site.fixture.posts.find((p) => p.id === 1000 + n * 3)!;
+
+  it('the newest post has 18 over two pages, newest first: the late answer to a page-2 comment comes on page 1', async () => {
+    const busy = site.fixture.posts[0]!;
+    const [one, two, three] = [await listed(busy.id, 1), await listed(busy.id, 2), await listed(busy.id, 3)];
+    expect([one.length, two.length, three.length]).toEqual([15, 3, 0]);
+    const all = [...one, ...two];
+    const ids = new Set(all.map((c) => c.id));
+    expect(all.filter((c) => c.parent === 0)).toHaveLength(12);
+    const early = two.filter((c) => c.parent === 0).map((c) => c.id);
+    expect(one.some((c) => early.includes(c.parent))).toBe(true);
+    // One answer answers an answer.
+    expect(all.some((c) => c.parent !== 0 && all.find((p) => p.id === c.parent)?.parent !== 0)).toBe(true);
+    expect([...ids].every((id) => all.find((c) => c.id === id)!.parent === 0 || ids.has(all.find((c) => c.id === id)!.parent))).toBe(true);
+    expect(await listed(site.fixture.posts[1]!.id)).toEqual([]);
+  });
+
+  it('a post with comments closed lists its comments, says so, and refuses new ones with 403', async () => {
+    const closed = byN(56);
+    expect(((await get(`/wp-json/wp/v2/posts/${closed.id}`)).json as { comment_status: string }).comment_status).toBe('closed');
+    expect((await listed(closed.id)).length).toBe(3);
+    const refused = await newComment(closed.id);
+    expect([refused.status, (refused.json as { code: string }).code]).toEqual([403, 'rest_comment_closed']);
+  });
+
+  it('a moderated post holds new comments (201, not listed); the control endpoint sets a mode for one post', async () => {
+    const held = await newComment(byN(54).id);
+    expect([held.status, (held.json as Listed).status]).toEqual([201, 'hold']);
+    expect((await listed(byN(54).id)).map((c) => c.id)).not.toContain((held.json as Listed).id);
+
+    const quiet = site.fixture.posts[1]!;
+    expect((await post('/__demo/comment-mode', { mode: 'closed', post: quiet.id })).status).toBe(200);
+    expect((await newComment(quiet.id)).status).toBe(403);
+    expect(((await get(`/wp-json/wp/v2/posts/${quiet.id}`)).json as { comment_status: string }).comment_status).toBe('closed');
+    // Other posts keep taking comments.
+    expect((await newComment(site.fixture.posts[0]!.id)).status).toBe(201);
+    expect((await post('/__demo/comment-mode', { mode: 'shut', post: quiet.id })).status).toBe(400);
+    expect((await post('/__demo/comment-mode', { mode: 'held', post: 1 })).status).toBe(400);
+  });
+
+  it.each<[string, number, string]>([
+    ['duplicate', 409, 'comment_duplicate'],
+    ['flood', 400, 'comment_flood'],
+    ['closed', 403, 'rest_comment_closed'],
+  ])('in %s mode a new comment is refused with %s %s', async (mode, status, code) => {
+    await post('/__demo/comment-mode', { mode });
+    const answer = await newComment(site.fixture.posts[1]!.id);
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([status, code]);
+  });
+
+  it('the same comment twice is a duplicate (409)', async () => {
+    const quiet = site.fixture.posts[1]!;
+    expect((await newComment(quiet.id, 'Once')).status).toBe(201);
+    expect((await newComment(quiet.id, 'Once')).status).toBe(409);
+  });
+});

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AccountSite, type SentMail } from './accounts';
-import { type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
+import { COMMENT_MODES, type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
 import { buildFixture, type Fixture, ORIGIN } from './fixture';
 import { mediaFor } from './media';
@@ -66,7 +66,8 @@ export interface DemoSite {
   mergeConfig(partial: Record<string, unknown>): void;
   /** Adds a fault (replacing one on the same path); `null` clears every fault. */
   setFault(fault: Fault | null): void;
-  setCommentMode(mode: CommentMode): void;
+  /** How new comments are answered, on every post or (with `postId`) on one. */
+  setCommentMode(mode: CommentMode, postId?: number): void;
   /** The mails the site has sent since the last reset (password reset links), oldest first. */
   mails(): readonly SentMail[];
   /** Back to the start: configuration, faults, counted views, posted comments, accounts and mails. */
@@ -142,6 +143,10 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
+  const setCommentMode = (mode: CommentMode, postId?: number): void => {
+    if (postId === undefined) content.state.commentMode = mode;
+    else content.state.postCommentModes.set(postId, mode);
+  };
   const reset = (): void => {
     config = startConfig();
     faults = [];
@@ -153,6 +158,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     config,
     faults,
     commentMode: content.state.commentMode,
+    postCommentModes: Object.fromEntries(content.state.postCommentModes),
     views: Object.fromEntries(content.state.views),
     postedComments: content.state.postedComments.length,
     accounts: accounts.all.map((a) => ({ id: a.id, username: a.username, email: a.email })),
@@ -188,10 +194,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         return { status: 200, json: { ok: true } };
       }
       if (req.path === '/__demo/comment-mode') {
-        const body = parse() as { mode?: CommentMode } | null;
-        const mode = body?.mode;
-        if (mode !== 'created' && mode !== 'held' && mode !== 'duplicate' && mode !== 'flood') return { status: 400, json: { error: 'unknown mode' } };
-        content.state.commentMode = mode;
+        const body = parse() as { mode?: unknown; post?: unknown } | null;
+        const mode = COMMENT_MODES.find((m) => m === body?.mode);
+        if (!mode) return { status: 400, json: { error: 'unknown mode' } };
+        const post = body?.post;
+        if (post !== undefined && (typeof post !== 'number' || !fixture.posts.some((p) => p.id === post))) {
+          return { status: 400, json: { error: 'unknown post' } };
+        }
+        setCommentMode(mode, post);
         return { status: 200, json: { ok: true } };
       }
       if (req.path === '/__demo/reset') {
@@ -388,9 +398,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     mergeConfig,
     setFault,
     mails: () => [...accounts.mails],
-    setCommentMode: (mode) => {
-      content.state.commentMode = mode;
-    },
+    setCommentMode,
     reset,
     state,
   };

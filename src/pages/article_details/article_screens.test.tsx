@@ -199,7 +199,7 @@ describe('article screen parts', () => {
     expect(screen.getByTestId('post-views')).toBeTruthy();
   });
 
-  it('the author row opens the author list and the comments button a titled screen', async () => {
+  it('the author row opens the author list and the comments button the post\'s comments', async () => {
     await mount(<ArticleDetailsLayout1 article={article()} />);
     fireEvent.press(screen.getByTestId('author-row'));
     expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
