@@ -110,7 +110,7 @@ describe('WordPress behaviours', () => {
 
 describe('control endpoint', () => {
   it('replaces, merges and resets the configuration', async () => {
-    expect((await get('/wp-json/quillnest/configs')).json).toMatchObject({ welcome_screen_enabled: '0', custom_ad_destination_url: `${site.url}/` });
+    expect((await get('/wp-json/quillnest/configs')).json).toMatchObject({ welcome_screen_enabled: '0', custom_ad_destination_url: `${site.url}/advertise/` });
     await post('/__demo/config', { custom_ad_destination_url: '' });
     expect((await get('/wp-json/quillnest/configs')).json).toEqual({ custom_ad_destination_url: '' });
     await post('/__demo/config/merge', { login_enabled: '0' });

@@ -231,6 +231,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         .join('');
       return page('Home', `<h1>Demo News</h1><ul>${items}</ul>`);
     }
+    if (req.path === '/advertise') {
+      return page('Advertise', '<h1 id="advertise">Advertise with Demo News</h1><p>Reach our readers on every page of the app.</p>');
+    }
     if (req.path === '/privacy-policy') return page('Privacy policy', '<h1>Privacy policy</h1><p>This demo site keeps nothing about you.</p>');
     const slug = req.path.slice(1);
     const post = fixture.posts.find((p) => p.slug === slug);
