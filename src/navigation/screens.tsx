@@ -22,6 +22,9 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function CommentsPlaceholder() {
   return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
 }
+function LoginPlaceholder() {
+  return <PlaceholderScreen title={tr('login')} testID="login-placeholder" />;
+}
 function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
@@ -46,6 +49,7 @@ export const SCREENS: Registry = {
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => CommentsPlaceholder,
   Notifications: () => NotificationsPlaceholder,
+  Login: () => LoginPlaceholder,
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
