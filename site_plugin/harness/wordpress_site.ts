@@ -7,6 +7,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,35 @@ export function missingTools(): string[] {
   if (!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) missing.push('mariadb-server');
   if (!existsSync(path.join(WORDPRESS_CORE, 'wp-settings.php'))) missing.push('wordpress');
   return missing;
+}
+
+export interface PlainResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly text: string;
+  json(): unknown;
+}
+
+/** One HTTP request on node:http (under Jest the global fetch is the app runtime's stand-in). */
+export function send(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<PlainResponse> {
+  return new Promise((resolve, reject) => {
+    const body = init.body === undefined ? undefined : Buffer.from(init.body, 'utf8');
+    const req = httpRequest(
+      url,
+      { method: init.method ?? 'GET', headers: { ...(init.headers ?? {}), ...(body ? { 'Content-Length': String(body.length) } : {}) } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as unknown });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 function freePort(): Promise<number> {
@@ -280,8 +310,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
     children.push(server);
     await waitFor(async () => {
       try {
-        const res = await fetch(`${url}/wp-json/`);
-        return res.status === 200;
+        return (await send(`${url}/wp-json/`)).status === 200;
       } catch {
         return false;
       }
