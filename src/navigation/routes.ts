@@ -43,6 +43,8 @@ export type RootStackParamList = {
   FullScreenImage: { readonly imageUrl: string };
   Comments: { readonly postId: number; readonly catId?: number; readonly article?: ArticlePlainMap };
   Notifications: undefined;
+  /** Sign-in; `popUpScreen` when it was opened over another screen and closes back to it. */
+  Login: { readonly popUpScreen: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

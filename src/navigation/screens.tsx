@@ -26,6 +26,10 @@ function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
 
+function LoginPlaceholder() {
+  return <PlaceholderScreen title={tr('login')} testID="login-placeholder" />;
+}
+
 export const SCREENS: Registry = {
   Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
   NoInternet: () => (require('../pages/no_internet') as typeof import('../pages/no_internet')).NoInternet,
@@ -46,6 +50,7 @@ export const SCREENS: Registry = {
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => CommentsPlaceholder,
   Notifications: () => NotificationsPlaceholder,
+  Login: () => LoginPlaceholder,
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
