@@ -7,9 +7,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AccountSite } from './accounts';
-import { type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
+import { type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
-import { buildFixture, type Fixture, ORIGIN } from './fixture';
+import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
 import { mediaFor } from './media';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
@@ -41,6 +41,8 @@ export interface DemoSiteOptions {
   readonly faults?: readonly Fault[];
   /** The time the content's dates are counted back from (default: start time). */
   readonly now?: number;
+  /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
+  readonly posts?: readonly ExtraPost[];
 }
 
 export interface RecordedRequest {
@@ -66,6 +68,8 @@ export interface DemoSite {
   /** Adds a fault (replacing one on the same path); `null` clears every fault. */
   setFault(fault: Fault | null): void;
   setCommentMode(mode: CommentMode): void;
+  /** Serves one more post (newest of all) until `reset`; answers the record as served. */
+  addPost(post: ExtraPost): FxPost;
   /** Back to the start: configuration, faults, counted views, posted comments and accounts. */
   reset(): void;
   state(): Record<string, unknown>;
@@ -95,6 +99,13 @@ function queryRecord(query: URLSearchParams): Record<string, string[]> {
   return out;
 }
 
+function isExtraPost(value: unknown): value is ExtraPost {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  const ids = (x: unknown) => x === undefined || (Array.isArray(x) && x.every((n) => Number.isInteger(n)));
+  return typeof v.title === 'string' && typeof v.content === 'string' && ids(v.categories) && ids(v.tags) && (v.id === undefined || Number.isInteger(v.id));
+}
+
 function latin1(text: string): Buffer {
   return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
@@ -106,7 +117,13 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   let config: ConfigDocument = startConfig();
   let faults: Fault[] = [...(options.faults ?? [])];
-  let content = new ContentSite(fixture, newContentState());
+  const startedAt = options.now ?? Date.now();
+  // Extra posts are a minute apart and newer than every fixture post, the last added newest.
+  const startPosts = (options.posts ?? []).map((p, i) => extraPost(p, i, startedAt + (i + 1) * 60_000));
+  let extraPosts: FxPost[] = [...startPosts];
+  const contentOver = (posts: readonly FxPost[], state: ContentState): ContentSite =>
+    new ContentSite(posts.length === 0 ? fixture : { ...fixture, posts: [...posts].reverse().concat(fixture.posts) }, state);
+  let content = contentOver(extraPosts, newContentState());
   let accounts = new AccountSite(fixture.users);
   const requests: RecordedRequest[] = [];
   const delays = new Set<ReturnType<typeof setTimeout>>();
@@ -135,10 +152,17 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
+  const addPost = (post: ExtraPost): FxPost => {
+    const added = extraPost(post, extraPosts.length, startedAt + (extraPosts.length + 1) * 60_000);
+    extraPosts = [...extraPosts, added];
+    content = contentOver(extraPosts, content.state);
+    return added;
+  };
   const reset = (): void => {
     config = startConfig();
     faults = [];
-    content = new ContentSite(fixture, newContentState());
+    extraPosts = [...startPosts];
+    content = contentOver(extraPosts, newContentState());
     accounts = new AccountSite(fixture.users);
     requests.length = 0;
   };
@@ -185,6 +209,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         content.state.commentMode = mode;
         return { status: 200, json: { ok: true } };
       }
+      if (req.path === '/__demo/posts') {
+        const post = parse();
+        if (!isExtraPost(post)) return { status: 400, json: { error: 'a post object with a text title and content expected' } };
+        return { status: 200, json: { ok: true, id: addPost(post).id } };
+      }
       if (req.path === '/__demo/reset') {
         reset();
         return { status: 200, json: { ok: true } };
@@ -214,7 +243,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.path === '/privacy-policy') return page('Privacy policy', '<h1>Privacy policy</h1><p>This demo site keeps nothing about you.</p>');
     const slug = req.path.slice(1);
-    const post = fixture.posts.find((p) => p.slug === slug);
+    const post = content.fx.posts.find((p) => p.slug === slug);
     if (post) return page(post.plainTitle, `<h1>${post.title}</h1>${post.content}`);
     return undefined;
   };
@@ -378,6 +407,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     setCommentMode: (mode) => {
       content.state.commentMode = mode;
     },
+    addPost,
     reset,
     state,
   };
