@@ -90,9 +90,7 @@ describe('article cards', () => {
     expect(stage.getByTestId('image-error')).toBeTruthy();
     fireEvent.press(stage.getByTestId('open-card1-9'));
     expect(stage.pushed).toHaveLength(1);
-    expect(stage.pushed[0]?.name).toBe('page-slide');
-    const props = stage.pushed[0]?.screen?.props as { article: { id: number }; heroTag: string };
-    expect([props.article.id, props.heroTag]).toEqual([9, 'h9']);
+    expect(stage.pushed[0]).toMatchObject({ name: 'Post', transition: 'slide', params: { id: 9, heroTag: 'h9', article: { id: 9 } } });
   });
 
   it('the heart follows the box on every card of the same post at once', async () => {

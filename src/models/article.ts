@@ -31,6 +31,12 @@ export interface ArticleFields {
   readonly views?: string;
 }
 
+/**
+ * An article as plain values (the date as an ISO text): what travels in a screen's params, which
+ * must survive being kept and restored by the navigation state.
+ */
+export type ArticlePlainMap = Omit<ArticleFields, 'date'> & { readonly date?: string };
+
 /** The keys of the bookmark map, in the order they are written. */
 export const ARTICLE_LOCAL_KEYS = [
   'id',
@@ -94,6 +100,23 @@ export class Article implements ArticleFields {
     this.views = fields.views;
     // Immutable by type (readonly fields). Not frozen at run time: freezing doubled the cost of
     // decoding a page, and every feed decodes many.
+  }
+
+  /** The post as plain values, for a screen's params. */
+  toPlainMap(): ArticlePlainMap {
+    const { date, ...rest } = this;
+    const plain: { -readonly [K in keyof ArticlePlainMap]: ArticlePlainMap[K] } = {};
+    for (const [key, value] of Object.entries(rest)) {
+      if (value !== undefined) (plain as Record<string, unknown>)[key] = key === 'tags' ? [...(value as number[])] : value;
+    }
+    if (date && !Number.isNaN(date.getTime())) plain.date = date.toISOString();
+    return plain;
+  }
+
+  /** Back from `toPlainMap`. */
+  static fromPlainMap(map: ArticlePlainMap): Article {
+    const date = map.date === undefined ? undefined : new Date(map.date);
+    return new Article({ ...map, date: date && !Number.isNaN(date.getTime()) ? date : undefined });
   }
 
   /** From one REST post object; throws `RecordError` on a malformed member. */
