@@ -22,12 +22,11 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function CommentsPlaceholder() {
   return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
 }
-function NotificationsPlaceholder() {
-  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
-}
-
 function LoginPlaceholder() {
   return <PlaceholderScreen title={tr('login')} testID="login-placeholder" />;
+}
+function NotificationsPlaceholder() {
+  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
 
 export const SCREENS: Registry = {
