@@ -6,6 +6,7 @@
 
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
+import type { ConfigModel } from '../models/app_config_model';
 import type { Article } from '../models/article';
 import { getAppStore } from '../platform/app_store';
 import { getHtmlText } from '../platform/html_text';
@@ -225,6 +226,34 @@ export async function launchAppReview(app: { readonly packageName?: string } = {
   }
 }
 
+// ---- ad placements ----
+
+/** The places an ad can stand, as the site's placement lists name them. */
+export type AdPlacement = 'home_top' | 'inside_list' | 'post_details_top' | 'post_details_bottom';
+
+type AdSwitches = Pick<
+  ConfigModel,
+  'admob_enabled' | 'native_ads_enabled' | 'native_ad_placements' | 'custom_ads_enabled' | 'custom_ad_asset' | 'custom_ad_placements'
+>;
+
+/** A native ad stands at the placement: the ads service and native ads on, the placement listed (exact text). */
+export function nativeAdVisible(placement: AdPlacement, configs: AdSwitches): boolean {
+  return configs.admob_enabled && configs.native_ads_enabled && configs.native_ad_placements.includes(placement);
+}
+
+/**
+ * The site's own ad stands at the placement: native ads off (they take precedence even while the
+ * ads service is off), the site's ad on with a picture, the placement listed (exact text).
+ */
+export function customAdVisible(placement: AdPlacement, configs: AdSwitches): boolean {
+  return (
+    !configs.native_ads_enabled &&
+    configs.custom_ads_enabled &&
+    configs.custom_ad_asset.trim() !== '' &&
+    configs.custom_ad_placements.includes(placement)
+  );
+}
+
 // ---- recent searches (kept in the recent_search box) ----
 
 /** Keeps a submitted search text; answers its key in the box. */
@@ -250,6 +279,8 @@ export const AppService = {
   openLinkWithCustomTab,
   openEmailSupport,
   sendCommentReportEmail,
+  nativeAdVisible,
+  customAdVisible,
   launchAppReview,
   addToRecentSearchList,
   removeFromRecentSearchList,
