@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
+import { adImage, avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
 
 const FLAGS: Record<string, readonly [Rgb, Rgb, Rgb] | { vertical: readonly [Rgb, Rgb, Rgb] }> = {
   us: [[178, 34, 52], [255, 255, 255], [60, 59, 110]],
@@ -38,7 +38,7 @@ export function mediaFor(path: string): MediaFile | undefined {
   const png = (body: Buffer): MediaFile => ({ body, contentType: 'image/png' });
   if (path === '/media/fallback.png') return png(once(path, () => fallbackImage()));
   if (path === '/media/avatar-default.png') return png(once(path, () => avatarImage(0)));
-  if (path === '/media/ad.png') return png(once(path, () => coverImage(11, 640, 160)));
+  if (path === '/media/ad.png') return png(once(path, () => adImage()));
   if (path === '/media/logo.png') return png(once(path, () => avatarImage(7, 128)));
   let m = /^\/media\/posts\/(\d+)\.png$/.exec(path);
   if (m) return png(once(path, () => coverImage(Number(m![1]))));

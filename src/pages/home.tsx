@@ -9,7 +9,6 @@ import { HomeTab } from '../tabs/home_tab';
 import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
 import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '../tabs/home_pages';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
-import { futureArticleScreen } from '../utils/home_destinations';
 import { nextScreen } from '../utils/next_screen';
 import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome } from './home_startup';
@@ -61,7 +60,7 @@ export function HomePage() {
       isShown: () => shown,
       steps: homeStartupSteps(registry, {
         openPostBySlug: (slug) => {
-          if (shown) nextScreen(navigation, futureArticleScreen(slug));
+          if (shown) nextScreen(navigation, 'PostBySlug', { slug });
         },
       }),
     });

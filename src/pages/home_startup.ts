@@ -4,14 +4,13 @@
  * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
  * after all that has been started, the three feeds.
  */
-import type { AdsBloc } from '../blocs/ads_bloc';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { BlocRegistry } from '../blocs/registry';
 import type { UserBloc } from '../blocs/user_bloc';
+import { AdConfig } from '../config/ad_config';
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
-import { getAds } from '../platform/ads';
 import { getPush } from '../platform/push';
 import { AppLinksService, type LinkScreen } from '../services/app_links_service';
 
@@ -30,11 +29,10 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-// Operations that the notification, account and ads holders gain with their own features; until a
+// Operations that the notification and account holders gain with their own features; until a
 // holder has one, the step does what the port alone allows.
 type MaybeCheckPermission = { checkPermission?: () => Promise<void> };
 type MaybeGetUserData = { getUserData?: () => Promise<void> };
-type MaybeInterstitial = { createInterstitialAd?: () => void };
 
 /** The real steps: holders from the registry, push and ads through their ports. */
 export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, links = new AppLinksService()): HomeStartupSteps {
@@ -56,14 +54,8 @@ export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, lin
       const bloc = registry.get('user') as UserBloc & MaybeGetUserData;
       await bloc.getUserData?.();
     },
-    async initAdmob() {
-      const ads = getAds();
-      if (ads.available) await ads.initialize();
-    },
-    createInterstitialAd() {
-      const bloc = registry.get('ads') as AdsBloc & MaybeInterstitial;
-      bloc.createInterstitialAd?.();
-    },
+    initAdmob: () => AdConfig.initAdmob(),
+    createInterstitialAd: () => registry.get('ads').createInterstitialAd(),
     fetchFeatured: () => registry.get('featured').fetchData(),
     fetchPopular: () => registry.get('popular').fetchData(),
     fetchLatest: (blocked) => registry.get('latest').fetchData(blocked),

@@ -13,10 +13,6 @@ import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { nextScreenReplaceAnimation } from '../utils/next_screen';
 
-import { HomePage } from './home';
-import { NoInternet } from './no_internet';
-import { WelcomePage } from './welcome';
-
 export type LaunchTarget = 'home' | 'welcome';
 
 /** Where a launch goes once the configuration is in, by the reader's stored flags. */
@@ -51,6 +47,8 @@ export async function routeAfterConfig(
   return launchTarget(user, configs);
 }
 
+const LAUNCH_ROUTES = { home: 'Home', welcome: 'Welcome', 'no-internet': 'NoInternet' } as const;
+
 export function SplashPage() {
   const navigation = useNavigation();
   const registry = useRegistry();
@@ -62,8 +60,7 @@ export function SplashPage() {
     const timer = setTimeout(() => {
       void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown, loadAppFonts()).then((target) => {
         if (!target || !shown) return;
-        const screen = target === 'home' ? <HomePage /> : target === 'welcome' ? <WelcomePage /> : <NoInternet />;
-        nextScreenReplaceAnimation(navigation, screen);
+        nextScreenReplaceAnimation(navigation, LAUNCH_ROUTES[target]);
       });
     }, 0);
     return () => {
