@@ -22,6 +22,9 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function CommentsPlaceholder() {
   return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
 }
+function AccountPlaceholder({ route }: { readonly route: { readonly name: string } }) {
+  return <PlaceholderScreen title={route.name} testID={`${route.name.toLowerCase()}-placeholder`} />;
+}
 function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
@@ -46,6 +49,13 @@ export const SCREENS: Registry = {
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => CommentsPlaceholder,
   Notifications: () => NotificationsPlaceholder,
+  Intro: () => AccountPlaceholder,
+  Login: () => AccountPlaceholder,
+  CreateAccount: () => AccountPlaceholder,
+  ForgotPassword: () => AccountPlaceholder,
+  Done: () => AccountPlaceholder,
+  Security: () => AccountPlaceholder,
+  Language: () => (require('../widgets/language_popup') as typeof import('../widgets/language_popup')).LanguagePopup,
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

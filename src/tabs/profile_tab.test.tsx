@@ -5,6 +5,7 @@ import { SettingsBloc } from '../blocs/settings_bloc';
 import { UserBloc } from '../blocs/user_bloc';
 import { renderStage, testConfigs } from '../cards/card_test_helpers';
 import { initLocalization, resetLocalizationForTesting } from '../config/i18n';
+import { UserModel } from '../models/user';
 import { type AppStorePort, setAppStoreForTesting } from '../platform/app_store';
 import { type LinksPort, setLinksForTesting } from '../platform/links';
 import { memoryPreferenceStore } from '../platform/prefs';
@@ -14,56 +15,38 @@ import { type SettingRow, settingBoxes, SettingPage, type SettingsConfig } from 
 
 const es = require('../../assets/translations/es-ES.json') as Record<string, string>;
 
-/** The account holder with a profile and a sign-out whose end the test decides. */
-class TestUser extends UserBloc {
-  profileName: string | undefined;
-  profileEmail: string | undefined;
-  signouts = 0;
-  private finishSignout: (() => void) | undefined;
-
-  constructor(signedIn: boolean) {
-    // The stored flag is what the holder reads when it is made.
-    const store = memoryPreferenceStore();
-    const ready = store.setBool('signed_in', signedIn);
-    super(async () => {
+/** The account holder over a memory store, with a bookmark wipe whose end the test decides. */
+function testUser(signedIn: boolean) {
+  const store = memoryPreferenceStore();
+  let finishWipe: (() => void) | undefined;
+  let wipes = 0;
+  const ready = signedIn ? store.setBool('signed_in', true) : Promise.resolve();
+  const user = new UserBloc(
+    async () => {
       await ready;
       return store;
-    });
-    this.profileName = signedIn ? 'Demo Reader' : undefined;
-    this.profileEmail = signedIn ? 'reader@demo.example' : undefined;
-  }
-
-  get name(): string | undefined {
-    return this.profileName;
-  }
-
-  get email(): string | undefined {
-    return this.profileEmail;
-  }
-
-  userSignout(): Promise<void> {
-    this.signouts += 1;
-    return new Promise((resolve) => {
-      this.finishSignout = () => {
-        this.isSignedIn = false;
-        this.profileName = undefined;
-        this.profileEmail = undefined;
-        this.notifyListeners();
-        resolve();
-      };
-    });
-  }
-
-  endSignout(): void {
-    this.finishSignout?.();
-  }
-
-  signIn(): void {
-    this.isSignedIn = true;
-    this.profileName = 'Demo Reader';
-    this.profileEmail = 'reader@demo.example';
-    this.notifyListeners();
-  }
+    },
+    {
+      social: {
+        available: false,
+        signInWithGoogle: async () => ({ kind: 'cancelled' }),
+        signInWithFacebook: async () => ({ kind: 'cancelled' }),
+        signOutGoogle: async () => undefined,
+        logOutFacebook: async () => undefined,
+      },
+      clearBookmarks: () => {
+        wipes += 1;
+        return new Promise<void>((resolve) => (finishWipe = resolve));
+      },
+    },
+  );
+  return {
+    user,
+    store,
+    wipes: () => wipes,
+    endWipe: () => finishWipe?.(),
+    signIn: () => user.signInSequence(new UserModel('Demo Reader', 'reader@demo.example', 'x', 't'), 'email'),
+  };
 }
 
 class TestNotifications extends NotificationBloc {
@@ -115,7 +98,7 @@ describe('settingBoxes', () => {
 });
 
 async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean } = {}) {
-  const user = new TestUser(options.signedIn ?? false);
+  const account = testUser(options.signedIn ?? false);
   const notifications = new TestNotifications();
   const settings = new SettingsBloc(async () => ({ version: '2.4.1', packageName: 'com.example.reader' }));
   await settings.getPackageInfo();
@@ -126,10 +109,11 @@ async function stage(options: { config?: Record<string, unknown>; signedIn?: boo
     </>,
     {
       configs: testConfigs(options.config ?? {}),
-      factories: { user: () => user, notification: () => notifications, settings: () => settings },
+      factories: { user: () => account.user, notification: () => notifications, settings: () => settings },
     },
   );
-  return { ...result, user, notifications };
+  if (options.signedIn) await act(() => account.signIn());
+  return { ...result, account, notifications };
 }
 
 function rowsOf(box: string): string[] {
@@ -157,7 +141,7 @@ describe('SettingPage', () => {
   });
 
   it('shows the profile with logout, and signs out only after the question is answered "logout"', async () => {
-    const { user, pushed } = await stage({ signedIn: true });
+    const { account, pushed } = await stage({ signedIn: true });
     expect(rowsOf('account')).toEqual(['name', 'settings-divider', 'email', 'settings-divider', 'logout']);
     expect(screen.getByText('Demo Reader')).toBeTruthy();
     expect(screen.getByText('reader@demo.example')).toBeTruthy();
@@ -169,27 +153,29 @@ describe('SettingPage', () => {
     expect(within(dialog).getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children)).toEqual(['Cancel', es.logout]);
     fireEvent.press(screen.getByTestId('logout-cancel'));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(user.signouts).toBe(0);
+    expect(account.wipes()).toBe(0);
+    expect(await account.store.getBool('signed_in')).toBe(true);
 
     fireEvent.press(screen.getByTestId('settings-row-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(user.signouts).toBe(1);
-    // The welcome screen waits for the sign-out to finish.
+    // The welcome screen waits for the sign-out to finish (its last step empties the bookmarks).
+    await act(async () => undefined);
+    expect(account.wipes()).toBe(1);
+    expect(await account.store.getBool('signed_in')).toBeUndefined();
     expect(pushed).toEqual([]);
-    await act(async () => user.endSignout());
-    expect(pushed.map((p) => p.type)).toEqual(['RESET']);
+    await act(async () => account.endWipe());
+    expect(pushed).toEqual([{ type: 'RESET', name: 'Welcome', params: undefined, transition: 'fade' }]);
     // Signed out, the tab offers the login and no security box.
     expect(rowsOf('account')).toEqual(['login']);
     expect(screen.queryByTestId('settings-box-security')).toBeNull();
   });
 
   it('opens the login as a pop-up and shows the profile once the account holder says so', async () => {
-    const { user, pushed } = await stage();
+    const { account, pushed } = await stage();
     fireEvent.press(screen.getByTestId('settings-row-login'));
-    expect(pushed.map((p) => p.type)).toEqual(['PUSH']);
-    expect(pushed[0]?.name).toBe('page-popup');
-    act(() => user.signIn());
+    expect(pushed).toEqual([{ type: 'PUSH', name: 'Login', params: { popUpScreen: true }, transition: 'popup' }]);
+    await act(() => account.signIn());
     expect(rowsOf('account')).toEqual(['name', 'settings-divider', 'email', 'settings-divider', 'logout']);
     expect(rowsOf('security')).toEqual(['security']);
   });

@@ -20,7 +20,6 @@ import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } fr
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
-import { languageScreen, loginScreen, securityScreen, welcomeScreen } from '../utils/settings_destinations';
 
 // ---- which rows show ----
 
@@ -87,11 +86,7 @@ export function settingBoxes(config: SettingsConfig, isSignedIn: boolean): Setti
 // ---- what the tab needs of the account and push holders ----
 
 /** The account holder as the tab uses it. */
-export type AccountHolder = Pick<UserBloc, 'isSignedIn'> & {
-  readonly name?: string;
-  readonly email?: string;
-  userSignout?(): Promise<void>;
-};
+export type AccountHolder = Pick<UserBloc, 'isSignedIn' | 'name' | 'email' | 'userSignout'>;
 
 /** The push holder as the tab uses it. */
 export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed'> & {
@@ -100,8 +95,8 @@ export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed'> & {
 
 /** Logout: the full sign-out, then the welcome screen as the only screen. */
 export async function handleLogout(user: AccountHolder, navigation: Navigator): Promise<void> {
-  await user.userSignout?.();
-  nextScreenCloseOthersAnimation(navigation, welcomeScreen());
+  await user.userSignout();
+  nextScreenCloseOthersAnimation(navigation, 'Welcome');
 }
 
 /** Asks before signing out; "Cancel" only closes the question. */
@@ -224,13 +219,13 @@ export function UserUI() {
 /** A reader without an account: the way to sign in. */
 export function GuestUserUI() {
   const navigation = useNavigation();
-  return <Row id="login" look={LOOKS.login} title={tr('login')} onPress={() => nextScreenPopupiOS(navigation, loginScreen())} />;
+  return <Row id="login" look={LOOKS.login} title={tr('login')} onPress={() => nextScreenPopupiOS(navigation, 'Login', { popUpScreen: true })} />;
 }
 
 /** The way to the security screen, for a signed-in reader. */
 export function SecurityOption() {
   const navigation = useNavigation();
-  return <Row id="security" look={LOOKS.security} title={tr('security')} onPress={() => nextScreen(navigation, securityScreen())} />;
+  return <Row id="security" look={LOOKS.security} title={tr('security')} onPress={() => nextScreen(navigation, 'Security')} />;
 }
 
 function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'guest' | 'security'> }) {
@@ -266,7 +261,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
         />
       );
     case 'language':
-      return <Row id={row} look={look} title={tr(row)} onPress={() => nextScreenPopupiOS(navigation, languageScreen())} />;
+      return <Row id={row} look={look} title={tr(row)} onPress={() => nextScreenPopupiOS(navigation, 'Language')} />;
     case 'privacy-policy':
       return (
         <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs?.privacy_policy_url ?? '')} />
