@@ -44,8 +44,16 @@ export type RootStackParamList = {
   FullScreenImage: { readonly imageUrl: string };
   Comments: { readonly postId: number; readonly catId?: number; readonly article?: ArticlePlainMap };
   Notifications: undefined;
-  /** `popUpScreen`: opened over another screen, which it returns to after a sign-in. */
+  // The account screens. `popUpScreen`: true goes back to the opener after a sign-in, false (the
+  // welcome screen's way) on to the done screen; the login/registration switch passes it on.
+  Intro: undefined;
   Login: { readonly popUpScreen?: boolean } | undefined;
+  CreateAccount: { readonly popUpScreen?: boolean } | undefined;
+  ForgotPassword: undefined;
+  Done: undefined;
+  Security: undefined;
+  /** The language list as a full-screen pop-up (welcome screen, settings tab). */
+  Language: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

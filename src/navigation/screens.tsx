@@ -22,9 +22,6 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function CommentsPlaceholder() {
   return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
 }
-function LoginPlaceholder() {
-  return <PlaceholderScreen title={tr('login')} testID="login-placeholder" />;
-}
 function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
@@ -49,7 +46,13 @@ export const SCREENS: Registry = {
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => CommentsPlaceholder,
   Notifications: () => NotificationsPlaceholder,
-  Login: () => LoginPlaceholder,
+  Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
+  Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,
+  CreateAccount: () => (require('../pages/create_account') as typeof import('../pages/create_account')).CreateAccountPage,
+  ForgotPassword: () => (require('../pages/forgot_password') as typeof import('../pages/forgot_password')).ForgotPasswordPage,
+  Done: () => (require('../pages/done') as typeof import('../pages/done')).DonePage,
+  Security: () => (require('../pages/security') as typeof import('../pages/security')).SecurityPage,
+  Language: () => (require('../widgets/language_popup') as typeof import('../widgets/language_popup')).LanguagePopup,
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
