@@ -21,9 +21,15 @@ async function openHome(ctx: JourneyContext): Promise<Page> {
   return page;
 }
 
-/** Buttons inside buttons anywhere on the page (invalid markup, unreachable for screen readers). */
-function nestedButtons(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelectorAll('button button, [role="button"] [role="button"], button [role="button"], [role="button"] button').length);
+/** Buttons inside buttons anywhere on the page (invalid markup, unreachable for screen readers), named. */
+function nestedButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('button button, [role="button"] [role="button"], button [role="button"], [role="button"] button')).map((inner) => {
+      const outer = inner.parentElement?.closest('button, [role="button"]');
+      const name = (el: Element | null | undefined) => el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? '?';
+      return `${name(inner)} inside ${name(outer)}`;
+    }),
+  );
 }
 
 /** A body a hostile or careless site could send: scripts, handlers, script links, deep nesting, great length. */
@@ -174,14 +180,14 @@ export const journeys: Journey[] = [
       const page = await openHome(ctx);
       await page.locator('[data-testid^="latest-row-"]').first().waitFor(WAIT);
       await page.locator('[data-testid="bookmark-icon"]').first().waitFor(WAIT);
-      assert.equal(await nestedButtons(page), 0, 'home');
+      assert.deepEqual(await nestedButtons(page), [], 'home');
       await page.locator('[data-testid="bookmark-icon"]').first().click();
       await page.getByTestId('bottom-tab-bookmark').click();
       await page.locator('[data-testid^="bookmarkcard-"]').first().waitFor(WAIT);
-      assert.equal(await nestedButtons(page), 0, 'bookmarks');
+      assert.deepEqual(await nestedButtons(page), [], 'bookmarks');
       await page.locator('[data-testid^="open-bookmarkcard-"]').first().click();
       await page.locator('[data-testid="related-articles"] [data-testid^="card5-"]').first().waitFor({ timeout: 30_000 });
-      assert.equal(await nestedButtons(page), 0, 'post');
+      assert.deepEqual(await nestedButtons(page), [], 'post');
     },
   },
 ];
