@@ -413,12 +413,15 @@ describe('layout 3 sheet', () => {
   const half = Math.round(height / 2);
 
   function drag(translationY: number, velocityY: number) {
-    fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
-      { state: State.BEGAN, translationY: 0, velocityY: 0 },
-      { state: State.ACTIVE, translationY: translationY / 2, velocityY },
-      { state: State.ACTIVE, translationY, velocityY },
-      { state: State.END, translationY, velocityY },
-    ]);
+    // The gesture's callbacks move the sheet and set its state, as a reader's drag would.
+    act(() => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+        { state: State.ACTIVE, translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]);
+    });
   }
 
   async function settled() {
