@@ -29,8 +29,10 @@ export function IntroPage() {
 
   const goHome = () => nextScreenCloseOthersAnimation(navigation, 'Home');
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = Math.abs(e.nativeEvent.contentOffset.x);
-    const next = Math.round(x / width);
+    const exact = Math.abs(e.nativeEvent.contentOffset.x) / width;
+    const next = Math.round(exact);
+    // Only a page the pager has settled on counts; offsets passed on the way to it do not.
+    if (Math.abs(exact - next) > 0.02) return;
     if (next !== page && next >= 0 && next < PAGES.length) setPage(next);
   };
   const forward = () => {

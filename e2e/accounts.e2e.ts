@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Journey, JourneyContext, OpenAppOptions } from './harness';
+
+const es = require('../assets/translations/es-ES.json') as Record<string, string>;
+
+async function shown(page: Page, testId: string, timeout = 20_000): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ timeout });
+}
+
+/** Opens the app with the welcome screen on; collects page errors and React errors for the end. */
+async function openWelcome(ctx: JourneyContext, config: Record<string, string> = {}, options: OpenAppOptions = {}): Promise<string[]> {
+  ctx.site.mergeConfig({ welcome_screen_enabled: '1', ...config });
+  const page = await ctx.openApp(options);
+  return watch(page);
+}
+
+function watch(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /React|Warning:|Uncaught/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** What the app keeps in the browser's storage, as one text. */
+async function storage(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.fromEntries(Object.entries(localStorage))));
+}
+
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).fill(text);
+}
+
+async function register(page: Page, username: string, email: string, password: string): Promise<void> {
+  await fill(page, 'register-username', username);
+  await fill(page, 'register-email', email);
+  await fill(page, 'register-password', password);
+  await page.getByTestId('accept-terms').click();
+  await page.getByTestId('create-account-button').click();
+}
+
+async function snackbar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snackbar').getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function signInFromWelcome(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('welcome-login').click();
+  await shown(page, 'login-page');
+  await fill(page, 'login-user', login);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-button').click();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'welcome, create account, done, intro, home; still signed in after a reload',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, { onboarding_enabled: '1' });
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      await page.getByText(es['login-to-continue']!).waitFor();
+      await ctx.screenshot('welcome');
+      await page.getByTestId('welcome-create-account').click();
+      await shown(page, 'create-account-page');
+      // Checks run in order: a bad address is named before the unticked box.
+      await fill(page, 'register-username', 'ana');
+      await fill(page, 'register-email', 'ana@demo');
+      await fill(page, 'register-password', 'ana-pass-7');
+      await page.getByTestId('create-account-button').click();
+      await snackbar(page, 'Email is invalid');
+      await fill(page, 'register-email', 'ana@demo.example');
+      await page.getByTestId('create-account-button').click();
+      await snackbar(page, 'Please accept the terms & conditions to continue');
+      await ctx.screenshot('create-account');
+      // A taken name: the site's own message.
+      await page.getByTestId('register-username').fill('maya');
+      await page.getByTestId('accept-terms').click();
+      await page.getByTestId('create-account-button').click();
+      await snackbar(page, 'Username already exists, please enter another username');
+      await page.getByTestId('register-username').fill('ana');
+      await page.getByTestId('create-account-button').click();
+      await shown(page, 'done-page');
+      await page.locator('[data-testid="done-animation"] canvas').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(900);
+      await ctx.screenshot('done');
+      await shown(page, 'intro-page', 10_000);
+      await ctx.screenshot('intro-1');
+      await page.getByTestId('intro-next').click();
+      await page.waitForTimeout(500);
+      await ctx.screenshot('intro-2');
+      await page.getByTestId('intro-next').click();
+      await shown(page, 'intro-done');
+      await ctx.screenshot('intro-3');
+      await page.getByTestId('intro-done').click();
+      await shown(page, 'home-page', 30_000);
+      const kept = await storage(page);
+      assert.match(kept, /"brevora\.signed_in":"true"/);
+      assert.match(kept, /"brevora\.user_name":"\\"ana\\""/);
+      assert.doesNotMatch(kept, /ana-pass-7/);
+      assert.ok(ctx.site.state().accounts && JSON.stringify(ctx.site.state().accounts).includes('ana@demo.example'));
+      await ctx.openApp({ sameContext: true });
+      watch(ctx.page);
+      await shown(ctx.page, 'home-page', 30_000);
+      assert.equal(await ctx.page.getByTestId('welcome-page').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'skip on the welcome screen goes home as a guest',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, {}, { dark: true });
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      await ctx.screenshot('welcome-dark');
+      await page.getByTestId('welcome-skip').click();
+      await shown(page, 'done-page');
+      await page.waitForTimeout(900);
+      await ctx.screenshot('done-dark');
+      await shown(page, 'home-page', 30_000);
+      const kept = await storage(page);
+      assert.match(kept, /"brevora\.guest_user":"true"/);
+      assert.doesNotMatch(kept, /signed_in/);
+      await ctx.openApp({ sameContext: true });
+      await shown(ctx.page, 'home-page', 30_000);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a wrong password is refused; the right one signs in',
+    async run(ctx) {
+      const errors = await openWelcome(ctx);
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      await page.getByTestId('welcome-login').click();
+      await shown(page, 'login-page');
+      await page.getByTestId('login-button').click();
+      await snackbar(page, 'Username is required');
+      await signInFromWelcomeForm(page, 'reader', 'wrong-one');
+      await snackbar(page, 'Username or password is invalid');
+      await ctx.screenshot('login-refused');
+      assert.equal(await page.getByTestId('login-button-busy').count(), 0);
+      await page.getByTestId('login-password-eye').click();
+      await ctx.screenshot('login-password-shown');
+      await signInFromWelcomeForm(page, 'reader@demo.example', 'demo-pass-2');
+      await shown(page, 'done-page');
+      await shown(page, 'home-page', 30_000);
+      const kept = await storage(page);
+      assert.match(kept, /"brevora\.user_name":"\\"Demo Reader\\""/);
+      assert.doesNotMatch(kept, /demo-pass-2|eyJ/);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'a site that cannot be reached resets the login button with a clear message',
+    async run(ctx) {
+      const errors = await openWelcome(ctx);
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      ctx.site.setFault({ path: '/wp-json/jwt-auth', body: 'not-json' });
+      await signInFromWelcome(page, 'reader', 'demo-pass-2');
+      await snackbar(page, es['check-connection']!);
+      await page.getByTestId('login-button').waitFor();
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'password reset for a known and an unknown address',
+    async run(ctx) {
+      const errors = await openWelcome(ctx);
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      await page.getByTestId('welcome-login').click();
+      await page.getByTestId('forgot-password').click();
+      await shown(page, 'forgot-password-page');
+      await page.getByTestId('reset-button').click();
+      await page.getByText("Email can't be empty").waitFor();
+      await fill(page, 'reset-email', 'not-an-address');
+      await page.getByTestId('reset-button').click();
+      await page.getByText('Invalid email').waitFor();
+      await ctx.screenshot('reset-invalid');
+      // WordPress's login screen sends no CORS headers, so the browser delivers the form but hides
+      // the answer from the page: the app cannot tell a sent mail from an unknown address here.
+      await fill(page, 'reset-email', 'reader@demo.example');
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('toast').getByText('Failed to send. Please try again later.').waitFor({ timeout: 15_000 });
+      await page.getByTestId('reset-button').waitFor();
+      assert.equal(await page.getByTestId('reset-button-busy').count(), 0);
+      assert.deepEqual(ctx.site.mails().map((m) => m.to), ['reader@demo.example']);
+      await fill(page, 'reset-email', 'ghost@nowhere.example');
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('reset-button-busy').waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(ctx.site.mails().length, 1);
+      await ctx.screenshot('reset-answered');
+      assert.deepEqual(errors, []);
+    },
+  },
+];
+
+async function signInFromWelcomeForm(page: Page, login: string, password: string): Promise<void> {
+  await fill(page, 'login-user', login);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-button').click();
+}
