@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { openSettingsTab } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
@@ -195,6 +196,72 @@ export const journeys: Journey[] = [
       await page.getByTestId('reset-button-busy').waitFor({ state: 'detached', timeout: 15_000 });
       assert.equal(ctx.site.mails().length, 1);
       await ctx.screenshot('reset-answered');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'sign out from the settings tab leads to the welcome screen with the bookmarks gone',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, {}, { dark: true });
+      const page = ctx.page;
+      await signInFromWelcome(page, 'maya', 'demo-pass-1');
+      await shown(page, 'home-page', 30_000);
+      const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
+      await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
+      await card.getByTestId('bookmark-icon').click();
+      await page.getByText(es['added-bookmark']!).first().waitFor();
+      await page.getByTestId('bottom-tab-bookmark').click();
+      await page.locator('[data-testid^="bookmarkcard-"]').first().waitFor();
+      await openSettingsTab(page);
+      await page.getByText('Maya Okafor').waitFor();
+      await page.getByTestId('settings-row-logout').click();
+      await page.getByTestId('logout-confirm').click();
+      await shown(page, 'welcome-page');
+      await ctx.screenshot('welcome-after-logout-still-dark');
+      const kept = await storage(page);
+      for (const key of ['signed_in', 'user_name', 'email', 'theme', 'sign_in_provider']) assert.doesNotMatch(kept, new RegExp(`brevora\\.${key}"`));
+      // Nothing to go back to, and the bookmarks are gone.
+      await page.goBack().catch(() => undefined);
+      await page.getByTestId('welcome-skip').click();
+      await shown(page, 'home-page', 30_000);
+      await page.getByTestId('bottom-tab-bookmark').click();
+      await page.getByText(es['bookmark-empty']!).waitFor();
+      assert.equal(await page.locator('[data-testid^="bookmarkcard-"]').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'deleting the account with its password ends on the welcome screen, and it signs in no more',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, { onboarding_enabled: '0' });
+      const page = ctx.page;
+      await page.getByTestId('welcome-create-account').click();
+      await register(page, 'leaving', 'leaving@demo.example', 'bye-pass-3');
+      await shown(page, 'home-page', 30_000);
+      await openSettingsTab(page);
+      await page.getByTestId('settings-row-security').click();
+      await shown(page, 'security-page');
+      await ctx.screenshot('security');
+      await page.getByTestId('account-delete').click();
+      await shown(page, 'delete-user-sheet');
+      await page.getByTestId('delete-confirm').click();
+      await page.getByText("Password shouldn't be empty").waitFor();
+      await fill(page, 'delete-password', 'not-it');
+      await page.getByTestId('delete-confirm').click();
+      await page.getByTestId('toast').getByText('Password is incorrect. Please try again').waitFor();
+      await ctx.screenshot('delete-sheet-wrong-password');
+      await fill(page, 'delete-password', 'bye-pass-3');
+      await page.getByTestId('delete-confirm').click();
+      await page.getByTestId('toast').getByText('Account deleted successfully!').first().waitFor();
+      await shown(page, 'welcome-page');
+      assert.equal(await page.getByTestId('security-page').count(), 0);
+      assert.equal(await page.getByTestId('home-page').count(), 0);
+      const accounts = JSON.stringify(ctx.site.state().accounts);
+      assert.doesNotMatch(accounts, /leaving/);
+      await signInFromWelcome(page, 'leaving', 'bye-pass-3');
+      await snackbar(page, 'Username or password is invalid');
+      const kept = await storage(page);
+      assert.doesNotMatch(kept, /bye-pass-3|eyJ/);
       assert.deepEqual(errors, []);
     },
   },
