@@ -6,6 +6,11 @@ import { openSettingsTab } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
+const ar = require('../assets/translations/ar-SA.json') as Record<string, string>;
+
+interface Hooks {
+  __brevoraTest: { setLocale(tag: string): Promise<void> };
+}
 
 async function shown(page: Page, testId: string, timeout = 20_000): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ timeout });
@@ -95,6 +100,9 @@ export const journeys: Journey[] = [
       await ctx.screenshot('intro-2');
       await page.getByTestId('intro-next').click();
       await shown(page, 'intro-done');
+      await page.waitForTimeout(600);
+      // Still on the last page once the move has settled.
+      assert.equal(await page.getByTestId('intro-next').count(), 0);
       await ctx.screenshot('intro-3');
       await page.getByTestId('intro-done').click();
       await shown(page, 'home-page', 30_000);
@@ -196,6 +204,32 @@ export const journeys: Journey[] = [
       await page.getByTestId('reset-button-busy').waitFor({ state: 'detached', timeout: 15_000 });
       assert.equal(ctx.site.mails().length, 1);
       await ctx.screenshot('reset-answered');
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'the account screens in Arabic run right to left',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, { social_logins_enabled: '1' });
+      const page = ctx.page;
+      await shown(page, 'welcome-page');
+      await page.evaluate(() => (window as unknown as Hooks).__brevoraTest.setLocale('ar-SA'));
+      await page.getByText(ar['login-to-continue']!).waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.dir || document.body.dir), 'rtl');
+      await ctx.screenshot('welcome-ar');
+      await page.getByTestId('welcome-login').click();
+      await shown(page, 'login-page');
+      await page.getByText(ar['login']!).first().waitFor();
+      await ctx.screenshot('login-ar');
+      // In the browser the sign-in services do not exist: the row says so and nothing is stored.
+      await page.getByTestId('google-sign-in').click();
+      await page.getByTestId('toast').getByText('Error on Google Login. Please try again!').waitFor();
+      await page.getByTestId('google-sign-in').waitFor();
+      assert.equal(await page.getByTestId('facebook-sign-in').count(), 0);
+      assert.doesNotMatch(await storage(page), /signed_in/);
+      await page.getByTestId('switch-to-create-account').click();
+      await shown(page, 'create-account-page');
+      await ctx.screenshot('create-account-ar');
       assert.deepEqual(errors, []);
     },
   },
