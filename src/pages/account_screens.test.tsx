@@ -12,6 +12,11 @@ import { SocialLogins } from '../widgets/social_logins';
 
 import { CreateAccountPage } from './create_account';
 import { LoginPage } from './login';
+import { NodeFilePort } from '../box_store/node_file_port';
+import { tempDir } from '../box_store/test_helpers';
+import type { BoxValue } from '../box_store/values';
+import { BOOKMARKED_POSTS, closeAppBoxes, getBox, openAppBoxes } from '../services/boxes';
+import { SecurityPage } from './security';
 
 const settle = () =>
   act(async () => {
@@ -115,5 +120,57 @@ describe('social sign-in row', () => {
     expect([user.isSignedIn, user.guestUser, user.signInProvider, user.name]).toEqual([true, false, 'fb', 'sam']);
     expect(done).toHaveBeenCalledTimes(1);
     expect(sent).toEqual(['https://site.test/wp-json/wp/v2/social-login username=sam&email=sam%40fb.example&provider=fb&id_token=fb-token']);
+  });
+});
+
+describe('security screen', () => {
+  it.each([
+    [undefined, 'delete-user-sheet'],
+    ['email', 'delete-user-sheet'],
+    ['google', 'delete-social-sheet'],
+    ['fb', 'delete-social-sheet'],
+  ])('a stored provider %s opens %s', async (provider, sheet) => {
+    const prefs = memoryPreferenceStore();
+    await prefs.setString('user_name', 'x');
+    if (provider) await prefs.setString('sign_in_provider', provider);
+    setPreferenceStoreForTesting(prefs);
+    const registry: BlocRegistry = await loadedRegistry();
+    await registry.get('user').getUserData();
+    renderWith(<SecurityPage />, { registry });
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+  });
+
+  it('a Google account is signed out, then after 1 s the toast and after 2 s the welcome screen alone; the site is not asked', async () => {
+    const calls: string[] = [];
+    setSocialSignInForTesting({ ...unavailable, signOutGoogle: async () => void calls.push('google out') });
+    const prefs = memoryPreferenceStore();
+    await prefs.setBool('signed_in', true);
+    await prefs.setString('sign_in_provider', 'google');
+    setPreferenceStoreForTesting(prefs);
+    const registry: BlocRegistry = await loadedRegistry();
+    const user = registry.get('user');
+    await user.flagsLoaded;
+    await user.getUserData();
+    const { dir, cleanup } = tempDir();
+    await Promise.all(openAppBoxes(dir, new NodeFilePort()));
+    await getBox(BOOKMARKED_POSTS).put(7, new Map<string, BoxValue>([['id', 7]]));
+    const nav = recordingNavigation();
+    renderWith(<SecurityPage />, { registry, nav, wrap: (node: ReactNode) => <>{node}<FeedbackHost /></> });
+    fireEvent.press(screen.getByTestId('account-delete'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    await settle();
+    expect(calls).toEqual(['google out']);
+    expect(getBox(BOOKMARKED_POSTS).length).toBe(0);
+    await closeAppBoxes();
+    cleanup();
+    expect(user.isSignedIn).toBe(false);
+    expect(screen.queryByText('Account deleted successfully!')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Account deleted successfully!')).toBeTruthy();
+    expect(nav.opened()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(nav.opened().map((r) => r.name)).toEqual(['Welcome']);
+    expect((nav.actions[0] as { type: string }).type).toBe('RESET');
   });
 });
