@@ -18,6 +18,18 @@ const adMobAppIds = {
   iosAppId: buildSettings.iosAdMobAppId ?? 'ca-app-pub-3940256099942544~1458002511',
 };
 
+// The sign-in SDKs' ids (placeholders that build but sign no one in until a publisher sets them).
+const facebook = {
+  appID: buildSettings.facebookAppId ?? '000000000000000',
+  clientToken: buildSettings.facebookClientToken ?? '00000000000000000000000000000000',
+  displayName: 'Brevora',
+  scheme: `fb${buildSettings.facebookAppId ?? '000000000000000'}`,
+  advertiserIDCollectionEnabled: false,
+  autoLogAppEventsEnabled: false,
+  isAutoInitEnabled: true,
+};
+const google = { iosUrlScheme: buildSettings.googleIosUrlScheme ?? 'com.googleusercontent.apps.000000000000-placeholder' };
+
 const config: ExpoConfig = {
   name: 'Brevora',
   slug: 'brevora',
@@ -40,7 +52,15 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-video', 'expo-web-browser', 'expo-localization', ['react-native-google-mobile-ads', adMobAppIds]],
+  plugins: [
+    'expo-font',
+    'expo-video',
+    'expo-web-browser',
+    'expo-localization',
+    ['react-native-google-mobile-ads', adMobAppIds],
+    ['@react-native-google-signin/google-signin', google],
+    ['react-native-fbsdk-next', facebook],
+  ],
   extra: { buildSettings },
 };
 
