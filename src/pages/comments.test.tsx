@@ -264,7 +264,7 @@ describe('CommentsPage writing', () => {
     site.refuse();
     await mount(site, { name: 'Ann', email: 'ann@x.test' });
     fireEvent.press(screen.getByTestId('comment-reply-button-1'));
-    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}@Author 1`);
+    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}\u2068@Author 1\u2069`);
     fireEvent.press(screen.getByTestId('comment-send'));
     expect(screen.getByTestId('replying-to')).toBeTruthy();
 

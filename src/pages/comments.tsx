@@ -48,6 +48,8 @@ const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
 const BLUE_ACCENT = '#448AFF';
 const ANONYMOUS_REPORTER = 'An Anonymous User';
+/** The rounded box is the field's frame: no focus ring of the browser's own around the text. */
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
 
 type MenuChoice = 'flag' | 'unflag' | 'report';
 
@@ -219,7 +221,8 @@ export function CommentsPage({ article }: { readonly article: Article }) {
         {reply ? (
           <Text style={styles.replying} testID="replying-to">
             <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
-            <Text style={{ color: BLUE_ACCENT }}>{`@${reply.name}`}</Text>
+            {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
+            <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
           </Text>
         ) : null}
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card }]}>
@@ -231,7 +234,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             placeholderTextColor={theme.colors.secondaryText}
             multiline
             onSubmitEditing={leaveInput}
-            style={[styles.input, { color: theme.colors.primary }]}
+            style={[styles.input, WEB_INPUT, { color: theme.colors.primary }]}
             testID="comment-input"
           />
           <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
