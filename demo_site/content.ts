@@ -67,13 +67,21 @@ function attachment(id: number, url: string, mime: string): Record<string, unkno
   return { ID: id, id, guid: url, post_mime_type: mime, post_type: 'attachment', post_status: 'inherit' };
 }
 
+/**
+ * A term name as WordPress keeps and sends it: escaped on saving ("Food &amp; Drink"), in the
+ * category and tag endpoints and in the post's own category list alike.
+ */
+export function wpTermName(name: string): string {
+  return name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 export function categoryJson(c: FxCategory, count: number): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: c.id,
     count,
     description: c.description,
     link: `${ORIGIN}/category/${c.slug}/`,
-    name: c.name.replace(/&/g, '&amp;'),
+    name: wpTermName(c.name),
     slug: c.slug,
     taxonomy: 'category',
     parent: c.parent,
@@ -85,7 +93,7 @@ export function categoryJson(c: FxCategory, count: number): Record<string, unkno
 }
 
 export function tagJson(t: FxTag, count: number): Record<string, unknown> {
-  return { id: t.id, count, description: '', link: `${ORIGIN}/tag/${t.slug}/`, name: t.name, slug: t.slug, taxonomy: 'post_tag', meta: [] };
+  return { id: t.id, count, description: '', link: `${ORIGIN}/tag/${t.slug}/`, name: wpTermName(t.name), slug: t.slug, taxonomy: 'post_tag', meta: [] };
 }
 
 function viewsValue(views: number): string | number {
@@ -124,7 +132,12 @@ export function postJson(fx: Fixture, p: FxPost, views: number, commentStatus: '
     tags: [...p.tags],
     featured: p.featured ? '1' : '0',
     video_post: p.video ? '1' : '0',
-    video_url: p.video === 'file' ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4') : false,
+    video_url:
+      p.video === 'file'
+        ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4')
+        : p.video === 'missing-file'
+          ? attachment(4000 + p.id, `${ORIGIN}/media/video/missing-${p.id}.mp4`, 'video/mp4')
+          : false,
     youtube_url: p.video === 'youtube' ? `https://www.youtube.com/watch?v=${p.id % 2 === 0 ? 'aqz-KE-bpKQ' : 'LXb3EKWsInQ'}` : '',
     vimeo_url: p.video === 'vimeo' ? `https://vimeo.com/${p.id % 2 === 0 ? '76979871' : '22439234'}` : '',
     custom: {
@@ -133,7 +146,7 @@ export function postJson(fx: Fixture, p: FxPost, views: number, commentStatus: '
       categories: cats.map((c) => ({
         term_id: c.id,
         cat_ID: c.id,
-        name: c.name,
+        name: wpTermName(c.name),
         slug: c.slug,
         parent: c.parent,
         category_parent: c.parent,

@@ -35,7 +35,8 @@ export interface FxAuthor {
   readonly email: string;
 }
 
-export type VideoKind = 'file' | 'youtube' | 'vimeo';
+/** 'missing-file': a video post whose uploaded file is gone (its address answers 404), as happens on real sites. */
+export type VideoKind = 'file' | 'missing-file' | 'youtube' | 'vimeo';
 
 export interface FxPost {
   readonly id: number;
@@ -89,6 +90,41 @@ export interface Fixture {
   readonly users: readonly FxUser[];
 }
 
+/** A post added to the site at start or through /__demo/posts: the fields a test cares about. */
+export interface ExtraPost {
+  /** Rendered title HTML. */
+  readonly title: string;
+  /** Rendered body HTML, served as it stands. */
+  readonly content: string;
+  readonly categories?: readonly number[];
+  readonly tags?: readonly number[];
+  readonly id?: number;
+  readonly video?: VideoKind;
+}
+
+/** The post record for an extra post, dated `dateMs`; ids from 90001 unless given. */
+export function extraPost(extra: ExtraPost, index: number, dateMs: number): FxPost {
+  const plainTitle = extra.title.replace(/<[^>]*>/g, '');
+  const id = extra.id ?? 90001 + index;
+  const categories = extra.categories && extra.categories.length > 0 ? [...extra.categories] : [CATEGORIES[0]!.id];
+  return {
+    id,
+    slug: `${slugify(plainTitle) || 'post'}-${id}`,
+    title: extra.title,
+    plainTitle,
+    content: extra.content,
+    excerpt: '',
+    dateGmt: isoNoZone(dateMs),
+    categories,
+    tags: [...(extra.tags ?? [])],
+    author: AUTHORS[0]!.id,
+    featured: false,
+    video: extra.video,
+    image: 1,
+    baseViews: 0,
+  };
+}
+
 /** A small deterministic generator (mulberry32). */
 export function randomFrom(seed: number): () => number {
   let a = seed >>> 0;
@@ -113,7 +149,7 @@ export const CATEGORIES: readonly FxCategory[] = [
   { id: 10, name: 'Football', slug: 'football', parent: 9, description: 'Leagues, cups and transfers.', thumbnail: 'image' },
   { id: 11, name: 'Business', slug: 'business', parent: 0, description: 'Companies, markets and work.', thumbnail: 'image' },
   { id: 12, name: 'Markets', slug: 'markets', parent: 11, description: 'Stocks, bonds and currencies.', thumbnail: 'false' },
-  { id: 13, name: 'Culture', slug: 'culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
+  { id: 13, name: 'Arts & Culture', slug: 'arts-culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
   { id: 14, name: 'Food & Drink', slug: 'food-drink', parent: 13, description: 'Recipes and restaurants.', thumbnail: 'image' },
   { id: 15, name: 'Travel', slug: 'travel', parent: 0, description: 'Places worth the trip.', thumbnail: 'image' },
   { id: 16, name: 'Health', slug: 'health', parent: 0, description: 'Medicine and well-being.', thumbnail: 'image' },
@@ -121,14 +157,14 @@ export const CATEGORIES: readonly FxCategory[] = [
 
 const TAG_NAMES = [
   'AI', 'Analysis', 'Budget', 'Cities', 'Climate', 'Cycling', 'Data', 'Design', 'Economy', 'Education', 'Elections',
-  'Energy', 'Explainer', 'Film', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
+  'Energy', 'Explainer', 'Film & TV', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
   'Security', 'Startups', 'Trade', 'Transport', 'Weekend', 'Wildlife',
 ];
 
 export const TAGS: readonly FxTag[] = TAG_NAMES.map((name, i) => ({
   id: 101 + i,
   name,
-  slug: name.toLowerCase(),
+  slug: name.toLowerCase().replace(/ & /g, '-'),
 }));
 
 export const AUTHORS: readonly FxAuthor[] = [
@@ -299,7 +335,15 @@ export function buildFixture(seed = 1, now = Date.now()): Fixture {
       if (!tags.includes(tag)) tags.push(tag);
     }
     const video: VideoKind | undefined =
-      n === 60 || n === 45 ? 'file' : n === 58 || n === 30 ? 'youtube' : n === 55 || n === 15 ? 'vimeo' : undefined;
+      n === 60 || n === 45
+        ? 'file'
+        : n === 58 || n === 30
+          ? 'youtube'
+          : n === 55 || n === 15
+            ? 'vimeo'
+            : n === 35
+              ? 'missing-file'
+              : undefined;
     const content = body(rnd, n);
     posts.push({
       id,
