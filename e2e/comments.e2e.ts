@@ -183,6 +183,41 @@ export const journeys: Journey[] = [
     check();
   }),
 
+  ...bothThemes('a guest signs in from the comments bar: the login pop-up closes and the field appears', async (ctx, dark, shot) => {
+    const quiet = ctx.site.fixture.posts[1]!;
+    const { page, check } = await openComments(ctx, quiet, { dark, waitForList: false });
+    await page.getByText(es['no-comments']!).waitFor(WAIT);
+    await page.getByTestId('comments-login-bar').click();
+    const login = page.getByTestId('login-page');
+    await login.waitFor(WAIT);
+    await login.getByTestId('login-user').fill('reader');
+    await login.getByTestId('login-password').fill('demo-pass-2');
+    await login.getByTestId('login-button').click();
+    await login.waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('comment-input').waitFor(WAIT);
+    assert.equal(await page.getByTestId('comments-login-bar').count(), 0);
+    await shot('signed-in');
+    await send(page, 'Signed in just now');
+    await dialogSays(page, es['comment-success-title']!);
+    await page.getByText('Signed in just now').waitFor(WAIT);
+    const posted = ctx.site.requests.filter((r) => r.method === 'POST' && r.path === '/wp-json/wp/v2/comments');
+    const fields = Object.fromEntries(new URLSearchParams(posted[0]!.body));
+    assert.deepEqual([fields.author_name, fields.author_email], ['Demo Reader', 'reader@demo.example']);
+    check();
+  }),
+
+  {
+    name: 'a guest\'s reply icon says how to comment',
+    async run(ctx) {
+      const { page, check } = await openComments(ctx, ctx.site.fixture.posts[0]!);
+      const first = Number((await page.locator('[data-testid^="comment-card-"]').first().getAttribute('data-testid'))!.replace('comment-card-', ''));
+      await page.getByTestId(`comment-reply-button-${first}`).click();
+      await toastSays(page, es['login-to-make-comments']!);
+      assert.equal(await page.getByTestId('replying-to').count(), 0);
+      check();
+    },
+  },
+
   {
     name: 'a comment held for moderation: success dialog, absent after the refresh',
     async run(ctx) {
@@ -273,6 +308,28 @@ export const journeys: Journey[] = [
       assert.deepEqual(asked, [`mailto:support@demo.example?subject=Brevora%20-%20Comment%20Report&body=${enc(body)}`]);
       // The app stays where it was.
       await page.getByTestId(`comments-page-${busy.id}`).waitFor(WAIT);
+      check();
+    },
+  },
+
+  {
+    name: 'comments opened from their browser address: listed at once, the post fetched for a report',
+    async run(ctx) {
+      const busy = ctx.site.fixture.posts[0]!;
+      const page = await ctx.openApp({ path: `/post/${busy.id}/comments` });
+      const check = watchErrors(page);
+      await page.getByTestId(`comments-page-${busy.id}`).locator('[data-testid^="comment-card-"]').first().waitFor(WAIT);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      const asked: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => void asked.push(e.url));
+      const first = Number((await page.locator('[data-testid^="comment-card-"]').first().getAttribute('data-testid'))!.replace('comment-card-', ''));
+      await page.getByTestId(`comment-menu-${first}`).click();
+      await page.getByTestId('menu-report').click();
+      for (let i = 0; i < 50 && asked.length === 0; i += 1) await page.waitForTimeout(100);
+      assert.equal(asked.length, 1);
+      assert.ok(decodeURIComponent(asked[0]!).includes(`has reported on a comment on ${busy.plainTitle}.`), asked[0]);
+      assert.ok(decodeURIComponent(asked[0]!).endsWith(`Post Link: ${ctx.site.url}/${busy.slug}/`), asked[0]);
       check();
     },
   },

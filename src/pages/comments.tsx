@@ -23,9 +23,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { flagEntry } from '../blocs/comments_bloc';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
-import type { Article } from '../models/article';
+import { Article } from '../models/article';
 import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
+import type { ScreenProps } from '../navigation/routes';
+import { WordPressService } from '../services/wordpress_service';
 import { getNormalText, sendCommentReportEmail } from '../services/app_service';
 import { CommentCard } from '../cards/comment_card';
 import type { CommentCardActions } from '../cards/comment_parts';
@@ -54,6 +56,31 @@ const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) :
 type MenuChoice = 'flag' | 'unflag' | 'report';
 
 const keepComment = (c: CommentModel): CommentModel => c;
+
+/**
+ * The 'Comments' route. The opener hands over the post it shows; opened from an address alone, the
+ * screen lists the comments at once and fetches the post meanwhile (its title and link go into a
+ * report).
+ */
+export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
+  const { postId, catId, article: plain } = route.params;
+  const [fetched, setFetched] = useState<Article | undefined>(undefined);
+  useEffect(() => {
+    if (plain) return undefined;
+    let live = true;
+    void new WordPressService().fetchPostsById(postId).then((post) => {
+      if (live && post) setFetched(post);
+    });
+    return () => {
+      live = false;
+    };
+  }, [plain, postId]);
+  const article = useMemo(
+    () => (plain ? Article.fromPlainMap(plain) : (fetched ?? new Article({ id: postId, catId }))),
+    [plain, fetched, postId, catId],
+  );
+  return <CommentsPage article={article} />;
+}
 
 export function CommentsPage({ article }: { readonly article: Article }) {
   const theme = useAppTheme();
