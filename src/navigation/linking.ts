@@ -44,6 +44,12 @@ const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
   Comments: { path: 'post/:postId/comments', query: ['catId'] },
   Notifications: { path: 'notifications' },
   Login: { path: 'login' },
+  CreateAccount: { path: 'create-account' },
+  ForgotPassword: { path: 'forgot-password' },
+  Done: { path: 'done' },
+  Intro: { path: 'intro' },
+  Security: { path: 'security' },
+  Language: { path: 'language' },
 };
 
 /** Path params that are ids: an address whose id is no positive whole number names no screen. */
