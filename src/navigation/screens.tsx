@@ -11,7 +11,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what keeps each screen lazy */
 import type { ComponentType } from 'react';
 
-import { tr } from '../config/i18n';
 import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 import type { RouteName, ScreenProps } from './routes';
@@ -19,9 +18,6 @@ import type { RouteName, ScreenProps } from './routes';
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
 // Stand-ins until their screens are built.
-function CommentsPlaceholder() {
-  return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
-}
 function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
@@ -44,7 +40,7 @@ export const SCREENS: Registry = {
     (require('../pages/popular_articles_page') as typeof import('../pages/popular_articles_page')).PopularArticlesPage,
   Search: () => (require('../pages/search') as typeof import('../pages/search')).SearchPage,
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
-  Comments: () => CommentsPlaceholder,
+  Comments: () => (require('../pages/comments') as typeof import('../pages/comments')).CommentsScreen,
   Notifications: () => NotificationsPlaceholder,
   Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
   Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,

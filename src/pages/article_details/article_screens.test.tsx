@@ -5,7 +5,6 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../config/i18n';
 import { Article, type ArticlePlainMap } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
@@ -201,8 +200,8 @@ describe('article screen parts', () => {
     expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
     fireEvent.press(screen.getByTestId('comments-button'));
     expect(lastOpened()).toMatchObject({ name: 'Comments', transition: 'popup', params: { postId: 11, catId: 5 } });
-    await mount(pushedScreen());
-    expect(screen.getByTestId('comments-placeholder')).toHaveTextContent(new RegExp(tr('comments')));
+    // The post itself rides along, so the comments screen has its title and link at once.
+    expect((lastOpened()?.params as { article?: ArticlePlainMap }).article?.id).toBe(11);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {
