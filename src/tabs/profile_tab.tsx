@@ -12,7 +12,7 @@ import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
-import { isRtl, tr } from '../config/i18n';
+import { isRtl, startTextAlign, tr } from '../config/i18n';
 import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
 import { fonts } from '../models/theme';
@@ -166,7 +166,7 @@ function Row(props: {
   const body = (
     <>
       <Badge look={props.look} />
-      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text }]} numberOfLines={1}>
+      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text, textAlign: startTextAlign() }]} numberOfLines={1}>
         {props.title}
       </Text>
       {props.trailing ??
@@ -334,7 +334,7 @@ export function SettingPage() {
       >
         {boxes.map((box) => (
           <View key={box.key} style={[styles.box, { backgroundColor: theme.colors.card }]} testID={`settings-box-${box.key}`}>
-            {box.heading ? <Text style={[styles.heading, { color: theme.colors.text }]}>{tr(box.heading)}</Text> : null}
+            {box.heading ? <Text style={[styles.heading, { color: theme.colors.text, textAlign: startTextAlign() }]}>{tr(box.heading)}</Text> : null}
             <BoxRows rows={box.rows} />
           </View>
         ))}
@@ -357,9 +357,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.text('700'),
   },
   box: { borderRadius: 5, paddingHorizontal: 15, paddingVertical: 10 },
-  heading: { fontSize: 16, fontFamily: fonts.text('700'), marginTop: 5, marginBottom: 5, textAlign: 'left' },
+  heading: { fontSize: 16, fontFamily: fonts.text('700'), marginTop: 5, marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 14 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'left' },
+  rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
   divider: { height: 0.2, backgroundColor: GREY_400, marginStart: 50 },
 });
