@@ -132,7 +132,12 @@ export function postJson(fx: Fixture, p: FxPost, views: number, commentStatus: '
     tags: [...p.tags],
     featured: p.featured ? '1' : '0',
     video_post: p.video ? '1' : '0',
-    video_url: p.video === 'file' ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4') : false,
+    video_url:
+      p.video === 'file'
+        ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4')
+        : p.video === 'missing-file'
+          ? attachment(4000 + p.id, `${ORIGIN}/media/video/missing-${p.id}.mp4`, 'video/mp4')
+          : false,
     youtube_url: p.video === 'youtube' ? `https://www.youtube.com/watch?v=${p.id % 2 === 0 ? 'aqz-KE-bpKQ' : 'LXb3EKWsInQ'}` : '',
     vimeo_url: p.video === 'vimeo' ? `https://vimeo.com/${p.id % 2 === 0 ? '76979871' : '22439234'}` : '',
     custom: {

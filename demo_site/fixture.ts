@@ -35,7 +35,8 @@ export interface FxAuthor {
   readonly email: string;
 }
 
-export type VideoKind = 'file' | 'youtube' | 'vimeo';
+/** 'missing-file': a video post whose uploaded file is gone (its address answers 404), as happens on real sites. */
+export type VideoKind = 'file' | 'missing-file' | 'youtube' | 'vimeo';
 
 export interface FxPost {
   readonly id: number;
@@ -87,6 +88,41 @@ export interface Fixture {
   readonly posts: readonly FxPost[];
   readonly comments: readonly FxComment[];
   readonly users: readonly FxUser[];
+}
+
+/** A post added to the site at start or through /__demo/posts: the fields a test cares about. */
+export interface ExtraPost {
+  /** Rendered title HTML. */
+  readonly title: string;
+  /** Rendered body HTML, served as it stands. */
+  readonly content: string;
+  readonly categories?: readonly number[];
+  readonly tags?: readonly number[];
+  readonly id?: number;
+  readonly video?: VideoKind;
+}
+
+/** The post record for an extra post, dated `dateMs`; ids from 90001 unless given. */
+export function extraPost(extra: ExtraPost, index: number, dateMs: number): FxPost {
+  const plainTitle = extra.title.replace(/<[^>]*>/g, '');
+  const id = extra.id ?? 90001 + index;
+  const categories = extra.categories && extra.categories.length > 0 ? [...extra.categories] : [CATEGORIES[0]!.id];
+  return {
+    id,
+    slug: `${slugify(plainTitle) || 'post'}-${id}`,
+    title: extra.title,
+    plainTitle,
+    content: extra.content,
+    excerpt: '',
+    dateGmt: isoNoZone(dateMs),
+    categories,
+    tags: [...(extra.tags ?? [])],
+    author: AUTHORS[0]!.id,
+    featured: false,
+    video: extra.video,
+    image: 1,
+    baseViews: 0,
+  };
 }
 
 /** A small deterministic generator (mulberry32). */
@@ -299,7 +335,15 @@ export function buildFixture(seed = 1, now = Date.now()): Fixture {
       if (!tags.includes(tag)) tags.push(tag);
     }
     const video: VideoKind | undefined =
-      n === 60 || n === 45 ? 'file' : n === 58 || n === 30 ? 'youtube' : n === 55 || n === 15 ? 'vimeo' : undefined;
+      n === 60 || n === 45
+        ? 'file'
+        : n === 58 || n === 30
+          ? 'youtube'
+          : n === 55 || n === 15
+            ? 'vimeo'
+            : n === 35
+              ? 'missing-file'
+              : undefined;
     const content = body(rnd, n);
     posts.push({
       id,

@@ -45,7 +45,7 @@ describe('fixture', () => {
     expect(fx.tags.length).toBeGreaterThanOrEqual(25);
     expect(fx.authors).toHaveLength(4);
     expect(fx.posts.filter((p) => p.featured)).toHaveLength(6);
-    expect(fx.posts.filter((p) => p.video).map((p) => p.video).sort()).toEqual(['file', 'file', 'vimeo', 'vimeo', 'youtube', 'youtube']);
+    expect(fx.posts.filter((p) => p.video).map((p) => p.video).sort()).toEqual(['file', 'file', 'missing-file', 'vimeo', 'vimeo', 'youtube', 'youtube']);
     expect(fx.posts.filter((p) => p.image === undefined)).toHaveLength(1);
     expect(fx.posts.some((p) => p.tags.length === 12)).toBe(true);
     const bodies = fx.posts.map((p) => p.content).join('\n');
@@ -53,6 +53,42 @@ describe('fixture', () => {
       expect(bodies).toContain(part);
     }
     expect(fx.posts.some((p) => p.title.includes('&amp;amp;'))).toBe(true);
+  });
+});
+
+describe('extra posts and broken media', () => {
+  const hostile = { title: 'Odd &amp; long', content: '<p>First</p><script>alert(1)</script>', categories: [13] };
+
+  it('serves posts given through the control endpoint first, until reset; term names escaped as WordPress keeps them', async () => {
+    const added = await post('/__demo/posts', hostile);
+    expect(added.status).toBe(200);
+    const id = (added.json as { id: number }).id;
+    const latest = await get('/wp-json/wp/v2/posts?page=1');
+    const first = (latest.json as { id: number; content: { rendered: string }; custom: { categories: { name: string }[] } }[])[0]!;
+    expect([first.id, first.content.rendered, first.custom.categories[0]!.name]).toEqual([id, hostile.content, 'Arts &amp; Culture']);
+    expect((await get(`/wp-json/wp/v2/posts/${id}`)).status).toBe(200);
+    expect((await post('/__demo/posts', { title: 3 })).status).toBe(400);
+    site.reset();
+    expect((await get(`/wp-json/wp/v2/posts/${id}`)).status).toBe(404);
+  });
+
+  it('keeps posts given at start after a reset', async () => {
+    const own = await startDemoSite({ port: 0, posts: [hostile] });
+    try {
+      own.reset();
+      const res = await nodeHttp(`${own.url}/wp-json/wp/v2/posts?per_page=1`);
+      const list = JSON.parse(Buffer.from(await res.arrayBuffer()).toString('utf8')) as { title: { rendered: string } }[];
+      expect(list[0]?.title.rendered).toBe(hostile.title);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('the video post whose file is missing points at an address that answers 404', async () => {
+    const lost = site.fixture.posts.find((p) => p.video === 'missing-file')!;
+    const served = (await get(`/wp-json/wp/v2/posts/${lost.id}`)).json as { video_post: string; video_url: { guid: string } };
+    expect(served.video_post).toBe('1');
+    expect((await get(new URL(served.video_url.guid).pathname)).status).toBe(404);
   });
 });
 

@@ -8,9 +8,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AccountSite, type SentMail } from './accounts';
-import { COMMENT_MODES, type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
+import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
-import { buildFixture, type Fixture, ORIGIN } from './fixture';
+import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
 import { mediaFor } from './media';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
@@ -42,6 +42,8 @@ export interface DemoSiteOptions {
   readonly faults?: readonly Fault[];
   /** The time the content's dates are counted back from (default: start time). */
   readonly now?: number;
+  /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
+  readonly posts?: readonly ExtraPost[];
 }
 
 export interface RecordedRequest {
@@ -70,6 +72,8 @@ export interface DemoSite {
   setCommentMode(mode: CommentMode, postId?: number): void;
   /** The mails the site has sent since the last reset (password reset links), oldest first. */
   mails(): readonly SentMail[];
+  /** Serves one more post (newest of all) until `reset`; answers the record as served. */
+  addPost(post: ExtraPost): FxPost;
   /** Back to the start: configuration, faults, counted views, posted comments, accounts and mails. */
   reset(): void;
   state(): Record<string, unknown>;
@@ -101,6 +105,13 @@ function queryRecord(query: URLSearchParams): Record<string, string[]> {
   return out;
 }
 
+function isExtraPost(value: unknown): value is ExtraPost {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  const ids = (x: unknown) => x === undefined || (Array.isArray(x) && x.every((n) => Number.isInteger(n)));
+  return typeof v.title === 'string' && typeof v.content === 'string' && ids(v.categories) && ids(v.tags) && (v.id === undefined || Number.isInteger(v.id));
+}
+
 function latin1(text: string): Buffer {
   return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
@@ -112,7 +123,13 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   let config: ConfigDocument = startConfig();
   let faults: Fault[] = [...(options.faults ?? [])];
-  let content = new ContentSite(fixture, newContentState());
+  const startedAt = options.now ?? Date.now();
+  // Extra posts are a minute apart and newer than every fixture post, the last added newest.
+  const startPosts = (options.posts ?? []).map((p, i) => extraPost(p, i, startedAt + (i + 1) * 60_000));
+  let extraPosts: FxPost[] = [...startPosts];
+  const contentOver = (posts: readonly FxPost[], state: ContentState): ContentSite =>
+    new ContentSite(posts.length === 0 ? fixture : { ...fixture, posts: [...posts].reverse().concat(fixture.posts) }, state);
+  let content = contentOver(extraPosts, newContentState());
   // The token signing secret is made once per start, never built in.
   const tokenSecret = randomBytes(32);
   let accounts = new AccountSite(fixture.users, tokenSecret);
@@ -143,6 +160,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
+  const addPost = (post: ExtraPost): FxPost => {
+    const added = extraPost(post, extraPosts.length, startedAt + (extraPosts.length + 1) * 60_000);
+    extraPosts = [...extraPosts, added];
+    content = contentOver(extraPosts, content.state);
+    return added;
+  };
   const setCommentMode = (mode: CommentMode, postId?: number): void => {
     if (postId === undefined) content.state.commentMode = mode;
     else content.state.postCommentModes.set(postId, mode);
@@ -150,7 +173,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const reset = (): void => {
     config = startConfig();
     faults = [];
-    content = new ContentSite(fixture, newContentState());
+    extraPosts = [...startPosts];
+    content = contentOver(extraPosts, newContentState());
     accounts = new AccountSite(fixture.users, tokenSecret);
     requests.length = 0;
   };
@@ -204,6 +228,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         setCommentMode(mode, post);
         return { status: 200, json: { ok: true } };
       }
+      if (req.path === '/__demo/posts') {
+        const post = parse();
+        if (!isExtraPost(post)) return { status: 400, json: { error: 'a post object with a text title and content expected' } };
+        return { status: 200, json: { ok: true, id: addPost(post).id } };
+      }
       if (req.path === '/__demo/reset') {
         reset();
         return { status: 200, json: { ok: true } };
@@ -236,7 +265,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     }
     if (req.path === '/privacy-policy') return page('Privacy policy', '<h1>Privacy policy</h1><p>This demo site keeps nothing about you.</p>');
     const slug = req.path.slice(1);
-    const post = fixture.posts.find((p) => p.slug === slug);
+    const post = content.fx.posts.find((p) => p.slug === slug);
     if (post) return page(post.plainTitle, `<h1>${post.title}</h1>${post.content}`);
     return undefined;
   };
@@ -402,6 +431,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     setFault,
     mails: () => [...accounts.mails],
     setCommentMode,
+    addPost,
     reset,
     state,
   };

@@ -25,6 +25,7 @@ import { getLayoutDirection } from './platform/layout_direction';
 import { AppProviders, useNotifier, useTransitionTheme } from './utils/bloc_context';
 import { FeedbackHost } from './utils/feedback_host';
 import { GestureRoot } from './utils/gesture_root';
+import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { ROUTE_NAMES, SCREENS } from './navigation/screens';
 import { TRANSITION_OPTIONS } from './navigation/transitions';
@@ -117,6 +118,7 @@ export function MyApp(props: MyAppProps) {
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
               onReady={() => observeScreen(navigationRef.getCurrentRoute())}
               onStateChange={onStateChange}
               documentTitle={{ enabled: false }}

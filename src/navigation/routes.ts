@@ -3,8 +3,8 @@
  * list; `undefined` when a screen takes none). Params are plain serialisable values: they live in
  * the navigation state and, in the browser, part of them in the page address.
  *
- * To add a screen: one entry here, one in `screens.tsx` (the component, loaded lazily) and, if the
- * screen has a browser address, one path in `linking.ts`. Open it with a helper of
+ * To add a screen: one entry here, one in `screens.tsx` (the component, loaded lazily) and its
+ * browser address in `linking.ts`. Open it with a helper of
  * `utils/next_screen`: `nextScreen(navigation, 'Name', params)`.
  */
 import type { RouteProp } from '@react-navigation/native';
@@ -15,7 +15,8 @@ import type { ArticlePlainMap } from '../models/article';
 export type PostLayout = 'layout1' | 'layout2' | 'layout3';
 
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `next`: in the browser, the address the page was opened at, shown once the app is ready. */
+  Splash: { readonly next?: string } | undefined;
   NoInternet: undefined;
   Home: undefined;
   Welcome: undefined;

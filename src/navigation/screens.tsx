@@ -22,9 +22,6 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function CommentsPlaceholder() {
   return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
 }
-function AccountPlaceholder({ route }: { readonly route: { readonly name: string } }) {
-  return <PlaceholderScreen title={route.name} testID={`${route.name.toLowerCase()}-placeholder`} />;
-}
 function NotificationsPlaceholder() {
   return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
@@ -49,12 +46,12 @@ export const SCREENS: Registry = {
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => CommentsPlaceholder,
   Notifications: () => NotificationsPlaceholder,
-  Intro: () => AccountPlaceholder,
-  Login: () => AccountPlaceholder,
-  CreateAccount: () => AccountPlaceholder,
-  ForgotPassword: () => AccountPlaceholder,
-  Done: () => AccountPlaceholder,
-  Security: () => AccountPlaceholder,
+  Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
+  Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,
+  CreateAccount: () => (require('../pages/create_account') as typeof import('../pages/create_account')).CreateAccountPage,
+  ForgotPassword: () => (require('../pages/forgot_password') as typeof import('../pages/forgot_password')).ForgotPasswordPage,
+  Done: () => (require('../pages/done') as typeof import('../pages/done')).DonePage,
+  Security: () => (require('../pages/security') as typeof import('../pages/security')).SecurityPage,
   Language: () => (require('../widgets/language_popup') as typeof import('../widgets/language_popup')).LanguagePopup,
 };
 

@@ -217,7 +217,7 @@ describe('CommentsPage writing', () => {
     fireEvent.press(screen.getByTestId('comment-reply-button-1'));
     expect(within(screen.getByTestId('toast')).getByText(tr('login-to-make-comments'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('comments-login-bar'));
-    expect(nav.actions.map((a) => a.payload?.name)).toEqual(['Login']);
+    expect(nav.actions.map((a) => [a.payload?.name, (a.payload?.params as { popUpScreen?: boolean } | undefined)?.popUpScreen])).toEqual([['Login', true]]);
   });
 
   it('the bar turns into the field when the reader signs in meanwhile', async () => {

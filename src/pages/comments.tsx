@@ -49,13 +49,6 @@ const GREY_500 = '#9E9E9E';
 const BLUE_ACCENT = '#448AFF';
 const ANONYMOUS_REPORTER = 'An Anonymous User';
 
-/** What the screen reads of the reader's account. */
-interface Commenter {
-  readonly isSignedIn: boolean;
-  readonly name?: string;
-  readonly email?: string;
-}
-
 type MenuChoice = 'flag' | 'unflag' | 'report';
 
 const keepComment = (c: CommentModel): CommentModel => c;
@@ -65,7 +58,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const source = useCommentSource();
-  const user: Commenter = useBloc('user');
+  const user = useBloc('user');
   const commentsBloc = useBloc('comments');
   const configs = useBloc('config').configs;
   const postId = article.id ?? 0;
