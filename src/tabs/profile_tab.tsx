@@ -184,12 +184,17 @@ function Row(props: {
   );
 }
 
-function SettingSwitch(props: { readonly id: string; readonly value: boolean; readonly onValueChange: (value: boolean) => void }) {
+function SettingSwitch(props: {
+  readonly id: string;
+  readonly label: string;
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+}) {
   const theme = useAppTheme();
   return (
     <Switch
       testID={`settings-switch-${props.id}`}
-      accessibilityLabel={props.id}
+      accessibilityLabel={props.label}
       value={props.value}
       onValueChange={props.onValueChange}
       thumbColor={props.value ? theme.colors.primary : '#9E9E9E'}
@@ -245,6 +250,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
           trailing={
             <SettingSwitch
               id={row}
+              label={tr(row)}
               value={notification.subscribed}
               onValueChange={(wanted) => void notification.handleSubscription?.(navigation, wanted)}
             />
@@ -257,7 +263,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
           id={row}
           look={look}
           title={tr(row)}
-          trailing={<SettingSwitch id={row} value={themeBloc.darkTheme} onValueChange={() => themeBloc.toggleTheme()} />}
+          trailing={<SettingSwitch id={row} label={tr(row)} value={themeBloc.darkTheme} onValueChange={() => themeBloc.toggleTheme()} />}
         />
       );
     case 'language':
