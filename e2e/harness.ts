@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -80,7 +81,7 @@ export function exportWebBuild(siteUrl: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SITE_BASE_URL: siteUrl, EXPO_PUBLIC_E2E_HOOKS: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...demoBuildEnv(siteUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
