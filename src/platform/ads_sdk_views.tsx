@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', padding: 10 },
   smallRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   medium: { flex: 1, gap: 8, justifyContent: 'space-between' },
-  media: { width: '100%', flexShrink: 1, minHeight: 120 },
+  // The box's height limit wins over the media's own aspect ratio: the picture takes what is left.
+  media: { width: '100%', flex: 1, minHeight: 120, aspectRatio: undefined },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headingText: { flex: 1, gap: 2 },
   attributionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
