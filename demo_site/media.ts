@@ -46,12 +46,13 @@ export function mediaFor(path: string): MediaFile | undefined {
   if (m) return png(once(path, () => coverImage(Number(m![1]) * 7 + 2, 400, 300)));
   m = /^\/media\/avatars\/(\d+)\.png$/.exec(path);
   if (m) return png(once(path, () => avatarImage(Number(m![1]))));
-  m = /^\/media\/flags\/(?:.*\/)?([A-Za-z]{2})(?:\.png)?$/.exec(path);
+  // The flag picture service's form: the country code in upper case, then the style and the size.
+  m = /^\/media\/flags\/([A-Z]{2})\/flat\/48\.png$/.exec(path);
   if (m) {
     const cc = m[1]!.toLowerCase();
     const bands = FLAGS[cc];
     if (!bands) return undefined;
-    return png(once(`flag:${cc}`, () => ('vertical' in bands ? flagImage(bands.vertical, 64, 42, true) : flagImage(bands))));
+    return png(once(`flag:${cc}`, () => ('vertical' in bands ? flagImage(bands.vertical, 48, 32, true) : flagImage(bands, 48, 32))));
   }
   if (path === '/media/video/demo.mp4' && existsSync(VIDEO_FILE)) {
     return { body: once(path, () => readFileSync(VIDEO_FILE)), contentType: 'video/mp4' };

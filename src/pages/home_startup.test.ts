@@ -50,7 +50,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     }
   }
   class TestUserBloc extends UserBloc {
-    async getUserData() {
+    override async getUserData() {
       calls.push('getUserData');
     }
   }

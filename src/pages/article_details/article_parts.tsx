@@ -21,7 +21,6 @@ import { secondaryHeaderColor } from '../../widgets/reading_colors';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { Tags } from '../../widgets/tags';
 
-import { authorArticlesScreen, commentsScreen } from './destinations';
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
 import { useReadingServices } from './reading_services';
@@ -128,7 +127,7 @@ export function AuthorRow(props: { readonly article: Article }) {
   return (
     <Pressable
       style={styles.author}
-      onPress={() => nextScreenPopupiOS(navigation, authorArticlesScreen(props.article))}
+      onPress={() => nextScreenPopupiOS(navigation, 'AuthorArticles', { id: props.article.authorId ?? 0, title: props.article.author ?? '', avatar: props.article.avatar ?? '' })}
       accessibilityRole="button"
       testID="author-row"
     >
@@ -156,7 +155,7 @@ export function CommentsButton(props: { readonly article: Article; readonly radi
   return (
     <Pressable
       style={[styles.comments, { backgroundColor: theme.colors.primary, borderRadius: props.radius ?? 20 }]}
-      onPress={() => nextScreenPopupiOS(navigation, commentsScreen(props.article))}
+      onPress={() => nextScreenPopupiOS(navigation, 'Comments', { postId: props.article.id ?? 0, catId: props.article.catId, article: props.article.toPlainMap() })}
       accessibilityRole="button"
       testID="comments-button"
     >
