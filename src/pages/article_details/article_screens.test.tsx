@@ -7,6 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Article, type ArticlePlainMap } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
+import { setAdsForTesting } from '../../platform/ads';
+import { FakeAdsPort } from '../../platform/ads_fake';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
 import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site_client';
 import { fakeSiteClient } from '../../utils/site_client_test_kit';
@@ -162,6 +164,33 @@ describe('first show', () => {
     await act(async () => jest.advanceTimersByTime(10));
     expect(screen.getByTestId('article-layout2')).toBeTruthy();
     expect(registry.get('ads').clickCounter).toBe(2);
+  });
+});
+
+describe('interstitial on opening', () => {
+  afterEach(() => setAdsForTesting(undefined));
+
+  it.each([
+    ['3', [0, 0, 1, 1, 1, 1]],
+    ['0', [0, 0, 0, 0, 0, 0]],
+    ['-1', [0, 0, 0, 0, 0, 0]],
+  ])('click_amount %p: shows after each opening %j', async (clickAmount, expected) => {
+    const port = new FakeAdsPort();
+    setAdsForTesting(port);
+    const config = { admob_enabled: '1', interstitial_ads_enabled: '1', click_amount: clickAmount };
+    const registry = await registryWith(config);
+    registry.get('ads').createInterstitialAd();
+    const ad = port.answerInterstitial();
+    const shows: number[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const theme = await themeBloc();
+      const view = render(withApp(<ArticleDetailsLayout1 article={article({ id: 100 + i })} />, registry, theme));
+      await act(async () => jest.advanceTimersByTime(10));
+      shows.push(ad.shows);
+      view.unmount();
+    }
+    expect(shows).toEqual(expected);
+    expect(registry.get('ads').clickCounter).toBe(expected.length);
   });
 });
 
