@@ -11,6 +11,7 @@ import { type CommentMode, ContentSite, type DemoRequest, type DemoResponse, esc
 import { defaultConfig } from './default_config';
 import { buildFixture, type Fixture, ORIGIN } from './fixture';
 import { mediaFor } from './media';
+import { DemoPushService, type PushRequest, type PushResult, readPushRequest } from './push';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -66,6 +67,10 @@ export interface DemoSite {
   /** Adds a fault (replacing one on the same path); `null` clears every fault. */
   setFault(fault: Fault | null): void;
   setCommentMode(mode: CommentMode): void;
+  /** Sends a push notification to every subscribed device (see push.ts). */
+  sendPush(request: PushRequest): PushResult;
+  /** App pages that hold a push stream now. */
+  pushPages(): number;
   /** Back to the start: configuration, faults, counted views, posted comments and accounts. */
   reset(): void;
   state(): Record<string, unknown>;
@@ -110,6 +115,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   let accounts = new AccountSite(fixture.users);
   const requests: RecordedRequest[] = [];
   const delays = new Set<ReturnType<typeof setTimeout>>();
+  const push = new DemoPushService();
   let closed = false;
   let origin = '';
 
@@ -141,6 +147,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     content = new ContentSite(fixture, newContentState());
     accounts = new AccountSite(fixture.users);
     requests.length = 0;
+    push.reset();
   };
   const state = (): Record<string, unknown> => ({
     config,
@@ -150,6 +157,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     postedComments: content.state.postedComments.length,
     accounts: accounts.all.map((a) => ({ id: a.id, username: a.username, email: a.email })),
     requests: requests.slice(-50).map((r) => ({ method: r.method, url: r.url })),
+    push: push.state(),
   });
 
   const configResponse = (): DemoResponse => {
@@ -183,6 +191,20 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         const mode = body?.mode;
         if (mode !== 'created' && mode !== 'held' && mode !== 'duplicate' && mode !== 'flood') return { status: 400, json: { error: 'unknown mode' } };
         content.state.commentMode = mode;
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/push') {
+        const request = readPushRequest(parse());
+        if (typeof request === 'string') return { status: 400, json: { error: request } };
+        return { status: 200, json: push.send(request) };
+      }
+      if (req.path === '/__demo/push/subscription') {
+        const body = parse() as { device?: unknown; subscribed?: unknown } | null;
+        const device = typeof body?.device === 'string' ? body.device : null;
+        if (!DemoPushService.isDeviceId(device) || typeof body?.subscribed !== 'boolean') {
+          return { status: 400, json: { error: 'a device id and "subscribed" true or false expected' } };
+        }
+        push.setSubscription(device, body.subscribed);
         return { status: 200, json: { ok: true } };
       }
       if (req.path === '/__demo/reset') {
@@ -305,6 +327,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         res.end();
         return;
       }
+      if (path === '/__demo/push/stream' && req.method === 'GET') {
+        const device = url.searchParams.get('device');
+        if (DemoPushService.isDeviceId(device)) push.connect(device, res, CORS);
+        else write(res, { status: 400, json: { error: 'a device id expected' } }, undefined);
+        return;
+      }
       const body = await readBody(req);
       const demoReq: DemoRequest = { method: req.method ?? 'GET', path, query: url.searchParams, body, headers: req.headers };
       if (path.startsWith('/__demo/')) {
@@ -378,6 +406,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     setCommentMode: (mode) => {
       content.state.commentMode = mode;
     },
+    sendPush: (request) => push.send(request),
+    pushPages: () => push.openPages,
     reset,
     state,
   };

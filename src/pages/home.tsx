@@ -11,6 +11,7 @@ import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { futureArticleScreen } from '../utils/home_destinations';
 import { nextScreen } from '../utils/next_screen';
+import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome } from './home_startup';
 
@@ -52,20 +53,24 @@ export function HomePage() {
 
   useEffect(() => {
     let shown = true;
+    const steps = homeStartupSteps(registry, {
+      openPostBySlug: (slug) => {
+        if (shown) nextScreen(navigation, futureArticleScreen(slug));
+      },
+      // Taps on notifications open from the home page, whatever screen is on top.
+      ...notificationScreenOf(navigation, () => shown),
+    });
     void startHome({
       configs,
       isGuest: registry.get('user').guestUser,
       isShown: () => shown,
-      steps: homeStartupSteps(registry, {
-        openPostBySlug: (slug) => {
-          if (shown) nextScreen(navigation, futureArticleScreen(slug));
-        },
-      }),
+      steps,
     });
     // A reader opens a post next: have its screens ready by then.
     prefetchPostScreens();
     return () => {
       shown = false;
+      steps.stop();
     };
     // The start-up runs once per home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -44,7 +44,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
       return value;
     };
   class TestNotificationBloc extends NotificationBloc {
-    async checkPermission() {
+    override async checkPermission() {
       calls.push('checkPermission');
     }
   }
@@ -71,11 +71,13 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
   const push: PushPort = {
     available: true,
     initialize: (appId) => void calls.push(`push init ${appId ? 'with id' : 'no id'}`),
+    canRequestPermission: async () => true,
+    requestPermission: async (fallback) => (calls.push(`push permission${fallback ? ' with settings' : ''}`), true),
     hasPermission: async () => true,
-    requestPermission: async () => (calls.push('push permission'), true),
     setSubscribed: () => undefined,
-    onOpened: () => () => undefined,
+    onClick: () => () => undefined,
     onForeground: () => () => undefined,
+    openNotificationSettings: async () => undefined,
   };
   const ads: AdsPort = {
     available: true,
@@ -99,7 +101,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     },
     (_ms, run) => run(),
   );
-  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug) }, links);
+  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug), openPostById: () => undefined, openCustomNotification: () => undefined }, links);
   return { calls, registry, steps, opened };
 }
 
@@ -122,7 +124,7 @@ describe('home page start-up', () => {
     await tick();
     expect(w.calls).toEqual([
       'push init with id',
-      'push permission',
+      'push permission with settings',
       'launch link',
       'checkPermission',
       'categories 4',

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 
 import type { Category } from '../models/category';
-import { PlaceholderScreen } from './placeholder_screen';
+import type { NotificationModel } from '../models/notification_model';
 
 // Each screen's module is required when the screen is first opened, not at start.
 
@@ -41,7 +41,25 @@ export function searchPageScreen(): ReactElement {
 
 /** The notifications screen opened from the home header. */
 export function notificationsScreen(): ReactElement {
-  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Notifications } = require('../pages/notifications') as typeof import('../pages/notifications');
+  return <Notifications />;
+}
+
+/** A notification without a post: its title and text. */
+export function customNotificationScreen(record: NotificationModel): ReactElement {
+  const { CustomNotificationDeatils } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/custom_notification_details') as typeof import('../pages/custom_notification_details');
+  return <CustomNotificationDeatils notification={record} />;
+}
+
+/** The post a notification names, looked up by its id. */
+export function futureArticleByIdScreen(postId: number): ReactElement {
+  const { FutureArticleDetails } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../pages/future_article_details') as typeof import('../pages/future_article_details');
+  return <FutureArticleDetails postId={postId} />;
 }
 
 /** The post named by the launching link, looked up by its slug. */
