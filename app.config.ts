@@ -12,6 +12,12 @@ for (const [key, name] of Object.entries(ENV_NAMES)) {
 
 const siteBaseUrl = buildSettings.siteBaseUrl ?? 'http://127.0.0.1:8089';
 
+// The ads SDK's application ids; by default the ad network's public test application.
+const adMobAppIds = {
+  androidAppId: buildSettings.androidAdMobAppId ?? 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: buildSettings.iosAdMobAppId ?? 'ca-app-pub-3940256099942544~1458002511',
+};
+
 const config: ExpoConfig = {
   name: 'Brevora',
   slug: 'brevora',
@@ -34,7 +40,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-video', 'expo-web-browser', 'expo-localization'],
+  plugins: ['expo-font', 'expo-video', 'expo-web-browser', 'expo-localization', ['react-native-google-mobile-ads', adMobAppIds]],
   extra: { buildSettings },
 };
 

@@ -13,10 +13,11 @@ import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
+import { setAuthServiceToast } from './services/auth_service';
 import { openAppBoxes } from './services/boxes';
 import { appStartupFunctions, type StartupSteps } from './startup';
 import { loadAppFonts } from './utils/app_fonts';
-import { openToast1 } from './utils/toast';
+import { openToast, openToast1 } from './utils/toast';
 
 export const defaultStartupSteps: StartupSteps = {
   initLocalization: async () => initLocalization(await getPreferenceStore()),
@@ -46,6 +47,8 @@ export async function main(): Promise<void> {
   installTestHooks();
   // Link and mail failures are reported with the app's long toast (services never import UI code).
   setAppServiceToast(openToast1);
+  // The account service's failures use the short one.
+  setAuthServiceToast(openToast);
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
   // The typefaces download beside the start-up steps; the first screen with text waits for them.

@@ -88,6 +88,16 @@ function matches(box: Box, model: ReadonlyMap<BoxKey, number>, seed: number): bo
   return true;
 }
 
+/** Says whether the box holds a later call's state (unreported calls) or none the writer reached. */
+function describeMismatch(box: Box, model: ReadonlyMap<BoxKey, number>, seed: number, from: number): string {
+  const later = new Map(model);
+  for (let call = from + 1; call <= from + 5000; call++) {
+    applyToModel(later, plannedCall(seed, call), call);
+    if (matches(box, later, seed)) return ` (it holds the state after call ${call}: calls done but never reported)`;
+  }
+  return ' (nor any later state)';
+}
+
 async function chain(seed: number): Promise<number> {
   const { dir, cleanup } = tempDir();
   const rnd = prng(seed);
@@ -111,7 +121,10 @@ async function chain(seed: number): Promise<number> {
           const withInFlight = new Map(model);
           applyToModel(withInFlight, plannedCall(seed, last + 1), last + 1);
           if (!matches(box, withInFlight, seed)) {
-            throw new Error(`seed ${seed} trial ${trial}: box after call ${last} matches neither ${last} nor ${last + 1}`);
+            throw new Error(
+              `seed ${seed} trial ${trial}: box after call ${last} matches neither ${last} nor ${last + 1}` +
+                describeMismatch(box, withInFlight, seed, last + 1),
+            );
           }
           applyToModel(model, plannedCall(seed, last + 1), last + 1);
           next = last + 2;

@@ -23,6 +23,11 @@ export interface BuildSettings {
   readonly iosBannerAdUnitId: string;
   readonly iosInterstitialAdUnitId: string;
   readonly iosNativeAdUnitId: string;
+  /** The ads SDK's application ids, written into the native projects by its config plugin. */
+  readonly androidAdMobAppId: string;
+  readonly iosAdMobAppId: string;
+  /** "1": the browser build draws labelled boxes where the SDK's ads would stand (off by default). */
+  readonly adsPreview: string;
   readonly pushAppId: string;
   readonly iosAppStoreId: string;
   /** Base address of the flag picture service used by the language list. */
@@ -38,7 +43,7 @@ export const DEMO_SITE_PORT = 8089;
 
 /**
  * Defaults point at the bundled demo site, so a fresh checkout runs end to end on this machine.
- * The ad unit ids are the ad network's public test units.
+ * The ad unit ids and application ids are the ad network's public test ones.
  */
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   siteBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
@@ -51,6 +56,9 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosBannerAdUnitId: 'ca-app-pub-3940256099942544/2934735716',
   iosInterstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
   iosNativeAdUnitId: 'ca-app-pub-3940256099942544/3986624511',
+  androidAdMobAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAdMobAppId: 'ca-app-pub-3940256099942544~1458002511',
+  adsPreview: '0',
   pushAppId: '00000000-0000-0000-0000-000000000000',
   iosAppStoreId: '0000000000',
   flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { Category } from '../models/category';
 import { type AdsPort, setAdsForTesting } from '../platform/ads';
+import unavailableAds from '../platform/ads_unavailable';
 import { setLaunchLinkForTesting } from '../platform/launch_link';
 import { type PushPort, setPushForTesting } from '../platform/push';
 import { memoryPreferenceStore, setPreferenceStoreForTesting } from '../platform/prefs';
@@ -31,7 +32,7 @@ const noPush: PushPort = {
   onForeground: () => () => undefined,
   openNotificationSettings: async () => undefined,
 };
-const noAds: AdsPort = { available: false, initialize: async () => undefined, createInterstitial: () => undefined };
+const noAds: AdsPort = unavailableAds;
 
 const quietFeeds = {
   featured: () => new FeaturedBloc({ fetchFeaturedPosts: async () => [] }),

@@ -9,6 +9,7 @@ import { SettingsBloc } from '../blocs/settings_bloc';
 import { UserBloc } from '../blocs/user_bloc';
 import { ConfigModel } from '../models/app_config_model';
 import { setAdsForTesting, type AdsPort } from '../platform/ads';
+import unavailableAds from '../platform/ads_unavailable';
 import { memoryPreferenceStore } from '../platform/prefs';
 import { setPushForTesting, type PushPort } from '../platform/push';
 import { AppLinksService } from '../services/app_links_service';
@@ -49,12 +50,12 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     }
   }
   class TestUserBloc extends UserBloc {
-    async getUserData() {
+    override async getUserData() {
       calls.push('getUserData');
     }
   }
   class TestAdsBloc extends AdsBloc {
-    createInterstitialAd() {
+    override createInterstitialAd() {
       calls.push('createInterstitialAd');
     }
   }
@@ -80,13 +81,13 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     openNotificationSettings: async () => undefined,
   };
   const ads: AdsPort = {
+    ...unavailableAds,
     available: true,
     initialize: async () => {
       calls.push('ads init');
       await options.adsGate;
       calls.push('ads ready');
     },
-    createInterstitial: () => undefined,
   };
   setPushForTesting(push);
   setAdsForTesting(ads);

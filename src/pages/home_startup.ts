@@ -4,13 +4,12 @@
  * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
  * after all that has been started, the three feeds.
  */
-import type { AdsBloc } from '../blocs/ads_bloc';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { BlocRegistry } from '../blocs/registry';
 import type { UserBloc } from '../blocs/user_bloc';
+import { AdConfig } from '../config/ad_config';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
-import { getAds } from '../platform/ads';
 import { getPush } from '../platform/push';
 import { AppLinksService, type LinkScreen } from '../services/app_links_service';
 import { NotificationService, type NotificationScreen } from '../services/notification_service';
@@ -33,10 +32,9 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-// Operations that the account and ads holders gain with their own features; until a holder has
-// one, the step does what the port alone allows.
+// Operations that the account holder gains with its own feature; until it has one, the step does
+// nothing.
 type MaybeGetUserData = { getUserData?: () => Promise<void> };
-type MaybeInterstitial = { createInterstitialAd?: () => void };
 
 /**
  * The real steps: holders from the registry, push and ads through their ports. `stop` removes the
@@ -65,14 +63,8 @@ export function homeStartupSteps(
       const bloc = registry.get('user') as UserBloc & MaybeGetUserData;
       await bloc.getUserData?.();
     },
-    async initAdmob() {
-      const ads = getAds();
-      if (ads.available) await ads.initialize();
-    },
-    createInterstitialAd() {
-      const bloc = registry.get('ads') as AdsBloc & MaybeInterstitial;
-      bloc.createInterstitialAd?.();
-    },
+    initAdmob: () => AdConfig.initAdmob(),
+    createInterstitialAd: () => registry.get('ads').createInterstitialAd(),
     fetchFeatured: () => registry.get('featured').fetchData(),
     fetchPopular: () => registry.get('popular').fetchData(),
     fetchLatest: (blocked) => registry.get('latest').fetchData(blocked),

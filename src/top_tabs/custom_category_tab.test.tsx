@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { article, closeTestBoxes, openTestBoxes, renderStage, testConfigs } from '../cards/card_test_helpers';
-import { FlatList } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { Category } from '../models/category';
 import type { FeedRow } from '../widgets/feed_rows';
@@ -54,6 +54,21 @@ describe('CustomCategoryTab', () => {
     expect(site.asked.map((a) => a[1])).toEqual([1, 2]);
     expect(rows(stage).map((r) => r.article.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(stage.getByTestId('category-idle')).toBeTruthy();
+
+    // Page 3 holds the last 2 posts, page 4 none: after it no scroll asks again, a pull does.
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    expect(site.asked.map((a) => a[1])).toEqual([1, 2, 3, 4]);
+    expect(rows(stage)).toHaveLength(12);
+    await act(async () => stage.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    expect(site.asked.map((a) => a[1])).toEqual([1, 2, 3, 4, 1, 2]);
   });
 
   it('with an interval of 4 over 10 posts: posts 4 and 8 as Card1 with a slot, the rest as Card4', async () => {

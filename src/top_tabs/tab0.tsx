@@ -61,12 +61,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         viewportLength: layoutMeasurement.height,
       });
       debugLog(`isEnd: ${end}`);
-      const latest = registry.get('latest');
-      if (shown.current && end && latest.articles.length > 0) {
-        latest.pageIncreament();
-        latest.setLoading(true);
-        void latest.fetchData(configs.blocked_categories).then(() => latest.setLoading(false));
-      }
+      if (shown.current && end) void registry.get('latest').fetchNextPage(configs.blocked_categories);
     },
     [configs, props, registry],
   );

@@ -1,13 +1,14 @@
 /**
  * The paging pattern every post list screen shares: page 1 when the screen is first shown, the next
  * page each time the reader comes to rest at the end of a non-empty list, pull-to-refresh back to
- * page 1. There is no end-of-data detection: an empty page changes nothing, and the next scroll to
- * the end asks for the following page number again.
+ * page 1. One further page is on its way at a time, and once a page comes back empty (the site's
+ * end, or a failure) no further page is asked for until the reader refreshes (`NextPageGate`).
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { ChangeNotifier } from '../blocs/change_notifier';
+import { NextPageGate } from '../blocs/next_page_gate';
 import { type ScrollMetrics, TabScrollController } from '../blocs/tab_scroll_controller';
 import type { Article } from '../models/article';
 
@@ -59,6 +60,7 @@ export class PagedListController extends ChangeNotifier {
   private active = true;
   /** Bumped by a refresh: answers to requests of an earlier round are dropped, not appended. */
   private round = 0;
+  private readonly gate = new NextPageGate();
 
   constructor(
     private fetchPage: PageFetcher,
@@ -92,30 +94,39 @@ export class PagedListController extends ChangeNotifier {
   onScroll(metrics: ScrollMetrics): void {
     if (!this.paged || !this.active) return;
     const s = this.current;
-    // One further page at a time: a burst of scroll events at the end must not skip page numbers.
-    if (s.loadingMore === true || s.entries.length === 0) return;
-    if (!TabScrollController.isEnd(metrics)) return;
+    if (s.entries.length === 0 || !TabScrollController.isEnd(metrics)) return;
+    const ticket = this.gate.begin();
+    if (ticket === undefined) return;
     const page = s.page + 1;
     this.update({ ...s, page, loadingMore: true });
     const round = this.round;
-    void this.request(page, round).then(() => {
+    void this.request(page, round).then((count) => {
+      this.gate.finish(ticket, count);
       if (round === this.round && this.active) this.update({ ...this.current, loadingMore: false });
     });
+  }
+
+  /** True once a further page came back empty; only a refresh asks again. */
+  get atEnd(): boolean {
+    return this.gate.atEnd;
   }
 
   /** Pull-to-refresh: back to placeholders and page 1. Completes when page 1 has been handled. */
   refresh(): Promise<void> {
     this.round += 1;
+    this.gate.reset();
     this.update({ ...INITIAL_PAGED_STATE });
-    return this.request(1, this.round);
+    return this.request(1, this.round).then(() => undefined);
   }
 
-  private async request(page: number, round: number): Promise<void> {
+  /** Asks for one page and appends it; answers how many posts the page held. */
+  private async request(page: number, round: number): Promise<number> {
     const articles = await this.fetchPage(page);
-    if (round !== this.round || !this.active) return;
+    if (round !== this.round || !this.active) return articles.length;
     const added = articles.map((article) => ({ article, key: uniqueHeroTag('post') }));
     const entries = added.length === 0 ? this.current.entries : [...this.current.entries, ...added];
     this.update({ ...this.current, entries, hasContent: entries.length > 0 });
+    return articles.length;
   }
 
   private update(next: PagedListState): void {
