@@ -123,9 +123,11 @@ describe('home page start-up', () => {
       isShown: () => true,
     });
     await tick();
-    expect(w.calls).toEqual([
+    // The permission prompt is asked for after the push service answers whether it can show one,
+    // not waited for: it may come before or after the launch link is read.
+    expect(w.calls).toContain('push permission with settings');
+    expect(w.calls.filter((c) => c !== 'push permission with settings')).toEqual([
       'push init with id',
-      'push permission with settings',
       'launch link',
       'checkPermission',
       'categories 4',
