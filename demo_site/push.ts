@@ -109,8 +109,9 @@ export class DemoPushService {
     this.device(deviceId).subscribed = subscribed;
   }
 
-  /** Pages currently connected, over all devices. */
-  get openPages(): number {
+  /** Pages connected now: of one device, or of all. */
+  openPages(deviceId?: string): number {
+    if (deviceId !== undefined) return this.devices.get(deviceId)?.streams.size ?? 0;
     let n = 0;
     for (const device of this.devices.values()) n += device.streams.size;
     return n;

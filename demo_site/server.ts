@@ -69,8 +69,8 @@ export interface DemoSite {
   setCommentMode(mode: CommentMode): void;
   /** Sends a push notification to every subscribed device (see push.ts). */
   sendPush(request: PushRequest): PushResult;
-  /** App pages that hold a push stream now. */
-  pushPages(): number;
+  /** App pages that hold a push stream now: of one device (browser profile), or of all. */
+  pushPages(device?: string): number;
   /** Back to the start: configuration, faults, counted views, posted comments and accounts. */
   reset(): void;
   state(): Record<string, unknown>;
@@ -407,7 +407,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       content.state.commentMode = mode;
     },
     sendPush: (request) => push.send(request),
-    pushPages: () => push.openPages,
+    pushPages: (device) => push.openPages(device),
     reset,
     state,
   };
