@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plainText } from '../cards/card_parts';
 import { notificationTime } from '../cards/notification_card';
-import { tr } from '../config/i18n';
+import { isRtl, tr } from '../config/i18n';
 import type { NotificationModel } from '../models/notification_model';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
@@ -23,7 +23,7 @@ export function CustomNotificationDeatils(props: { readonly notification: Notifi
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-            <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+            <Feather name={isRtl() ? "arrow-right" : "arrow-left"} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.barTitle, appBarTitleStyle(theme)]} numberOfLines={1}>
             {tr('notification-details')}

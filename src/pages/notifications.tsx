@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BoxKey, BoxValue } from '../box_store/values';
 import { NotificationCard } from '../cards/notification_card';
 import { debugLog, errorText } from '../config/debug_log';
-import { tr } from '../config/i18n';
+import { isRtl, tr } from '../config/i18n';
 import { NotificationModel } from '../models/notification_model';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getBox, NOTIFICATIONS } from '../services/boxes';
@@ -77,7 +77,7 @@ export function Notifications() {
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()} style={styles.side}>
-            <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+            <Feather name={isRtl() ? "arrow-right" : "arrow-left"} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.title, appBarTitleStyle(theme)]} numberOfLines={1}>
             {tr('notifications')}
