@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { appendFileSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { Box } from '../src/box_store/box';
 import { crc32 } from '../src/box_store/crc32';
 import { NodeFilePort } from '../src/box_store/node_file_port';
-import { tempDir } from '../src/box_store/test_helpers';
+import { tempDir, UNREADABLE_FRAMES } from '../src/box_store/test_helpers';
 import { BoxDateTime, type BoxValue, listKindOf, typedList } from '../src/box_store/values';
 
 import { main } from './box';
@@ -45,6 +45,7 @@ it('dumps a file the app wrote, in key order, and changes nothing', async () => 
     frames: 4,
     stale: 1,
     recovery: null,
+    unreadable: null,
     entries: [
       [12, { $bytes: [9] }],
       [455, { id: 455, date: { $date: '2024-03-01T22:30:00.005Z', utc: false }, tags: [3, 4], featured: true }],
@@ -97,4 +98,24 @@ it('fails verify on a frame whose checksum holds but whose content cannot be rea
   const result = await run('verify', file());
   expect(result.code).toBe(1);
   expect(result.out).toContain('byte 0: Cannot read, unknown typeId: 99. Did you forget to register an adapter?');
+});
+
+it('still reads a file the app moved aside: verify calls it damaged, dump shows what comes before', async () => {
+  await run('put', file(), '1', '"one"');
+  const end = readFileSync(file()).length;
+  appendFileSync(file(), UNREADABLE_FRAMES['an unknown type id']);
+  const box = await Box.open('bookmarked_posts', dir, port, { log: () => undefined, unreadableFrame: 'set-aside' });
+  await box.close();
+  const aside = path.join(dir, readdirSync(dir).find((f) => f.includes('-unreadable-'))!);
+  const verified = await run('verify', aside);
+  expect(verified.code).toBe(1);
+  expect(verified.out).toContain(`undecodable frame at byte ${end}: Cannot read, unknown typeId: 42.`);
+  expect(JSON.parse((await run('dump', aside)).out)).toEqual({
+    frames: 1,
+    stale: 0,
+    recovery: null,
+    unreadable: { offset: end, reason: 'Cannot read, unknown typeId: 42. Did you forget to register an adapter?' },
+    entries: [[1, 'one']],
+  });
+  expect((await run('verify', file())).code).toBe(0);
 });

@@ -1,8 +1,9 @@
 /**
  * The box file inspector: npm run -s box -- <command> <file> [args]
  *
- *   dump FILE            one JSON object: frames, stale, recovery, entries in key order (changes nothing)
- *   verify FILE          exit 0 when the file is whole, 1 (saying where) when it is damaged
+ *   dump FILE            one JSON object: frames, stale, recovery, unreadable, entries in key order
+ *                        (changes nothing; a damaged file shows what comes before the damage)
+ *   verify FILE          exit 0 when the file is whole, 1 (saying where) when it is damaged or unreadable
  *   put FILE KEY JSON    append one frame (an integer KEY is an integer key)
  *   delete FILE KEY      append a delete frame
  *   compact FILE         rewrite the file with only its live frames
@@ -13,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { Box, DATA_EXTENSION, summarizeBoxFile } from '../src/box_store/box';
-import { BoxFormatError } from '../src/box_store/format';
+import { BoxFormatError } from '../src/box_store/frame_reader';
 import { NodeFilePort } from '../src/box_store/node_file_port';
 import { BoxDateTime, BoxDouble, BoxReferenceList, type BoxKey, type BoxValue } from '../src/box_store/values';
 
@@ -106,6 +107,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
             frames: summary.frames,
             stale: summary.stale,
             recovery: summary.recoveryOffset ?? null,
+            unreadable: summary.unreadable ? { offset: summary.unreadable.offset ?? 0, reason: summary.unreadable.message } : null,
             entries: summary.entries.map(([k, v]) => [k, toJson(v)]),
           }),
         );
@@ -114,6 +116,13 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       case 'verify': {
         const bytes = readFileSync(file);
         const summary = summarizeBoxFile(bytes);
+        if (summary.unreadable) {
+          io.out(
+            `${file}: undecodable frame at byte ${summary.unreadable.offset ?? 0}: ${summary.unreadable.message} ` +
+              `The app opens the ${summary.frames} frames before it and moves this file aside.`,
+          );
+          return 1;
+        }
         if (summary.recoveryOffset !== undefined) {
           io.out(
             `${file}: damaged at byte ${summary.recoveryOffset} of ${bytes.length}: the frame there is torn or fails ` +

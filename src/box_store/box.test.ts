@@ -1,16 +1,17 @@
 /**
  * @jest-environment node
  */
-import { appendFileSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { Box, type BoxEvent, RECOVERING, RESTORING } from './box';
 import { BoxNotFoundError, BoxStore } from './box_store';
 import { crc32 } from './crc32';
 import { BoxLockedError } from './file_port';
-import { BoxEncodeError, BoxFormatError, encodeFrame, parseFrames, unknownTypeIdMessage } from './format';
+import { BoxFormatError, parseFrames, unknownTypeIdMessage } from './frame_reader';
+import { BoxEncodeError, encodeFrame } from './frame_writer';
 import { NodeFilePort } from './node_file_port';
-import { FaultyFilePort, tempDir } from './test_helpers';
+import { FaultyFilePort, tempDir, UNREADABLE_FRAMES } from './test_helpers';
 import { BoxDateTime, BoxDouble, BoxReferenceList, type BoxValue, listKindOf, typedList } from './values';
 
 const port = new NodeFilePort();
@@ -213,6 +214,78 @@ describe('opening', () => {
     // The lock was given back: once repaired by hand, the box opens.
     writeFileSync(dataFile(), bytes);
     expect((await openBox()).length).toBe(3);
+  });
+
+  describe('an unreadable frame set aside', () => {
+    const setAside = { ...options, unreadableFrame: 'set-aside' as const };
+    const asideFiles = () => readdirSync(dir).filter((f) => /^items-unreadable-\d{8}T\d{6}Z(-\d+)?\.box$/.test(f));
+
+    it.each(Object.entries(UNREADABLE_FRAMES))(
+      'opens with the frames before one holding %s, keeping the file as it was under a name of its own',
+      async (_label, bad) => {
+        const { bytes } = await threeFrames();
+        const original = Buffer.concat([bytes, bad, encodeFrame(4, 'four')]);
+        writeFileSync(dataFile(), original);
+        const box = await Box.open('items', dir, port, setAside);
+        open.push(box);
+        expect(box.entries()).toEqual([
+          [1, 'one'],
+          [2, 'two'],
+          [3, 'three'],
+        ]);
+        expect(readFileSync(dataFile())).toEqual(bytes);
+        const [aside, ...more] = asideFiles();
+        expect(more).toEqual([]);
+        expect(readFileSync(path.join(dir, aside!))).toEqual(original);
+        expect(logs).toEqual([expect.stringContaining(`unreadable frame at byte ${bytes.length}`)]);
+        expect(logs[0]).toContain(`the 3 frames before it, the file as it was is kept as ${aside}.`);
+        // The box goes on from the end of the kept frames.
+        await box.put(5, 'five');
+        expect((await reopen(box)).keys()).toEqual([1, 2, 3, 5]);
+      },
+    );
+
+    it('gives a second unreadable file a name of its own, and sets aside a first frame to an empty box', async () => {
+      for (const bad of Object.values(UNREADABLE_FRAMES)) {
+        writeFileSync(dataFile(), bad);
+        const box = await Box.open('items', dir, port, setAside);
+        expect(box.length).toBe(0);
+        expect(statSync(dataFile()).size).toBe(0);
+        await box.add('x');
+        expect(box.keys()).toEqual([0]);
+        await box.close();
+      }
+      expect(asideFiles().map((f) => readFileSync(path.join(dir, f))).sort(Buffer.compare)).toEqual(
+        Object.values(UNREADABLE_FRAMES).sort(Buffer.compare),
+      );
+    });
+
+    class RenameFailsAt extends NodeFilePort {
+      private renames = 0;
+      constructor(private readonly failing: number) {
+        super();
+      }
+      override async rename(from: string, to: string): Promise<void> {
+        if (++this.renames === this.failing) throw new Error('Injected rename failure');
+        return super.rename(from, to);
+      }
+    }
+
+    it.each([
+      ['moving the file aside', 1],
+      ['putting the kept frames in its place', 2],
+    ])('leaves a box that opens when %s fails midway', async (_label, failing) => {
+      const { bytes } = await threeFrames();
+      const original = Buffer.concat([bytes, UNREADABLE_FRAMES['an unknown type id']]);
+      writeFileSync(dataFile(), original);
+      await expect(Box.open('items', dir, new RenameFailsAt(failing), setAside)).rejects.toThrow('Injected rename failure');
+      const box = await Box.open('items', dir, port, setAside);
+      open.push(box);
+      expect(box.keys()).toEqual([1, 2, 3]);
+      expect(readFileSync(dataFile())).toEqual(bytes);
+      expect(asideFiles().map((f) => readFileSync(path.join(dir, f)))).toEqual([original]);
+      expect(existsSync(dataFile() + 'c')).toBe(false);
+    });
   });
 
   it.each([

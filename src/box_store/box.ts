@@ -6,7 +6,8 @@
  * that fails takes its changes back out of the index (and its bytes back off the file), so the
  * box shows exactly what the file holds once the queue has drained.
  */
-import { ByteWriter, checkKey, type DecodedFrame, decodeValueAt, parseFrames, writeFrame } from './format';
+import { BoxFormatError, type DecodedFrame, decodeValueAt, parseFrames } from './frame_reader';
+import { ByteWriter, checkKey, writeFrame } from './frame_writer';
 import { type BoxFileHandle, type BoxLock, type FilePort, readAll } from './file_port';
 import type { BoxKey, BoxValue } from './values';
 
@@ -35,6 +36,26 @@ export type BoxListener = (event: BoxEvent) => void;
 export interface BoxOptions {
   /** Where "Recovering corrupted box." and similar lines go. */
   readonly log?: (line: string) => void;
+  /**
+   * A frame whose checksum holds but whose content cannot be read: 'fail' (the default) fails the
+   * open and leaves the file as it is; 'set-aside' keeps the frames before it, as for a torn tail,
+   * and first moves the whole file aside under a name of its own (`setAsideName`), so nothing is
+   * lost. The app sets it aside: it must start whatever its files hold.
+   */
+  readonly unreadableFrame?: 'fail' | 'set-aside';
+}
+
+/** The name an unreadable data file is moved to: `NAME-unreadable-<UTC time>[-n].box`. */
+export function setAsideName(name: string, at: Date, attempt = 0): string {
+  const stamp = at.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  return `${name.toLowerCase()}-unreadable-${stamp}${attempt > 0 ? `-${attempt}` : ''}${DATA_EXTENSION}`;
+}
+
+export function setAsideMessage(name: string, error: BoxFormatError, kept: number, aside: string): string {
+  return (
+    `Box ${name}: unreadable frame at byte ${error.offset ?? 0} (${error.message}); ` +
+    `opened with the ${kept} frames before it, the file as it was is kept as ${aside}.`
+  );
 }
 
 export interface BoxPaths {
@@ -109,24 +130,32 @@ export interface BoxFileSummary {
   readonly stale: number;
   /** Where a damaged tail starts; undefined when the file is whole. */
   readonly recoveryOffset: number | undefined;
-  /** Live entries in key order. */
+  /** A checksummed frame that cannot be read (the summary stops there); undefined when none. */
+  readonly unreadable: BoxFormatError | undefined;
+  /** Live entries in key order, from the frames before any damage. */
   readonly entries: readonly (readonly [BoxKey, BoxValue])[];
 }
 
-/**
- * What opening would find in these bytes, without touching any file (the inspector's view).
- * Raises BoxFormatError like opening does.
- */
+/** What opening would find in these bytes, without touching any file (the inspector's view). */
 export function summarizeBoxFile(bytes: Uint8Array): BoxFileSummary {
   const live = new Map<BoxKey, BoxValue>();
   let stale = 0;
-  const { count, recoveryOffset } = parseFrames(bytes, (frame) => {
-    if (live.has(frame.key)) stale++;
-    if (frame.isDelete) live.delete(frame.key);
-    else live.set(frame.key, frame.value as BoxValue);
-  });
+  let frames = 0;
+  let recoveryOffset: number | undefined;
+  let unreadable: BoxFormatError | undefined;
+  try {
+    ({ recoveryOffset } = parseFrames(bytes, (frame) => {
+      if (live.has(frame.key)) stale++;
+      if (frame.isDelete) live.delete(frame.key);
+      else live.set(frame.key, frame.value as BoxValue);
+      frames++;
+    }));
+  } catch (e) {
+    if (!(e instanceof BoxFormatError)) throw e;
+    unreadable = e;
+  }
   const entries = [...live.keys()].sort(compareKeys).map((k) => [k, live.get(k) as BoxValue] as const);
-  return { frames: count, stale, recoveryOffset, entries };
+  return { frames, stale, recoveryOffset, unreadable, entries };
 }
 
 export class Box {
@@ -175,29 +204,67 @@ export class Box {
         log(RESTORING);
         await port.rename(paths.compaction, paths.data);
       }
-      const data = await port.open(paths.data, true);
+      const box = new Box(lowered, port, paths, await port.open(paths.data, true), lock, log);
       try {
-        const box = new Box(lowered, port, paths, data, lock, log);
-        const bytes = await readAll(data);
+        const bytes = await readAll(box.data);
         const view = new DataView(bytes.buffer);
-        const { recoveryOffset } = parseFrames(bytes, (frame) => box.applyParsed(frame, bytes, view), true);
-        if (recoveryOffset !== undefined) {
-          log(RECOVERING);
-          await data.truncate(recoveryOffset);
-          box.appendPosition = recoveryOffset;
-        } else {
-          box.appendPosition = bytes.length;
+        let kept = 0;
+        const apply = (frame: DecodedFrame) => {
+          box.applyParsed(frame, bytes, view);
+          kept++;
+        };
+        try {
+          const { recoveryOffset } = parseFrames(bytes, apply, true);
+          if (recoveryOffset !== undefined) {
+            log(RECOVERING);
+            await box.data.truncate(recoveryOffset);
+          }
+          box.appendPosition = recoveryOffset ?? bytes.length;
+        } catch (e) {
+          if (!(e instanceof BoxFormatError) || options.unreadableFrame !== 'set-aside') throw e;
+          // The frames before it are in the index already, at the offsets they keep in the new file.
+          const end = e.offset ?? 0;
+          const aside = await box.setAside(dir, bytes.subarray(0, end));
+          log(setAsideMessage(lowered, e, kept, aside));
+          box.appendPosition = end;
         }
         box.committedAutoIncrement = box.autoIncrement;
         return box;
       } catch (e) {
-        await data.close();
+        await box.data.close().catch(() => undefined);
         throw e;
       }
     } catch (e) {
       await lock.release();
       throw e;
     }
+  }
+
+  /**
+   * Moves the data file aside and puts `kept` (its readable frames) in its place. The new content
+   * is written to the compaction file first, so a crash at any step leaves a box that opens: the
+   * old file (data file still there), or the kept frames (restored from the compaction file).
+   * Returns the name the old file was given.
+   */
+  private async setAside(directory: string, kept: Uint8Array): Promise<string> {
+    const out = await this.port.open(this.paths.compaction, true);
+    try {
+      await out.truncate(0);
+      if (kept.length > 0) await out.write(0, kept);
+      await out.sync();
+    } finally {
+      await out.close();
+    }
+    const now = new Date();
+    let name = setAsideName(this.name, now);
+    for (let attempt = 1; await this.port.exists(this.port.join(directory, name)); attempt++) {
+      name = setAsideName(this.name, now, attempt);
+    }
+    await this.data.close();
+    await this.port.rename(this.paths.data, this.port.join(directory, name));
+    await this.port.rename(this.paths.compaction, this.paths.data);
+    this.data = await this.port.open(this.paths.data, true);
+    return name;
   }
 
   private applyParsed(frame: DecodedFrame, bytes: Uint8Array, view: DataView): void {

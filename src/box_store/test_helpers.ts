@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { crc32 } from './crc32';
 import type { BoxFileHandle, BoxLock, FilePort } from './file_port';
 import { NodeFilePort } from './node_file_port';
 
@@ -69,3 +70,18 @@ export function prng(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A frame around `body` (key and value bytes) with the right length and checksum. */
+export function checksummedFrame(body: readonly number[]): Buffer {
+  const frame = Buffer.alloc(body.length + 8);
+  frame.writeUInt32LE(frame.length, 0);
+  Buffer.from(body).copy(frame, 4);
+  frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+  return frame;
+}
+
+/** Frames whose checksum holds but whose content cannot be read, by what is wrong with them. */
+export const UNREADABLE_FRAMES = {
+  'an unknown type id': checksummedFrame([0, 9, 0, 0, 0, 42]),
+  'text that is not UTF-8': checksummedFrame([0, 9, 0, 0, 0, 4, 2, 0, 0, 0, 0xc3, 0x28]),
+} as const;

@@ -18,7 +18,7 @@ import { NodeFilePort } from '../box_store/node_file_port';
 import { memoryPreferenceStore } from '../platform/prefs';
 import { closeAppBoxes, openAppBoxes } from '../services/boxes';
 import { AppProviders } from '../utils/bloc_context';
-import { type ScreenParams, screenFor } from '../utils/next_screen';
+import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
 
 export function testConfigs(overrides: Record<string, unknown> = {}): ConfigModel {
   return ConfigModel.fromJson({ ...defaultConfig(), ...overrides });
@@ -47,18 +47,15 @@ export function article(id: number, fields: Partial<ConstructorParameters<typeof
   });
 }
 
-export interface Pushed {
-  readonly type: string;
-  readonly name: string;
-  readonly screen: ReactElement | undefined;
-}
+export type Pushed = OpenedRoute;
 
 /** A navigation object that records the routes the helpers push. */
 export function navigationRecorder() {
   const pushed: Pushed[] = [];
   const navigation = {
-    dispatch(action: { type: string; payload?: { name?: string; params?: ScreenParams } }) {
-      pushed.push({ type: action.type, name: action.payload?.name ?? '', screen: screenFor(action.payload?.params) });
+    dispatch(action: object) {
+      const opened = openedRoute(action);
+      if (opened) pushed.push(opened);
     },
     canGoBack: () => false,
     goBack: () => undefined,

@@ -78,6 +78,8 @@ describe('NotificationModel stored form', () => {
     expect(back.date?.getTime()).toBe(AT.getTime());
     expect(NotificationModel.fromStoredMap(reopened.get('c-1') as Map<BoxValue, BoxValue>)).toEqual(custom);
     await reopened.close();
+    // Route params carry the record as plain values and give it back whole.
+    expect(NotificationModel.fromPlainMap(JSON.parse(JSON.stringify(post.toPlainMap())))).toEqual(post);
   });
 
   it('needs an id and refuses values of the wrong kind', () => {

@@ -51,6 +51,9 @@ export interface NotificationFields {
   readonly image?: string;
 }
 
+/** The record as plain serialisable values (route params): the date as an ISO 8601 text. */
+export type NotificationPlainMap = Omit<NotificationFields, 'date'> & { readonly date?: string };
+
 export class NotificationModel implements NotificationFields {
   readonly id: string;
   readonly timestamp?: string;
@@ -104,6 +107,22 @@ export class NotificationModel implements NotificationFields {
       ['post_id', this.postId ?? null],
       ['image', this.image ?? null],
     ]);
+  }
+
+  toPlainMap(): NotificationPlainMap {
+    const plain: { -readonly [K in keyof NotificationPlainMap]: NotificationPlainMap[K] } = { id: this.id };
+    if (this.timestamp !== undefined) plain.timestamp = this.timestamp;
+    if (this.date && !Number.isNaN(this.date.getTime())) plain.date = this.date.toISOString();
+    if (this.title !== undefined) plain.title = this.title;
+    if (this.body !== undefined) plain.body = this.body;
+    if (this.postId !== undefined) plain.postId = this.postId;
+    if (this.image !== undefined) plain.image = this.image;
+    return plain;
+  }
+
+  static fromPlainMap(map: NotificationPlainMap): NotificationModel {
+    const date = map.date === undefined ? undefined : new Date(map.date);
+    return new NotificationModel({ ...map, date: date && !Number.isNaN(date.getTime()) ? date : undefined });
   }
 
   /** Back from a stored map (a `Map` as the box gives it, or a plain object); "id" must be there. */

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { usePostSource } from '../utils/content_service';
 import { usePagedList } from '../utils/use_paged_list';
@@ -41,3 +42,8 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25, marginTop: -22, backgroundColor: '#FFFFFF33' },
   name: { marginTop: 8, paddingHorizontal: 24 },
 });
+
+export function AuthorArticlesScreen({ route }: ScreenProps<'AuthorArticles'>) {
+  const { id, title, avatar } = route.params;
+  return <AuthorArticles authorId={id} name={title ?? ''} avatar={avatar ?? ''} />;
+}

@@ -1,15 +1,19 @@
 /** A notification without a post: its time, its title and its body rendered as a post body is. */
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plainText } from '../cards/card_parts';
 import { notificationTime } from '../cards/notification_card';
 import { isRtl, tr } from '../config/i18n';
-import type { NotificationModel } from '../models/notification_model';
+import { NotificationModel } from '../models/notification_model';
+import type { ScreenProps } from '../navigation/routes';
+import { getBox, NOTIFICATIONS } from '../services/boxes';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { EmptyPageWithImage } from '../utils/empty';
 import { HtmlBody } from '../widgets/html_body/html_body';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
@@ -53,6 +57,7 @@ export function CustomNotificationDeatils(props: { readonly notification: Notifi
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  missing: { justifyContent: 'center' },
   bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   barTitle: { flex: 1 },
   content: { paddingVertical: 20, paddingBottom: 40 },
@@ -62,3 +67,35 @@ const styles = StyleSheet.create({
   title: { marginTop: 12, fontSize: 24, lineHeight: 32, fontFamily: fonts.text('800') },
   divider: { height: 2, width: 90, marginTop: 12, marginBottom: 16, borderRadius: 1 },
 });
+
+/**
+ * The route: the record the opener handed over; with only its id (an address opened in the
+ * browser) the record kept on the device, or the empty state when it is no longer there.
+ */
+export function CustomNotificationDetailsScreen({ route }: ScreenProps<'CustomNotificationDetails'>) {
+  const { notificationId, notification } = route.params;
+  const record = useMemo(() => {
+    if (notification) return NotificationModel.fromPlainMap(notification);
+    const stored = getBox(NOTIFICATIONS).get(notificationId);
+    try {
+      return stored instanceof Map ? NotificationModel.fromStoredMap(stored) : undefined;
+    } catch {
+      return undefined;
+    }
+  }, [notificationId, notification]);
+  if (record) return <CustomNotificationDeatils notification={record} />;
+  return <MissingNotification />;
+}
+
+function MissingNotification() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.screen, styles.missing, { backgroundColor: theme.colors.background }]} testID="custom-notification-missing">
+      <EmptyPageWithImage
+        image={require('../../assets/images/notification.svg')}
+        title={tr('no-notification-title')}
+        description={tr('no-notification-description')}
+      />
+    </View>
+  );
+}

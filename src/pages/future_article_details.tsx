@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '../models/article';
+import type { ScreenProps } from '../navigation/routes';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
@@ -106,3 +107,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center' },
 });
+
+export function PostBySlugScreen({ route }: ScreenProps<'PostBySlug'>) {
+  return <FutureArticleDetails slug={route.params.slug} />;
+}

@@ -128,7 +128,6 @@ describe('HomePage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 150));
     });
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page']);
-    expect(stage.pushed[0]?.screen).toBeTruthy();
+    expect(stage.pushed).toEqual([{ type: 'PUSH', name: 'PostBySlug', transition: 'standard', params: { slug: '/city-votes-12/' } }]);
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { MemoryFilePort } from '../box_store/memory_file_port';
 import { NotificationModel } from '../models/notification_model';
@@ -59,9 +58,13 @@ describe('Notifications screen', () => {
     const { nav } = await setUp([record('p', at, { postId: 42 }), record('c', at)]);
     fireEvent.press(screen.getByTestId('notification-card-p'));
     fireEvent.press(screen.getByTestId('notification-card-c'));
-    const opened = nav.opened() as ReactElement<{ postId?: number; notification?: NotificationModel }>[];
-    expect(opened.map((e) => e.props.postId ?? e.props.notification?.id)).toEqual([42, 'c']);
-    expect(nav.actions.map((a) => a.payload?.name)).toEqual(['page', 'page-popup']);
+    const opened = nav.opened();
+    expect(opened.map((r) => [r.name, r.transition])).toEqual([
+      ['Post', 'standard'],
+      ['CustomNotificationDetails', 'popup'],
+    ]);
+    expect(opened[0]?.params).toEqual({ id: 42 });
+    expect(opened[1]?.params).toMatchObject({ notificationId: 'c', notification: { id: 'c', title: 'Title c', timestamp: '20250502091500' } });
   });
 
   it('deletes one by its close mark, shows the empty state after the last, and "Cancel" keeps all', async () => {

@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PostTag } from '../models/post_tag';
+import { PostTag } from '../models/post_tag';
+import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { usePostSource } from '../utils/content_service';
 import { usePagedList } from '../utils/use_paged_list';
@@ -39,3 +41,9 @@ const styles = StyleSheet.create({
   // Keeps the title centred against the back arrow on the left.
   balance: { width: 22 },
 });
+
+export function TagArticlesScreen({ route }: ScreenProps<'TagArticles'>) {
+  const { id, title } = route.params;
+  const tag = useMemo(() => new PostTag(id, title ?? ''), [id, title]);
+  return <TagBasedArticles tag={tag} />;
+}

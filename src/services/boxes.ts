@@ -19,9 +19,12 @@ let store: BoxStore | undefined;
 /**
  * Starts opening the three boxes, in order, and answers the openings. Start-up waits for all of
  * them before the first screen, since nothing else guarantees a box is open before its first use.
+ * A box file holding a frame that cannot be read would fail that wait on every launch, so such a
+ * file is moved aside (kept for a developer, named in the debug log) and the box opens with the
+ * frames before it.
  */
 export function openAppBoxes(directory: string, filePort: FilePort = getFilePort()): Promise<Box>[] {
-  store ??= new BoxStore(filePort, { log: (line) => debugLog(line) });
+  store ??= new BoxStore(filePort, { log: (line) => debugLog(line), unreadableFrame: 'set-aside' });
   const opened = store;
   return APP_BOX_NAMES.map((name) => opened.openBox(name, directory));
 }

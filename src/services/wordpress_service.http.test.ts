@@ -202,7 +202,7 @@ describe('configuration and faults over HTTP', () => {
   it('reads the default document and one switched through the control endpoint', async () => {
     const c = (await wp.getConfigsFromAPI())!;
     expect(c).toMatchObject({ home_categories: [5, 7, 9], popular_post_enabled: true, welcome_screen_enabled: false, post_interval_count: 4 });
-    expect(c.custom_ad_destination_url).toBe(`${site.url}/`);
+    expect(c.custom_ad_destination_url).toBe(`${site.url}/advertise/`);
     expect((await control('config/merge', { popular_post_enabled: true, post_interval_count: '6' })).status).toBe(200);
     expect((await wp.getConfigsFromAPI())).toMatchObject({ popular_post_enabled: false, post_interval_count: 6 });
   });

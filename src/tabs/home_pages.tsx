@@ -4,8 +4,6 @@
  */
 import type { ReactElement } from 'react';
 
-import { PlaceholderScreen } from '../utils/placeholder_screen';
-
 // Each page's module is required on its first visit, not at start.
 
 export function videoTabPage(): ReactElement {
@@ -27,5 +25,7 @@ export function bookmarksTabPage(): ReactElement {
 }
 
 export function settingsTabPage(): ReactElement {
-  return <PlaceholderScreen title="Settings" detail="Settings and profile" closable={false} testID="settings-tab" />;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SettingPage } = require('./profile_tab') as typeof import('./profile_tab');
+  return <SettingPage />;
 }

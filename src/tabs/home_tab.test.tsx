@@ -59,7 +59,10 @@ describe('home tab header', () => {
     const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
     fireEvent.press(stage.getByTestId('home-search'));
     fireEvent.press(stage.getByTestId('home-notifications'));
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page-popup', 'page-popup']);
+    expect(stage.pushed.map((p) => [p.name, p.transition])).toEqual([
+      ['Search', 'popup'],
+      ['Notifications', 'popup'],
+    ]);
   });
 
   it('three home categories make four tabs, "explore" first', async () => {

@@ -40,8 +40,7 @@ describe('SearchTab', () => {
     expect(categoryRequestsOf(registry)).toEqual([[[7]]]);
 
     fireEvent.press(screen.getByTestId('search-tab-box'));
-    expect(nav.actions[0]?.payload?.name).toBe('page-popup');
-    expect((nav.opened()[0]?.type as { name?: string }).name).toBe('SearchPage');
+    expect(nav.opened()).toEqual([expect.objectContaining({ name: 'Search', transition: 'popup' })]);
   });
 });
 

@@ -7,7 +7,6 @@ import { CategoryCard } from '../cards/category_card';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
-import { SearchPage } from '../pages/search';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { usePullOnWeb } from '../top_tabs/pull_on_web';
 import { EmptyPageWithImage } from '../utils/empty';
@@ -68,7 +67,7 @@ export function SearchTab() {
         <Pressable
           accessibilityRole="search"
           testID="search-tab-box"
-          onPress={() => nextScreenPopupiOS(navigation, <SearchPage />)}
+          onPress={() => nextScreenPopupiOS(navigation, 'Search')}
           style={styles.searchBox}
         >
           <Feather name="search" size={20} color="#757575" />

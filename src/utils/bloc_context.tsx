@@ -7,7 +7,11 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { ChangeNotifier } from '../blocs/change_notifier';
 import type { BlocName, BlocRegistry, Blocs } from '../blocs/registry';
 import type { ThemeBloc } from '../blocs/theme_bloc';
+import { currentLocale, onLocaleChange } from '../config/i18n';
+import type { Locale } from '../config/language_config';
 import { type ThemeDefinition, ThemeModel } from '../models/theme';
+
+import { themeTransitionFor } from './theme_transition';
 
 export const RegistryContext = createContext<BlocRegistry | null>(null);
 export const ThemeBlocContext = createContext<ThemeBloc | null>(null);
@@ -43,11 +47,29 @@ export function useThemeBloc(): ThemeBloc {
 const themes = new ThemeModel();
 const QUIET = new ChangeNotifier();
 
-/** The theme in force. */
+/**
+ * The interface language in force; the caller redraws when it changes, whatever its parents do
+ * (memoised parents and list rows included), so every text switches language at once.
+ */
+export function useAppLocale(): Locale {
+  return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+}
+
+/**
+ * The theme in force, moving through the 200 ms change when dark mode is switched. The parts that
+ * draw with it also redraw on a change of language: their texts and writing direction come from it.
+ */
 export function useAppTheme(): ThemeDefinition {
   const bloc = useContext(ThemeBlocContext);
-  useNotifier(bloc ?? QUIET);
-  return bloc?.darkTheme ? themes.darkTheme : themes.lightTheme;
+  useAppLocale();
+  return useTransitionTheme(bloc);
+}
+
+/** The theme that the transition of this bloc shows now (the light theme without a bloc). */
+export function useTransitionTheme(bloc: ThemeBloc | null): ThemeDefinition {
+  const transition = bloc ? themeTransitionFor(bloc) : undefined;
+  useNotifier(transition ?? QUIET);
+  return transition ? transition.theme : themes.lightTheme;
 }
 
 export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; children: ReactNode }) {

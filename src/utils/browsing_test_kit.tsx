@@ -19,9 +19,9 @@ import type { Category } from '../models/category';
 
 import { RegistryContext } from './bloc_context';
 import { type PostSource, PostSourceContext } from './content_service';
-import { type ScreenParams, screenFor } from './next_screen';
+import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
 
-type Action = { type: string; payload?: { name?: string; params?: ScreenParams } };
+type Action = { type: string; payload?: { name?: string; params?: object } };
 
 /** A navigation object that records pushes and back presses. */
 export function recordingNavigation() {
@@ -45,9 +45,8 @@ export function recordingNavigation() {
     get backs() {
       return backs;
     },
-    /** The screens pushed so far, as elements. */
-    opened: (): ReactElement[] =>
-      actions.map((a) => screenFor(a.payload?.params)).filter((e): e is ReactElement => e !== undefined),
+    /** The routes opened so far. */
+    opened: (): OpenedRoute[] => actions.map((a) => openedRoute(a)).filter((r): r is OpenedRoute => r !== undefined),
   };
 }
 

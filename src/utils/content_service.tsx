@@ -23,3 +23,12 @@ export const PostSourceContext = createContext<PostSource>(defaultSource);
 export function usePostSource(): PostSource {
   return useContext(PostSourceContext);
 }
+
+/** The comment requests of the comments screen; a test hands in a fake of the same shape. */
+export type CommentSource = Pick<WordPressService, 'fetchCommentsByPostId' | 'postComment' | 'postCommentReply'>;
+
+export const CommentSourceContext = createContext<CommentSource>(new WordPressService());
+
+export function useCommentSource(): CommentSource {
+  return useContext(CommentSourceContext);
+}

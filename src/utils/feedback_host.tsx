@@ -21,7 +21,7 @@ interface Toast {
   readonly ms: number;
 }
 
-/** A dialog button: it closes the dialog, then runs its action. */
+/** A dialog button: its label, and what it does after it has closed the dialog. */
 export interface DialogAction {
   readonly label: string;
   readonly onPress?: () => void;
@@ -90,6 +90,7 @@ class FeedbackController {
     setTimeout(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) }), ms);
   }
 
+  /** A modal alert; every button closes it first (one "OK" when no buttons are given). */
   dialog(title: string, message: string, actions: readonly DialogAction[] = OK_ONLY): void {
     this.set({ dialogs: [...this.state.dialogs, { id: this.nextId++, title, message, actions }] });
   }
@@ -128,9 +129,9 @@ export function FeedbackHost() {
               <Text style={[styles.dialogTitle, { color: theme.colors.text }]}>{dialog.title}</Text>
               <Text style={[styles.dialogMessage, { color: theme.colors.secondaryText }]}>{dialog.message}</Text>
               <View style={styles.dialogButtons}>
-                {dialog.actions.map((action) => (
+                {dialog.actions.map((action, i) => (
                   <Pressable
-                    key={action.label}
+                    key={i}
                     accessibilityRole="button"
                     testID={action.testID}
                     onPress={() => {
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 380, borderRadius: 12, padding: 22 },
   dialogTitle: { fontSize: 18, fontFamily: fonts.text('700'), marginBottom: 10 },
   dialogMessage: { fontSize: 15, fontFamily: fonts.text('400'), lineHeight: 22 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 4 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 6 },
   dialogButtonText: { fontSize: 15, fontFamily: fonts.text('700') },
 });

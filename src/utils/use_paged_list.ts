@@ -20,8 +20,8 @@ export interface PagedEntry {
   readonly key: string;
 }
 
-export interface PagedListState {
-  readonly entries: readonly PagedEntry[];
+export interface PagedListState<E = PagedEntry> {
+  readonly entries: readonly E[];
   /** The last page asked for. */
   readonly page: number;
   /** Undefined until a further page is asked for (indicator hidden), true while it loads, false after. */
@@ -30,7 +30,12 @@ export interface PagedListState {
   readonly hasContent: boolean;
 }
 
-export type PageFetcher = (page: number) => Promise<readonly Article[]>;
+export type PageFetcher<T = Article> = (page: number) => Promise<readonly T[]>;
+
+/** A post's row: the post under a fresh key, so two rows of one post never share a hero tag. */
+function articleEntry(article: Article): PagedEntry {
+  return { article, key: uniqueHeroTag('post') };
+}
 
 export const INITIAL_PAGED_STATE: PagedListState = Object.freeze({
   entries: Object.freeze([]) as readonly PagedEntry[],
@@ -52,10 +57,11 @@ export function scrollMetrics(event: NativeSyntheticEvent<NativeScrollEvent>): S
 
 /**
  * The state and rules of one paged list, apart from React so they can be driven directly.
- * `paged` false is the popular page: one request, never a second page.
+ * `paged` false is the popular page: one request, never a second page. Lists of posts keep
+ * `PagedEntry` rows; other lists (comments) give `toEntry` to keep their own items as rows.
  */
-export class PagedListController extends ChangeNotifier {
-  private current: PagedListState = INITIAL_PAGED_STATE;
+export class PagedListController<T = Article, E = PagedEntry> extends ChangeNotifier {
+  private current: PagedListState<E> = INITIAL_PAGED_STATE as PagedListState<E>;
   private started = false;
   private active = true;
   /** Bumped by a refresh: answers to requests of an earlier round are dropped, not appended. */
@@ -63,17 +69,18 @@ export class PagedListController extends ChangeNotifier {
   private readonly gate = new NextPageGate();
 
   constructor(
-    private fetchPage: PageFetcher,
+    private fetchPage: PageFetcher<T>,
     private readonly paged: boolean = true,
+    private readonly toEntry: (item: T) => E = articleEntry as unknown as (item: T) => E,
   ) {
     super();
   }
 
-  get state(): PagedListState {
+  get state(): PagedListState<E> {
     return this.current;
   }
 
-  setFetcher(fetchPage: PageFetcher): void {
+  setFetcher(fetchPage: PageFetcher<T>): void {
     this.fetchPage = fetchPage;
   }
 
@@ -115,36 +122,39 @@ export class PagedListController extends ChangeNotifier {
   refresh(): Promise<void> {
     this.round += 1;
     this.gate.reset();
-    this.update({ ...INITIAL_PAGED_STATE });
+    this.update({ ...(INITIAL_PAGED_STATE as PagedListState<E>) });
     return this.request(1, this.round).then(() => undefined);
   }
 
-  /** Asks for one page and appends it; answers how many posts the page held. */
+  /** Asks for one page and appends it; answers how many items the page held. */
   private async request(page: number, round: number): Promise<number> {
-    const articles = await this.fetchPage(page);
-    if (round !== this.round || !this.active) return articles.length;
-    const added = articles.map((article) => ({ article, key: uniqueHeroTag('post') }));
+    const items = await this.fetchPage(page);
+    if (round !== this.round || !this.active) return items.length;
+    const added = items.map(this.toEntry);
     const entries = added.length === 0 ? this.current.entries : [...this.current.entries, ...added];
     this.update({ ...this.current, entries, hasContent: entries.length > 0 });
-    return articles.length;
+    return items.length;
   }
 
-  private update(next: PagedListState): void {
+  private update(next: PagedListState<E>): void {
     this.current = next;
     this.notifyListeners();
   }
 }
 
-export interface PagedList {
-  readonly state: PagedListState;
+export interface PagedList<E = PagedEntry> {
+  readonly state: PagedListState<E>;
   readonly onScroll: (metrics: ScrollMetrics) => void;
   readonly refresh: () => Promise<void>;
 }
 
 /** A paged list that lives as long as the calling screen. */
-export function usePagedList(fetchPage: PageFetcher, options: { readonly paged?: boolean } = {}): PagedList {
+export function usePagedList<T = Article, E = PagedEntry>(
+  fetchPage: PageFetcher<T>,
+  options: { readonly paged?: boolean; readonly toEntry?: (item: T) => E } = {},
+): PagedList<E> {
   const [{ controller, onScroll, refresh }] = useState(() => {
-    const made = new PagedListController(fetchPage, options.paged ?? true);
+    const made = new PagedListController<T, E>(fetchPage, options.paged ?? true, options.toEntry);
     // Stable callbacks: hosts subscribe `onScroll` once, not on every render.
     return { controller: made, onScroll: (m: ScrollMetrics) => made.onScroll(m), refresh: () => made.refresh() };
   });

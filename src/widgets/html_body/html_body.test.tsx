@@ -107,7 +107,7 @@ describe('HtmlBody extensions', () => {
   it('a picture tap opens it full screen', async () => {
     await show('<img src="http://127.0.0.1/media/p.png">');
     fireEvent.press(screen.getByTestId('body-image'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'page-popup' }) }));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: 'FullScreenImage', params: { imageUrl: 'http://127.0.0.1/media/p.png', transition: 'popup' } } });
   });
 });
 
