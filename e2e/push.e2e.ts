@@ -100,9 +100,8 @@ export const journeys: Journey[] = [
         if (dark) {
           // Right to left: the picture and the close mark change sides.
           await page.evaluate(() => (window as unknown as { __brevoraTest: { setLocale(tag: string): void } }).__brevoraTest.setLocale('ar-SA'));
-          await page.getByTestId('home-page').last().waitFor(WAIT);
-          await openNotifications(page);
-          await page.getByTestId(`notification-card-${byPost}`).waitFor(WAIT);
+          await page.getByText('مسح الكل').last().waitFor(WAIT);
+          await page.getByTestId(`notification-card-${byPost}`).last().waitFor(WAIT);
           await page.waitForTimeout(400);
           await ctx.screenshot('list-arabic');
         }
