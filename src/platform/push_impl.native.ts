@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import * as Linking from 'expo-linking';
 import { OneSignal, type NotificationClickEvent, type NotificationWillDisplayEvent, type OSNotification } from 'react-native-onesignal';
 import { Platform } from 'react-native';
@@ -42,7 +43,7 @@ const port: PushPort = {
     if (Platform.OS === 'android') {
       try {
         await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
-          { key: 'android.provider.extra.APP_PACKAGE', value: getBuildSettings().androidPackageName },
+          { key: 'android.provider.extra.APP_PACKAGE', value: Application.applicationId ?? getBuildSettings().androidPackageName },
         ]);
         return;
       } catch {
