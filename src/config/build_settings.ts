@@ -25,6 +25,11 @@ export interface BuildSettings {
   readonly iosNativeAdUnitId: string;
   /** The ads SDK's application ids, written into the native projects by its config plugin. */
   readonly androidAdMobAppId: string;
+  /**
+   * The push service's Android set-up file (google-services.json) given to the build; empty when
+   * none was, and then analytics stays on the debug console.
+   */
+  readonly googleServicesFile: string;
   readonly iosAdMobAppId: string;
   /** "1": the browser build draws labelled boxes where the SDK's ads would stand (off by default). */
   readonly adsPreview: string;
@@ -66,6 +71,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosInterstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
   iosNativeAdUnitId: 'ca-app-pub-3940256099942544/3986624511',
   androidAdMobAppId: 'ca-app-pub-3940256099942544~3347511713',
+  googleServicesFile: '',
   iosAdMobAppId: 'ca-app-pub-3940256099942544~1458002511',
   adsPreview: '0',
   pushAppId: '00000000-0000-0000-0000-000000000000',
