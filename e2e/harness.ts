@@ -145,8 +145,16 @@ export async function startEnvironment(options: { sitePort?: number } = {}): Pro
 }
 
 /** A journey's context: one browser profile at a time, screenshots named after the journey. */
-export function journeyContext(env: Environment, journeyName: string): JourneyContext & { dispose(): Promise<void> } {
+/** Console errors that come from React (its warnings in development, its coded errors in production). */
+const REACT_ERROR = /Minified React error|React|Warning: |cannot be a descendant of|cannot contain a nested|Each child in a list|Cannot update a component/;
+
+export function journeyContext(
+  env: Environment,
+  journeyName: string,
+): JourneyContext & { dispose(): Promise<void>; problems(): readonly string[] } {
   let context: BrowserContext | undefined;
+  // A journey fails on any uncaught page error and any React error in the console, whatever it checks itself.
+  const problems: string[] = [];
   const slug = journeyName.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
   const ctx = {
     page: undefined as unknown as Page,
@@ -169,6 +177,10 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         // Nothing leaves the machine: anything not on loopback (embed scripts, players) fails at once
         // instead of waiting on a name lookup that cannot succeed here.
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+        context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
+        context.on('console', (message) => {
+          if (message.type() === 'error' && REACT_ERROR.test(message.text())) problems.push(`console: ${message.text().slice(0, 300)}`);
+        });
         // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which
         // the page does not have; give the page a stand-in (as plain text, so it is not compiled).
         await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
@@ -177,9 +189,15 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            if (sessionStorage.getItem('e2e.seeded')) return;
-            sessionStorage.setItem('e2e.seeded', '1');
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            // Sandboxed documents (embed frames and what they open) have no storage to seed.
+            if (window !== window.top) return;
+            try {
+              if (sessionStorage.getItem('e2e.seeded')) return;
+              sessionStorage.setItem('e2e.seeded', '1');
+              for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            } catch {
+              // an opaque-origin document
+            }
           }, prefs);
         }
       }
@@ -190,6 +208,7 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
       if (options.waitFor) await page.getByTestId(options.waitFor).first().waitFor({ timeout: 20_000 });
       return page;
     },
+    problems: () => problems,
     async dispose() {
       await context?.close();
     },

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
         try {
           await ctx.openApp();
           await journey.run(ctx);
+          const problems = ctx.problems();
+          if (problems.length > 0) throw new Error(`the page reported errors:\n  ${problems.join('\n  ')}`);
           passed++;
           console.log(`ok   ${path.basename(file)} › ${journey.name} (${Date.now() - started} ms)`);
         } catch (error) {

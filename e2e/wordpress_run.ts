@@ -33,6 +33,8 @@ async function main(): Promise<void> {
         try {
           await ctx.openApp();
           await journey.run(ctx);
+          const problems = ctx.problems();
+          if (problems.length > 0) throw new Error(`the page reported errors:\n  ${problems.join('\n  ')}`);
           passed++;
           console.log(`ok   wordpress › ${journey.name} (${Date.now() - started} ms)`);
         } catch (error) {
