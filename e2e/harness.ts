@@ -193,11 +193,15 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            // Init scripts run in every frame; sandboxed embed frames may not touch storage at all.
+            // Sandboxed documents (embed frames and what they open) have no storage to seed.
             if (window !== window.top) return;
-            if (sessionStorage.getItem('e2e.seeded')) return;
-            sessionStorage.setItem('e2e.seeded', '1');
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            try {
+              if (sessionStorage.getItem('e2e.seeded')) return;
+              sessionStorage.setItem('e2e.seeded', '1');
+              for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            } catch {
+              // an opaque-origin document
+            }
           }, prefs);
         }
       }
