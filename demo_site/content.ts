@@ -29,18 +29,36 @@ export function wpError(status: number, code: string, message: string, params?: 
   return { status, json: { code, message, data } };
 }
 
-export type CommentMode = 'created' | 'held' | 'duplicate' | 'flood';
+/**
+ * How a new comment is answered: created (approved at once), held for moderation (201, but not
+ * listed), refused as a duplicate (409) or as flooding (400), or refused because the post's
+ * comments are closed (403).
+ */
+export type CommentMode = 'created' | 'held' | 'duplicate' | 'flood' | 'closed';
+
+export const COMMENT_MODES: readonly CommentMode[] = ['created', 'held', 'duplicate', 'flood', 'closed'];
 
 /** What changes while the site runs: counted views and posted comments. */
 export interface ContentState {
   readonly views: Map<number, number>;
   readonly postedComments: FxComment[];
+  /** The mode of every post, unless the post has one of its own below or in the fixture. */
   commentMode: CommentMode;
+  /** Modes set for one post (by id), over the fixture's and the site-wide one. */
+  readonly postCommentModes: Map<number, CommentMode>;
   nextCommentId: number;
 }
 
 export function newContentState(): ContentState {
-  return { views: new Map(), postedComments: [], commentMode: 'created', nextCommentId: 9000 };
+  return { views: new Map(), postedComments: [], commentMode: 'created', postCommentModes: new Map(), nextCommentId: 9000 };
+}
+
+/** The mode a post's new comments get: its own, else a site-wide refusal or hold, else the fixture's. */
+export function commentModeOf(state: ContentState, post: FxPost): CommentMode {
+  const own = state.postCommentModes.get(post.id);
+  if (own) return own;
+  if (state.commentMode !== 'created') return state.commentMode;
+  return post.commentStatus === 'closed' ? 'closed' : post.commentStatus === 'moderated' ? 'held' : 'created';
 }
 
 // ---- REST shapes ----
@@ -49,13 +67,21 @@ function attachment(id: number, url: string, mime: string): Record<string, unkno
   return { ID: id, id, guid: url, post_mime_type: mime, post_type: 'attachment', post_status: 'inherit' };
 }
 
+/**
+ * A term name as WordPress keeps and sends it: escaped on saving ("Food &amp; Drink"), in the
+ * category and tag endpoints and in the post's own category list alike.
+ */
+export function wpTermName(name: string): string {
+  return name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 export function categoryJson(c: FxCategory, count: number): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: c.id,
     count,
     description: c.description,
     link: `${ORIGIN}/category/${c.slug}/`,
-    name: c.name.replace(/&/g, '&amp;'),
+    name: wpTermName(c.name),
     slug: c.slug,
     taxonomy: 'category',
     parent: c.parent,
@@ -67,7 +93,7 @@ export function categoryJson(c: FxCategory, count: number): Record<string, unkno
 }
 
 export function tagJson(t: FxTag, count: number): Record<string, unknown> {
-  return { id: t.id, count, description: '', link: `${ORIGIN}/tag/${t.slug}/`, name: t.name, slug: t.slug, taxonomy: 'post_tag', meta: [] };
+  return { id: t.id, count, description: '', link: `${ORIGIN}/tag/${t.slug}/`, name: wpTermName(t.name), slug: t.slug, taxonomy: 'post_tag', meta: [] };
 }
 
 function viewsValue(views: number): string | number {
@@ -75,7 +101,7 @@ function viewsValue(views: number): string | number {
   return views >= 1000 ? views.toLocaleString('en-US') : views;
 }
 
-export function postJson(fx: Fixture, p: FxPost, views: number): Record<string, unknown> {
+export function postJson(fx: Fixture, p: FxPost, views: number, commentStatus: 'open' | 'closed' = 'open'): Record<string, unknown> {
   const author = fx.authors.find((a) => a.id === p.author)!;
   const cats = p.categories.map((id) => fx.categories.find((c) => c.id === id)!);
   const link = `${ORIGIN}/${p.slug}/`;
@@ -96,7 +122,7 @@ export function postJson(fx: Fixture, p: FxPost, views: number): Record<string, 
     excerpt: { rendered: p.excerpt, protected: false },
     author: p.author,
     featured_media: p.image === undefined ? 0 : 2000 + p.image,
-    comment_status: 'open',
+    comment_status: commentStatus,
     ping_status: 'open',
     sticky: false,
     template: '',
@@ -106,7 +132,12 @@ export function postJson(fx: Fixture, p: FxPost, views: number): Record<string, 
     tags: [...p.tags],
     featured: p.featured ? '1' : '0',
     video_post: p.video ? '1' : '0',
-    video_url: p.video === 'file' ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4') : false,
+    video_url:
+      p.video === 'file'
+        ? attachment(4000 + p.id, `${ORIGIN}/media/video/demo.mp4`, 'video/mp4')
+        : p.video === 'missing-file'
+          ? attachment(4000 + p.id, `${ORIGIN}/media/video/missing-${p.id}.mp4`, 'video/mp4')
+          : false,
     youtube_url: p.video === 'youtube' ? `https://www.youtube.com/watch?v=${p.id % 2 === 0 ? 'aqz-KE-bpKQ' : 'LXb3EKWsInQ'}` : '',
     vimeo_url: p.video === 'vimeo' ? `https://vimeo.com/${p.id % 2 === 0 ? '76979871' : '22439234'}` : '',
     custom: {
@@ -115,7 +146,7 @@ export function postJson(fx: Fixture, p: FxPost, views: number): Record<string, 
       categories: cats.map((c) => ({
         term_id: c.id,
         cat_ID: c.id,
-        name: c.name,
+        name: wpTermName(c.name),
         slug: c.slug,
         parent: c.parent,
         category_parent: c.parent,
@@ -232,6 +263,10 @@ export class ContentSite {
     return this.fx.posts.filter((p) => p.tags.includes(tagId)).length;
   }
 
+  private post(p: FxPost): Record<string, unknown> {
+    return postJson(this.fx, p, this.views(p), commentModeOf(this.state, p) === 'closed' ? 'closed' : 'open');
+  }
+
   private allComments(): FxComment[] {
     return [...this.fx.comments, ...this.state.postedComments];
   }
@@ -305,13 +340,13 @@ export class ContentSite {
     if (!p) {
       return wpError(400, 'rest_post_invalid_page_number', 'The page number requested is larger than the number of pages available.');
     }
-    return { status: 200, json: p.items.map((post) => postJson(this.fx, post, this.views(post))), headers: pageHeaders(p) };
+    return { status: 200, json: p.items.map((post) => this.post(post)), headers: pageHeaders(p) };
   }
 
   private onePost(id: number): DemoResponse {
     const post = this.fx.posts.find((p) => p.id === id);
     if (!post) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
-    return { status: 200, json: postJson(this.fx, post, this.views(post)) };
+    return { status: 200, json: this.post(post) };
   }
 
   private listCategories(query: URLSearchParams): DemoResponse {
@@ -407,7 +442,8 @@ export class ContentSite {
     if (!Number.isInteger(parent) || (parent !== 0 && !this.allComments().some((c) => c.id === parent && c.post === postId))) {
       return wpError(400, 'rest_comment_invalid_parent', 'Invalid comment parent.');
     }
-    const mode = this.state.commentMode;
+    const mode = commentModeOf(this.state, post);
+    if (mode === 'closed') return wpError(403, 'rest_comment_closed', 'Sorry, comments are closed for this item.');
     const duplicate = this.state.postedComments.some((c) => c.post === postId && c.authorEmail === email && c.content === `<p>${escapeHtml(content)}</p>`);
     if (mode === 'duplicate' || duplicate) {
       return wpError(409, 'comment_duplicate', 'Duplicate comment detected; it looks as though you&#8217;ve already said that!');
@@ -435,7 +471,7 @@ export class ContentSite {
     const posts = [...this.fx.posts]
       .sort((a, b) => this.views(b) - this.views(a) || b.id - a.id)
       .slice(0, limit);
-    return { status: 200, json: posts.map((p) => postJson(this.fx, p, this.views(p))) };
+    return { status: 200, json: posts.map((p) => this.post(p)) };
   }
 
   private countView(query: URLSearchParams): DemoResponse {

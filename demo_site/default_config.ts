@@ -20,7 +20,7 @@ export function defaultConfig(): Record<string, unknown> {
     multilanguage_enabled: '1',
     custom_ads_enabled: '0',
     custom_ad_asset: '{{origin}}/media/ad.png',
-    custom_ad_destination_url: '{{origin}}/',
+    custom_ad_destination_url: '{{origin}}/advertise/',
     custom_ad_placements: { '0': 'home_top', '1': 'inside_list' },
     post_interval_count: '4',
     admob_enabled: '0',

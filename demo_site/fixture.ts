@@ -35,7 +35,8 @@ export interface FxAuthor {
   readonly email: string;
 }
 
-export type VideoKind = 'file' | 'youtube' | 'vimeo';
+/** 'missing-file': a video post whose uploaded file is gone (its address answers 404), as happens on real sites. */
+export type VideoKind = 'file' | 'missing-file' | 'youtube' | 'vimeo';
 
 export interface FxPost {
   readonly id: number;
@@ -53,6 +54,8 @@ export interface FxPost {
   readonly author: number;
   readonly featured: boolean;
   readonly video?: VideoKind;
+  /** How the post takes new comments: open (absent), closed, or every new comment held for moderation. */
+  readonly commentStatus?: 'closed' | 'moderated';
   /** Cover picture number, or undefined for the post without a featured image. */
   readonly image?: number;
   /** Views before any counted by the view endpoint. */
@@ -87,6 +90,41 @@ export interface Fixture {
   readonly users: readonly FxUser[];
 }
 
+/** A post added to the site at start or through /__demo/posts: the fields a test cares about. */
+export interface ExtraPost {
+  /** Rendered title HTML. */
+  readonly title: string;
+  /** Rendered body HTML, served as it stands. */
+  readonly content: string;
+  readonly categories?: readonly number[];
+  readonly tags?: readonly number[];
+  readonly id?: number;
+  readonly video?: VideoKind;
+}
+
+/** The post record for an extra post, dated `dateMs`; ids from 90001 unless given. */
+export function extraPost(extra: ExtraPost, index: number, dateMs: number): FxPost {
+  const plainTitle = extra.title.replace(/<[^>]*>/g, '');
+  const id = extra.id ?? 90001 + index;
+  const categories = extra.categories && extra.categories.length > 0 ? [...extra.categories] : [CATEGORIES[0]!.id];
+  return {
+    id,
+    slug: `${slugify(plainTitle) || 'post'}-${id}`,
+    title: extra.title,
+    plainTitle,
+    content: extra.content,
+    excerpt: '',
+    dateGmt: isoNoZone(dateMs),
+    categories,
+    tags: [...(extra.tags ?? [])],
+    author: AUTHORS[0]!.id,
+    featured: false,
+    video: extra.video,
+    image: 1,
+    baseViews: 0,
+  };
+}
+
 /** A small deterministic generator (mulberry32). */
 export function randomFrom(seed: number): () => number {
   let a = seed >>> 0;
@@ -111,7 +149,7 @@ export const CATEGORIES: readonly FxCategory[] = [
   { id: 10, name: 'Football', slug: 'football', parent: 9, description: 'Leagues, cups and transfers.', thumbnail: 'image' },
   { id: 11, name: 'Business', slug: 'business', parent: 0, description: 'Companies, markets and work.', thumbnail: 'image' },
   { id: 12, name: 'Markets', slug: 'markets', parent: 11, description: 'Stocks, bonds and currencies.', thumbnail: 'false' },
-  { id: 13, name: 'Culture', slug: 'culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
+  { id: 13, name: 'Arts & Culture', slug: 'arts-culture', parent: 0, description: 'Books, film, music and art.', thumbnail: 'image' },
   { id: 14, name: 'Food & Drink', slug: 'food-drink', parent: 13, description: 'Recipes and restaurants.', thumbnail: 'image' },
   { id: 15, name: 'Travel', slug: 'travel', parent: 0, description: 'Places worth the trip.', thumbnail: 'image' },
   { id: 16, name: 'Health', slug: 'health', parent: 0, description: 'Medicine and well-being.', thumbnail: 'image' },
@@ -119,14 +157,14 @@ export const CATEGORIES: readonly FxCategory[] = [
 
 const TAG_NAMES = [
   'AI', 'Analysis', 'Budget', 'Cities', 'Climate', 'Cycling', 'Data', 'Design', 'Economy', 'Education', 'Elections',
-  'Energy', 'Explainer', 'Film', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
+  'Energy', 'Explainer', 'Film & TV', 'Interview', 'Mobile', 'Music', 'Oceans', 'Opinion', 'Privacy', 'Research', 'Rockets',
   'Security', 'Startups', 'Trade', 'Transport', 'Weekend', 'Wildlife',
 ];
 
 export const TAGS: readonly FxTag[] = TAG_NAMES.map((name, i) => ({
   id: 101 + i,
   name,
-  slug: name.toLowerCase(),
+  slug: name.toLowerCase().replace(/ & /g, '-'),
 }));
 
 export const AUTHORS: readonly FxAuthor[] = [
@@ -255,6 +293,10 @@ function body(rnd: () => number, n: number): string {
 
 const DAY = 86_400_000;
 
+/** Running numbers (n) of the posts whose comments are closed, and whose new comments wait for a moderator. */
+export const COMMENTS_CLOSED_POST = 56;
+export const COMMENTS_MODERATED_POST = 54;
+
 /**
  * Builds the whole site. `now` anchors the dates (the newest post is a few hours old), so relative
  * times and the popular list look live whatever day the site starts.
@@ -293,7 +335,15 @@ export function buildFixture(seed = 1, now = Date.now()): Fixture {
       if (!tags.includes(tag)) tags.push(tag);
     }
     const video: VideoKind | undefined =
-      n === 60 || n === 45 ? 'file' : n === 58 || n === 30 ? 'youtube' : n === 55 || n === 15 ? 'vimeo' : undefined;
+      n === 60 || n === 45
+        ? 'file'
+        : n === 58 || n === 30
+          ? 'youtube'
+          : n === 55 || n === 15
+            ? 'vimeo'
+            : n === 35
+              ? 'missing-file'
+              : undefined;
     const content = body(rnd, n);
     posts.push({
       id,
@@ -308,6 +358,7 @@ export function buildFixture(seed = 1, now = Date.now()): Fixture {
       author: AUTHORS[n % AUTHORS.length]!.id,
       featured: [62, 61, 59, 57, 52, 47].includes(n),
       video,
+      commentStatus: n === COMMENTS_CLOSED_POST ? 'closed' : n === COMMENTS_MODERATED_POST ? 'moderated' : undefined,
       image: n === 50 ? undefined : n % 24,
       baseViews: Math.floor(rnd() * (n > 50 ? 2400 : 600)),
     });
@@ -327,7 +378,7 @@ const COMMENTERS = ['Jon', 'Priya', 'Elena', 'Kwame', 'Sofia', 'Tom', 'Lina', 'R
 function buildComments(rnd: () => number, posts: readonly FxPost[]): FxComment[] {
   const out: FxComment[] = [];
   let id = 5000;
-  const add = (post: FxPost, parent: number, minutesAfter: number): number => {
+  const add = (post: FxPost, parent: number, minutesAfter: number, content?: string): number => {
     id += 1;
     const name = pick(rnd, COMMENTERS);
     const base = Date.parse(post.dateGmt + 'Z');
@@ -337,21 +388,44 @@ function buildComments(rnd: () => number, posts: readonly FxPost[]): FxComment[]
       parent,
       authorName: name,
       authorEmail: `${name.toLowerCase()}@readers.example`,
-      content: `<p>${sentence(rnd, 8 + Math.floor(rnd() * 14))}</p>`,
+      content: content ?? `<p>${sentence(rnd, 8 + Math.floor(rnd() * 14))}</p>`,
       dateGmt: isoNoZone(base + minutesAfter * 60_000),
       avatar: 5 + (id % 6),
     });
     return id;
   };
-  // The newest post has more than one page of comments (15 per page), with replies.
+  // The newest post has 18 comments, two pages of 15 (the site lists the newest first): twelve
+  // top-level ones and six answers. T1 and T2, the oldest, come on page 2, while the late answer
+  // to T1 (and an answer to that answer, which the app shows nowhere) come on page 1.
   const busy = posts[0]!;
-  for (let i = 0; i < 22; i++) {
-    const top = add(busy, 0, 10 + i * 7);
-    if (i % 3 === 0) add(busy, top, 12 + i * 7);
-    if (i % 6 === 0) add(busy, top, 14 + i * 7);
+  const tops: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    tops.push(add(busy, 0, 10 + i * 7));
+    // The answer to T2 follows it closely, so it stays with it on page 2.
+    if (i === 1) add(busy, tops[1]!, 19);
   }
+  const t = (k: number): number => tops[k - 1]!;
+  add(busy, t(9), 10 + 8 * 7 + 2);
+  add(busy, t(12), 10 + 11 * 7 + 3);
+  add(busy, t(12), 10 + 11 * 7 + 5, '<p>Agreed, and the second half is even better.</p>');
+  const late = add(busy, t(1), 150, '<p>Coming back to this one: it still holds up.</p>');
+  add(busy, late, 160, '<p>An answer to an answer.</p>');
+  // A stranger's markup, which the app must show as text (no script, no handlers, no script links).
+  out[out.findIndex((c) => c.id === t(8))] = {
+    ...out.find((c) => c.id === t(8))!,
+    content:
+      '<p onmouseover="window.__demoPwned=1">Great write-up!<script>window.__demoPwned=2</script>' +
+      '<img src="/media/none.png" onerror="window.__demoPwned=3"> <a href="javascript:window.__demoPwned=4">my site</a>' +
+      ' <a href="https://example.org/">a fair link</a></p>',
+  };
+  // Comments closed: the ones it had are still listed.
+  const closed = posts.find((p) => p.commentStatus === 'closed')!;
+  const first = add(closed, 0, 40);
+  add(closed, first, 50);
+  add(closed, 0, 60);
   // A few comments on other posts; posts[1] keeps none.
   for (const post of posts.slice(2, 30)) {
+    if (post.commentStatus === 'closed') continue;
     const n = Math.floor(rnd() * 4);
     for (let i = 0; i < n; i++) {
       const top = add(post, 0, 30 + i * 20);

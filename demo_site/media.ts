@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
+import { adImage, avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
 
 const FLAGS: Record<string, readonly [Rgb, Rgb, Rgb] | { vertical: readonly [Rgb, Rgb, Rgb] }> = {
   us: [[178, 34, 52], [255, 255, 255], [60, 59, 110]],
@@ -38,7 +38,7 @@ export function mediaFor(path: string): MediaFile | undefined {
   const png = (body: Buffer): MediaFile => ({ body, contentType: 'image/png' });
   if (path === '/media/fallback.png') return png(once(path, () => fallbackImage()));
   if (path === '/media/avatar-default.png') return png(once(path, () => avatarImage(0)));
-  if (path === '/media/ad.png') return png(once(path, () => coverImage(11, 640, 160)));
+  if (path === '/media/ad.png') return png(once(path, () => adImage()));
   if (path === '/media/logo.png') return png(once(path, () => avatarImage(7, 128)));
   let m = /^\/media\/posts\/(\d+)\.png$/.exec(path);
   if (m) return png(once(path, () => coverImage(Number(m![1]))));
@@ -46,15 +46,29 @@ export function mediaFor(path: string): MediaFile | undefined {
   if (m) return png(once(path, () => coverImage(Number(m![1]) * 7 + 2, 400, 300)));
   m = /^\/media\/avatars\/(\d+)\.png$/.exec(path);
   if (m) return png(once(path, () => avatarImage(Number(m![1]))));
-  m = /^\/media\/flags\/(?:.*\/)?([A-Za-z]{2})(?:\.png)?$/.exec(path);
+  // The flag picture service's form: the country code in upper case, then the style and the size.
+  m = /^\/media\/flags\/([A-Z]{2})\/flat\/48\.png$/.exec(path);
   if (m) {
     const cc = m[1]!.toLowerCase();
     const bands = FLAGS[cc];
     if (!bands) return undefined;
-    return png(once(`flag:${cc}`, () => ('vertical' in bands ? flagImage(bands.vertical, 64, 42, true) : flagImage(bands))));
+    return png(once(`flag:${cc}`, () => ('vertical' in bands ? flagImage(bands.vertical, 48, 32, true) : flagImage(bands, 48, 32))));
   }
   if (path === '/media/video/demo.mp4' && existsSync(VIDEO_FILE)) {
     return { body: once(path, () => readFileSync(VIDEO_FILE)), contentType: 'video/mp4' };
   }
   return undefined;
+}
+
+/**
+ * The build settings that point an app build at this site's own pictures (fallback image, default
+ * avatar, flags) as well as at the site, wherever it listens.
+ */
+export function demoBuildEnv(siteUrl: string): Record<string, string> {
+  return {
+    SITE_BASE_URL: siteUrl,
+    FALLBACK_IMAGE_URL: `${siteUrl}/media/fallback.png`,
+    DEFAULT_AVATAR_URL: `${siteUrl}/media/avatar-default.png`,
+    FLAG_IMAGE_BASE_URL: `${siteUrl}/media/flags`,
+  };
 }

@@ -142,6 +142,23 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i]! * (1 - t) + b[i]! * t)) as unknown as Rgb;
 }
 
+/**
+ * The site's own ad picture: a warm banner with diagonal stripes, a round badge and a light
+ * "button" block, wide enough to be cropped to any of the ad boxes and still read as an ad.
+ */
+export function adImage(width = 960, height = 360): Buffer {
+  const c = new Canvas(width, height, [231, 111, 81]).gradient([244, 162, 97], [231, 111, 81]);
+  const stripe: Rgb = [236, 130, 90];
+  for (let x = -height; x < width; x += 80) c.triangle(x, height, x + 30, height, x + height + 30, 0, stripe).triangle(x, height, x + height, 0, x + height + 30, 0, stripe);
+  c.circle(width * 0.2, height * 0.5, height * 0.3, [255, 202, 58]);
+  c.circle(width * 0.2, height * 0.5, height * 0.2, [255, 255, 255]);
+  const [bx, by, bw, bh] = [width * 0.45, height * 0.58, width * 0.4, height * 0.18];
+  c.triangle(bx, by, bx + bw, by, bx, by + bh, [255, 255, 255]).triangle(bx + bw, by, bx + bw, by + bh, bx, by + bh, [255, 255, 255]);
+  const [tx, ty, tw, th] = [width * 0.45, height * 0.28, width * 0.45, height * 0.12];
+  c.triangle(tx, ty, tx + tw, ty, tx, ty + th, [38, 70, 83]).triangle(tx + tw, ty, tx + tw, ty + th, tx, ty + th, [38, 70, 83]);
+  return c.toPng();
+}
+
 /** A landscape-like cover picture: sky, sun, hills, picked by a number. */
 export function coverImage(n: number, width = 800, height = 450): Buffer {
   const base = PALETTE[n % PALETTE.length]!;

@@ -45,7 +45,7 @@ describe('fixture', () => {
     expect(fx.tags.length).toBeGreaterThanOrEqual(25);
     expect(fx.authors).toHaveLength(4);
     expect(fx.posts.filter((p) => p.featured)).toHaveLength(6);
-    expect(fx.posts.filter((p) => p.video).map((p) => p.video).sort()).toEqual(['file', 'file', 'vimeo', 'vimeo', 'youtube', 'youtube']);
+    expect(fx.posts.filter((p) => p.video).map((p) => p.video).sort()).toEqual(['file', 'file', 'missing-file', 'vimeo', 'vimeo', 'youtube', 'youtube']);
     expect(fx.posts.filter((p) => p.image === undefined)).toHaveLength(1);
     expect(fx.posts.some((p) => p.tags.length === 12)).toBe(true);
     const bodies = fx.posts.map((p) => p.content).join('\n');
@@ -53,6 +53,42 @@ describe('fixture', () => {
       expect(bodies).toContain(part);
     }
     expect(fx.posts.some((p) => p.title.includes('&amp;amp;'))).toBe(true);
+  });
+});
+
+describe('extra posts and broken media', () => {
+  const hostile = { title: 'Odd &amp; long', content: '<p>First</p><script>alert(1)</script>', categories: [13] };
+
+  it('serves posts given through the control endpoint first, until reset; term names escaped as WordPress keeps them', async () => {
+    const added = await post('/__demo/posts', hostile);
+    expect(added.status).toBe(200);
+    const id = (added.json as { id: number }).id;
+    const latest = await get('/wp-json/wp/v2/posts?page=1');
+    const first = (latest.json as { id: number; content: { rendered: string }; custom: { categories: { name: string }[] } }[])[0]!;
+    expect([first.id, first.content.rendered, first.custom.categories[0]!.name]).toEqual([id, hostile.content, 'Arts &amp; Culture']);
+    expect((await get(`/wp-json/wp/v2/posts/${id}`)).status).toBe(200);
+    expect((await post('/__demo/posts', { title: 3 })).status).toBe(400);
+    site.reset();
+    expect((await get(`/wp-json/wp/v2/posts/${id}`)).status).toBe(404);
+  });
+
+  it('keeps posts given at start after a reset', async () => {
+    const own = await startDemoSite({ port: 0, posts: [hostile] });
+    try {
+      own.reset();
+      const res = await nodeHttp(`${own.url}/wp-json/wp/v2/posts?per_page=1`);
+      const list = JSON.parse(Buffer.from(await res.arrayBuffer()).toString('utf8')) as { title: { rendered: string } }[];
+      expect(list[0]?.title.rendered).toBe(hostile.title);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('the video post whose file is missing points at an address that answers 404', async () => {
+    const lost = site.fixture.posts.find((p) => p.video === 'missing-file')!;
+    const served = (await get(`/wp-json/wp/v2/posts/${lost.id}`)).json as { video_post: string; video_url: { guid: string } };
+    expect(served.video_post).toBe('1');
+    expect((await get(new URL(served.video_url.guid).pathname)).status).toBe(404);
   });
 });
 
@@ -110,7 +146,7 @@ describe('WordPress behaviours', () => {
 
 describe('control endpoint', () => {
   it('replaces, merges and resets the configuration', async () => {
-    expect((await get('/wp-json/quillnest/configs')).json).toMatchObject({ welcome_screen_enabled: '0', custom_ad_destination_url: `${site.url}/` });
+    expect((await get('/wp-json/quillnest/configs')).json).toMatchObject({ welcome_screen_enabled: '0', custom_ad_destination_url: `${site.url}/advertise/` });
     await post('/__demo/config', { custom_ad_destination_url: '' });
     expect((await get('/wp-json/quillnest/configs')).json).toEqual({ custom_ad_destination_url: '' });
     await post('/__demo/config/merge', { login_enabled: '0' });
@@ -154,7 +190,7 @@ describe('control endpoint', () => {
 });
 
 describe('media', () => {
-  it.each(['/media/fallback.png', '/media/avatar-default.png', '/media/posts/3.png', '/media/categories/5.png', '/media/avatars/2.png', '/media/flags/es.png', '/media/ad.png'])(
+  it.each(['/media/fallback.png', '/media/avatar-default.png', '/media/posts/3.png', '/media/categories/5.png', '/media/avatars/2.png', '/media/flags/ES/flat/48.png', '/media/ad.png'])(
     '%s is a valid PNG',
     async (path) => {
       const r = await get(path);
@@ -176,6 +212,13 @@ describe('media', () => {
     },
   );
 
+  it('serves a flag for each language at the flag service address, and nothing at other forms', async () => {
+    for (const cc of ['US', 'ES', 'FR', 'IN', 'SA', 'BD']) expect([cc, (await get(`/media/flags/${cc}/flat/48.png`)).status]).toEqual([cc, 200]);
+    for (const other of ['/media/flags/es/flat/48.png', '/media/flags/ES.png', '/media/flags/ES/flat/64.png', '/media/flags/ZZ/flat/48.png']) {
+      expect([other, (await get(other)).status]).toEqual([other, 404]);
+    }
+  });
+
   it('serves the video with ranges', async () => {
     const whole = await get('/media/video/demo.mp4');
     expect(whole.header('content-type')).toBe('video/mp4');
@@ -189,34 +232,145 @@ describe('media', () => {
 describe('accounts', () => {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const login = (username: string, password: string) => post('/wp-json/jwt-auth/v1/token', form({ username, password }), formHeaders);
+  const remove = (token: string) => get('/wp-json/remove_user/v1/user/me', { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+  const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number; iat: number };
 
-  it('logs in with a user name or e-mail and refuses a wrong password', async () => {
-    const ok = await post('/wp-json/jwt-auth/v1/token', form({ username: 'reader@demo.example', password: 'demo-pass-2' }), formHeaders);
+  it('logs in with a user name or e-mail, with a signed token that expires, and refuses a wrong password', async () => {
+    const ok = await login('reader@demo.example', 'demo-pass-2');
     expect(ok.status).toBe(200);
     expect(ok.json).toMatchObject({ user_email: 'reader@demo.example', user_display_name: 'Demo Reader', token: expect.any(String) });
-    expect((await post('/wp-json/jwt-auth/v1/token', form({ username: 'reader', password: 'nope' }), formHeaders)).status).toBe(403);
+    const token = (ok.json as { token: string }).token;
+    expect(JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString())).toEqual({ typ: 'JWT', alg: 'HS256' });
+    expect(claims(token).exp - claims(token).iat).toBe(7 * 24 * 3600);
+    expect((await login('reader', 'nope')).status).toBe(403);
+    expect((await login('reader', '')).status).toBe(403);
   });
 
-  it('registers once, then refuses the same name with the site message', async () => {
+  it('keeps no password in the clear', () => {
+    for (const a of (site.state().accounts as { id: number }[])) expect(JSON.stringify(a)).not.toContain('demo-pass');
+  });
+
+  it('registers once, then refuses a taken name or e-mail with 406 and a missing field with 400', async () => {
     const body = { username: 'newbie', email: 'newbie@x.example', password: 'pw', token: null };
-    expect((await post('/wp-json/wp/v2/users/register', body)).json).toMatchObject({ code: 200 });
-    expect((await post('/wp-json/wp/v2/users/register', body)).json).toEqual({ code: 406, message: 'Username already exists, please enter another username' });
+    const first = await post('/wp-json/wp/v2/users/register', body);
+    expect([first.status, (first.json as { code: number }).code]).toEqual([200, 200]);
+    expect((await login('newbie', 'pw')).status).toBe(200);
+    const sameName = await post('/wp-json/wp/v2/users/register', { ...body, email: 'other@x.example' });
+    expect([sameName.status, sameName.json]).toEqual([406, { code: 406, message: 'Username already exists, please enter another username' }]);
+    const sameEmail = await post('/wp-json/wp/v2/users/register', { ...body, username: 'other' });
+    expect(sameEmail.status).toBe(406);
+    expect((sameEmail.json as { message: string }).message).toContain('<a href=');
+    expect((await post('/wp-json/wp/v2/users/register', { ...body, username: 'x2', password: '' })).status).toBe(400);
   });
 
-  it('finds or creates a social account, and deletes an account by its token', async () => {
-    const social = await post('/wp-json/wp/v2/social-login', form({ username: 'jane.doe', email: 'jane.doe@gmail.example' }), formHeaders);
-    expect(social.json).toMatchObject({ username: 'jane.doe', email: 'jane.doe@gmail.example' });
-    const login = await post('/wp-json/jwt-auth/v1/token', form({ username: 'maya', password: 'demo-pass-1' }), formHeaders);
-    const token = (login.json as { token: string }).token;
-    expect((await get('/wp-json/remove_user/v1/user/me', { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } })).status).toBe(200);
-    expect((await get('/wp-json/remove_user/v1/user/me', { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } })).status).toBe(403);
+  it('finds or creates a social account for the e-mail', async () => {
+    const made = await post('/wp-json/wp/v2/social-login', form({ username: 'jane.doe', email: 'jane.doe@gmail.example', provider: 'google', id_token: 't' }), formHeaders);
+    expect(made.json).toMatchObject({ username: 'jane.doe', email: 'jane.doe@gmail.example' });
+    const again = await post('/wp-json/wp/v2/social-login', form({ username: 'jane.doe', email: 'JANE.DOE@gmail.example' }), formHeaders);
+    expect(again.json).toEqual(made.json);
+    const existing = await post('/wp-json/wp/v2/social-login', form({ username: 'someone', email: 'maya@demo.example' }), formHeaders);
+    expect(existing.json).toMatchObject({ id: 1, username: 'maya' });
+    expect((await post('/wp-json/wp/v2/social-login', form({ username: 'x' }), formHeaders)).status).toBe(400);
   });
 
-  it('answers a lost-password request with 302 for a known login and 200 otherwise', async () => {
-    const multipart = (login: string) =>
-      `--b1\r\nContent-Disposition: form-data; name="user_login"\r\n\r\n${login}\r\n--b1--\r\n`;
+  it('deletes an account by a valid token only', async () => {
+    const token = ((await login('maya', 'demo-pass-1')).json as { token: string }).token;
+    const [h, p, sig] = token.split('.') as [string, string, string];
+    const forged = `${h}.${Buffer.from(JSON.stringify({ ...claims(token), data: { user: { id: '5' } } })).toString('base64url')}.${sig}`;
+    expect((await remove(forged)).status).toBe(403);
+    expect((await remove(`${h}.${p}.`)).status).toBe(403);
+    expect((await remove(token)).status).toBe(200);
+    expect((await remove(token)).status).toBe(403);
+    expect((await login('maya', 'demo-pass-1')).status).toBe(403);
+    expect((await login('reader', 'demo-pass-2')).status).toBe(200);
+  });
+
+  it('answers a lost-password request like WordPress, without CORS headers, and keeps the mail', async () => {
+    const multipart = (value: string) => `--b1\r\nContent-Disposition: form-data; name="user_login"\r\n\r\n${value}\r\n--b1--\r\n`;
     const headers = { 'Content-Type': 'multipart/form-data; boundary=b1', Accept: 'application/json' };
-    expect((await post('/wp-login.php?action=lostpassword', multipart('reader@demo.example'), headers)).status).toBe(302);
-    expect((await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), headers)).status).toBe(200);
+    const known = await post('/wp-login.php?action=lostpassword', multipart('reader@demo.example'), headers);
+    expect([known.status, known.header('location'), known.header('access-control-allow-origin')]).toEqual([302, '/wp-login.php?checkemail=confirm', null]);
+    expect((await get('/wp-login.php?checkemail=confirm')).status).toBe(200);
+    const unknown = await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), headers);
+    expect(unknown.status).toBe(200);
+    expect(unknown.text).toContain('lostpasswordform');
+    expect(site.mails()).toHaveLength(1);
+    const mail = site.mails()[0]!;
+    expect(mail.to).toBe('reader@demo.example');
+    // The link leads to the reset form; a new password then signs in.
+    const link = new URL(mail.link!);
+    expect((await get(link.pathname + link.search)).text).toContain('resetpassform');
+    const done = await post(
+      '/wp-login.php?action=resetpass',
+      form({ rp_login: link.searchParams.get('login')!, rp_key: link.searchParams.get('key')!, pass1: 'new-pass-9' }),
+      formHeaders,
+    );
+    expect(done.text).toContain('Your password has been reset');
+    expect((await login('reader', 'new-pass-9')).status).toBe(200);
+    expect((await login('reader', 'demo-pass-2')).status).toBe(403);
+  });
+});
+
+describe('comments', () => {
+  type Listed = { id: number; parent: number; status: string };
+  const form = (fields: Record<string, string>) =>
+    post('/wp-json/wp/v2/comments', new URLSearchParams(fields).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+  const listed = async (postId: number, page = 1) => (await get(`/wp-json/wp/v2/comments?post=${postId}&page=${page}&per_page=15`)).json as Listed[];
+  const newComment = (postId: number, content = 'Hello there') => form({ author_email: 'ann@x.example', author_name: 'Ann', content, post: String(postId) });
+  const byN = (n: number) => site.fixture.posts.find((p) => p.id === 1000 + n * 3)!;
+
+  it('the newest post has 18 over two pages, newest first: the late answer to a page-2 comment comes on page 1', async () => {
+    const busy = site.fixture.posts[0]!;
+    const [one, two, three] = [await listed(busy.id, 1), await listed(busy.id, 2), await listed(busy.id, 3)];
+    expect([one.length, two.length, three.length]).toEqual([15, 3, 0]);
+    const all = [...one, ...two];
+    const ids = new Set(all.map((c) => c.id));
+    expect(all.filter((c) => c.parent === 0)).toHaveLength(12);
+    const early = two.filter((c) => c.parent === 0).map((c) => c.id);
+    expect(one.some((c) => early.includes(c.parent))).toBe(true);
+    // One answer answers an answer.
+    expect(all.some((c) => c.parent !== 0 && all.find((p) => p.id === c.parent)?.parent !== 0)).toBe(true);
+    expect([...ids].every((id) => all.find((c) => c.id === id)!.parent === 0 || ids.has(all.find((c) => c.id === id)!.parent))).toBe(true);
+    expect(await listed(site.fixture.posts[1]!.id)).toEqual([]);
+  });
+
+  it('a post with comments closed lists its comments, says so, and refuses new ones with 403', async () => {
+    const closed = byN(56);
+    expect(((await get(`/wp-json/wp/v2/posts/${closed.id}`)).json as { comment_status: string }).comment_status).toBe('closed');
+    expect((await listed(closed.id)).length).toBe(3);
+    const refused = await newComment(closed.id);
+    expect([refused.status, (refused.json as { code: string }).code]).toEqual([403, 'rest_comment_closed']);
+  });
+
+  it('a moderated post holds new comments (201, not listed); the control endpoint sets a mode for one post', async () => {
+    const held = await newComment(byN(54).id);
+    expect([held.status, (held.json as Listed).status]).toEqual([201, 'hold']);
+    expect((await listed(byN(54).id)).map((c) => c.id)).not.toContain((held.json as Listed).id);
+
+    const quiet = site.fixture.posts[1]!;
+    expect((await post('/__demo/comment-mode', { mode: 'closed', post: quiet.id })).status).toBe(200);
+    expect((await newComment(quiet.id)).status).toBe(403);
+    expect(((await get(`/wp-json/wp/v2/posts/${quiet.id}`)).json as { comment_status: string }).comment_status).toBe('closed');
+    // Other posts keep taking comments.
+    expect((await newComment(site.fixture.posts[0]!.id)).status).toBe(201);
+    expect((await post('/__demo/comment-mode', { mode: 'shut', post: quiet.id })).status).toBe(400);
+    expect((await post('/__demo/comment-mode', { mode: 'held', post: 1 })).status).toBe(400);
+  });
+
+  it.each<[string, number, string]>([
+    ['duplicate', 409, 'comment_duplicate'],
+    ['flood', 400, 'comment_flood'],
+    ['closed', 403, 'rest_comment_closed'],
+  ])('in %s mode a new comment is refused with %s %s', async (mode, status, code) => {
+    await post('/__demo/comment-mode', { mode });
+    const answer = await newComment(site.fixture.posts[1]!.id);
+    expect([answer.status, (answer.json as { code: string }).code]).toEqual([status, code]);
+  });
+
+  it('the same comment twice is a duplicate (409)', async () => {
+    const quiet = site.fixture.posts[1]!;
+    expect((await newComment(quiet.id, 'Once')).status).toBe(201);
+    expect((await newComment(quiet.id, 'Once')).status).toBe(409);
   });
 });

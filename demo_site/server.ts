@@ -3,14 +3,16 @@
  * out. It listens on 127.0.0.1 only, serves deterministic content, and lets a test switch the
  * configuration document and inject faults, in process or over HTTP (/__demo/...).
  */
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AccountSite } from './accounts';
-import { type CommentMode, ContentSite, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
+import { AccountSite, type SentMail } from './accounts';
+import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
-import { buildFixture, type Fixture, ORIGIN } from './fixture';
+import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
 import { mediaFor } from './media';
+import { DemoPushService, type PushRequest, type PushResult, readPushRequest } from './push';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -41,6 +43,8 @@ export interface DemoSiteOptions {
   readonly faults?: readonly Fault[];
   /** The time the content's dates are counted back from (default: start time). */
   readonly now?: number;
+  /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
+  readonly posts?: readonly ExtraPost[];
 }
 
 export interface RecordedRequest {
@@ -65,8 +69,17 @@ export interface DemoSite {
   mergeConfig(partial: Record<string, unknown>): void;
   /** Adds a fault (replacing one on the same path); `null` clears every fault. */
   setFault(fault: Fault | null): void;
-  setCommentMode(mode: CommentMode): void;
-  /** Back to the start: configuration, faults, counted views, posted comments and accounts. */
+  /** How new comments are answered, on every post or (with `postId`) on one. */
+  setCommentMode(mode: CommentMode, postId?: number): void;
+  /** The mails the site has sent since the last reset (password reset links), oldest first. */
+  mails(): readonly SentMail[];
+  /** Serves one more post (newest of all) until `reset`; answers the record as served. */
+  addPost(post: ExtraPost): FxPost;
+  /** Sends a push notification to every subscribed device (see push.ts). */
+  sendPush(request: PushRequest): PushResult;
+  /** App pages that hold a push stream now: of one device (browser profile), or of all. */
+  pushPages(device?: string): number;
+  /** Back to the start: configuration, faults, counted views, posted comments, accounts, mails and pushes. */
   reset(): void;
   state(): Record<string, unknown>;
 }
@@ -79,6 +92,8 @@ const CORS: Record<string, string> = {
 };
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
+
+const isLoginScreen = (path: string): boolean => path === '/wp-login.php';
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -95,6 +110,13 @@ function queryRecord(query: URLSearchParams): Record<string, string[]> {
   return out;
 }
 
+function isExtraPost(value: unknown): value is ExtraPost {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  const ids = (x: unknown) => x === undefined || (Array.isArray(x) && x.every((n) => Number.isInteger(n)));
+  return typeof v.title === 'string' && typeof v.content === 'string' && ids(v.categories) && ids(v.tags) && (v.id === undefined || Number.isInteger(v.id));
+}
+
 function latin1(text: string): Buffer {
   return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
@@ -106,10 +128,19 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   let config: ConfigDocument = startConfig();
   let faults: Fault[] = [...(options.faults ?? [])];
-  let content = new ContentSite(fixture, newContentState());
-  let accounts = new AccountSite(fixture.users);
+  const startedAt = options.now ?? Date.now();
+  // Extra posts are a minute apart and newer than every fixture post, the last added newest.
+  const startPosts = (options.posts ?? []).map((p, i) => extraPost(p, i, startedAt + (i + 1) * 60_000));
+  let extraPosts: FxPost[] = [...startPosts];
+  const contentOver = (posts: readonly FxPost[], state: ContentState): ContentSite =>
+    new ContentSite(posts.length === 0 ? fixture : { ...fixture, posts: [...posts].reverse().concat(fixture.posts) }, state);
+  let content = contentOver(extraPosts, newContentState());
+  // The token signing secret is made once per start, never built in.
+  const tokenSecret = randomBytes(32);
+  let accounts = new AccountSite(fixture.users, tokenSecret);
   const requests: RecordedRequest[] = [];
   const delays = new Set<ReturnType<typeof setTimeout>>();
+  const push = new DemoPushService();
   let closed = false;
   let origin = '';
 
@@ -135,21 +166,36 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
+  const addPost = (post: ExtraPost): FxPost => {
+    const added = extraPost(post, extraPosts.length, startedAt + (extraPosts.length + 1) * 60_000);
+    extraPosts = [...extraPosts, added];
+    content = contentOver(extraPosts, content.state);
+    return added;
+  };
+  const setCommentMode = (mode: CommentMode, postId?: number): void => {
+    if (postId === undefined) content.state.commentMode = mode;
+    else content.state.postCommentModes.set(postId, mode);
+  };
   const reset = (): void => {
     config = startConfig();
     faults = [];
-    content = new ContentSite(fixture, newContentState());
-    accounts = new AccountSite(fixture.users);
+    extraPosts = [...startPosts];
+    content = contentOver(extraPosts, newContentState());
+    accounts = new AccountSite(fixture.users, tokenSecret);
     requests.length = 0;
+    push.reset();
   };
   const state = (): Record<string, unknown> => ({
     config,
     faults,
     commentMode: content.state.commentMode,
+    postCommentModes: Object.fromEntries(content.state.postCommentModes),
     views: Object.fromEntries(content.state.views),
     postedComments: content.state.postedComments.length,
     accounts: accounts.all.map((a) => ({ id: a.id, username: a.username, email: a.email })),
+    mails: accounts.mails.length,
     requests: requests.slice(-50).map((r) => ({ method: r.method, url: r.url })),
+    push: push.state(),
   });
 
   const configResponse = (): DemoResponse => {
@@ -161,6 +207,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     const parse = (): unknown => JSON.parse(req.body.toString('utf8') || 'null') as unknown;
     try {
       if (req.path === '/__demo/state' && req.method === 'GET') return { status: 200, json: state() };
+      if (req.path === '/__demo/mail' && req.method === 'GET') return { status: 200, json: accounts.mails };
       if (req.method !== 'POST') return { status: 405, json: { error: 'POST expected' } };
       if (req.path === '/__demo/config') {
         setConfig(parse() as ConfigDocument);
@@ -179,11 +226,34 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         return { status: 200, json: { ok: true } };
       }
       if (req.path === '/__demo/comment-mode') {
-        const body = parse() as { mode?: CommentMode } | null;
-        const mode = body?.mode;
-        if (mode !== 'created' && mode !== 'held' && mode !== 'duplicate' && mode !== 'flood') return { status: 400, json: { error: 'unknown mode' } };
-        content.state.commentMode = mode;
+        const body = parse() as { mode?: unknown; post?: unknown } | null;
+        const mode = COMMENT_MODES.find((m) => m === body?.mode);
+        if (!mode) return { status: 400, json: { error: 'unknown mode' } };
+        const post = body?.post;
+        if (post !== undefined && (typeof post !== 'number' || !fixture.posts.some((p) => p.id === post))) {
+          return { status: 400, json: { error: 'unknown post' } };
+        }
+        setCommentMode(mode, post);
         return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/push') {
+        const request = readPushRequest(parse());
+        if (typeof request === 'string') return { status: 400, json: { error: request } };
+        return { status: 200, json: push.send(request) };
+      }
+      if (req.path === '/__demo/push/subscription') {
+        const body = parse() as { device?: unknown; subscribed?: unknown } | null;
+        const device = typeof body?.device === 'string' ? body.device : null;
+        if (!DemoPushService.isDeviceId(device) || typeof body?.subscribed !== 'boolean') {
+          return { status: 400, json: { error: 'a device id and "subscribed" true or false expected' } };
+        }
+        push.setSubscription(device, body.subscribed);
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/posts') {
+        const post = parse();
+        if (!isExtraPost(post)) return { status: 400, json: { error: 'a post object with a text title and content expected' } };
+        return { status: 200, json: { ok: true, id: addPost(post).id } };
       }
       if (req.path === '/__demo/reset') {
         reset();
@@ -212,9 +282,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         .join('');
       return page('Home', `<h1>Demo News</h1><ul>${items}</ul>`);
     }
+    if (req.path === '/advertise') {
+      return page('Advertise', '<h1 id="advertise">Advertise with Demo News</h1><p>Reach our readers on every page of the app.</p>');
+    }
     if (req.path === '/privacy-policy') return page('Privacy policy', '<h1>Privacy policy</h1><p>This demo site keeps nothing about you.</p>');
     const slug = req.path.slice(1);
-    const post = fixture.posts.find((p) => p.slug === slug);
+    const post = content.fx.posts.find((p) => p.slug === slug);
     if (post) return page(post.plainTitle, `<h1>${post.title}</h1>${post.content}`);
     return undefined;
   };
@@ -227,7 +300,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
   };
 
-  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined): void => {
+  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined, cors = true): void => {
     let body: Buffer;
     let contentType = answer.contentType ?? JSON_TYPE;
     let text = answer.text !== undefined ? answer.text : JSON.stringify(answer.json ?? null);
@@ -265,7 +338,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         body = Buffer.from(text, 'utf8');
     }
     res.writeHead(fault?.status ?? answer.status, {
-      ...CORS,
+      ...(cors ? CORS : {}),
       ...(answer.headers ?? {}),
       'Content-Type': contentType,
       'Content-Length': String(body.length),
@@ -300,9 +373,18 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
+      // WordPress's login screen is not part of the REST API and sends no CORS headers, so a page of
+      // another origin may send it a simple form but cannot read the answer.
+      const cors = !isLoginScreen(path);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS);
+        res.writeHead(204, cors ? CORS : {});
         res.end();
+        return;
+      }
+      if (path === '/__demo/push/stream' && req.method === 'GET') {
+        const device = url.searchParams.get('device');
+        if (DemoPushService.isDeviceId(device)) push.connect(device, res, CORS);
+        else write(res, { status: 400, json: { error: 'a device id expected' } }, undefined);
         return;
       }
       const body = await readBody(req);
@@ -340,7 +422,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         return;
       }
       if (path.startsWith('/media/') && !fault && sendMedia(req, res, path)) return;
-      write(res, await route(demoReq), fault);
+      write(res, await route(demoReq), fault, cors);
     })().catch((error: unknown) => {
       if (!res.headersSent) {
         res.writeHead(500, { ...CORS, 'Content-Type': JSON_TYPE });
@@ -375,9 +457,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     setConfig,
     mergeConfig,
     setFault,
-    setCommentMode: (mode) => {
-      content.state.commentMode = mode;
-    },
+    mails: () => [...accounts.mails],
+    setCommentMode,
+    addPost,
+    sendPush: (request) => push.send(request),
+    pushPages: (device) => push.openPages(device),
     reset,
     state,
   };

@@ -1,16 +1,26 @@
-import { reportScreenView } from './app';
+import { screenViewObserver } from './app';
 import { setAnalyticsForTesting } from './platform/analytics';
 
 describe('analytics observer', () => {
   afterEach(() => setAnalyticsForTesting(undefined));
 
-  it('reports screen views of named routes only', () => {
+  it('reports each screen the reader comes to once, by its route name', () => {
     const events: [string, Record<string, string>][] = [];
     setAnalyticsForTesting({ initialize: async () => {}, logEvent: (name, params) => void events.push([name, { ...params }]) });
-    reportScreenView('/');
-    reportScreenView('page-slide');
-    reportScreenView('page-fade');
-    reportScreenView(undefined);
-    expect(events).toEqual([['screen_view', { screen_name: '/' }]]);
+    const observe = screenViewObserver();
+    observe({ key: 's1', name: 'Splash' });
+    observe({ key: 'h1', name: 'Home' });
+    // A re-render or a change of params of the shown route is no new view.
+    observe({ key: 'h1', name: 'Home' });
+    observe({ key: 'p1', name: 'Post' });
+    // Back to the home page is.
+    observe({ key: 'h1', name: 'Home' });
+    observe(undefined);
+    expect(events.map(([event, params]) => [event, params.screen_name])).toEqual([
+      ['screen_view', 'Splash'],
+      ['screen_view', 'Home'],
+      ['screen_view', 'Post'],
+      ['screen_view', 'Home'],
+    ]);
   });
 });

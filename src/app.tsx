@@ -10,48 +10,52 @@ import {
   type Theme as NavigationTheme,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotificationBloc } from './blocs/notification_bloc';
 import { BlocRegistry } from './blocs/registry';
 import { ThemeBloc } from './blocs/theme_bloc';
-import { currentLocale, isRtl, onLocaleChange } from './config/i18n';
-import { localeTag } from './config/language_config';
+import { isRtl, onLocaleChange } from './config/i18n';
 import { ThemeModel } from './models/theme';
-import { SplashPage } from './pages/splash';
 import { getAnalytics } from './platform/analytics';
 import { getLayoutDirection } from './platform/layout_direction';
-import { AppProviders, useNotifier } from './utils/bloc_context';
+import { AppProviders, useNotifier, useTransitionTheme } from './utils/bloc_context';
 import { FeedbackHost } from './utils/feedback_host';
 import { GestureRoot } from './utils/gesture_root';
-import {
-  HELPER_ROUTE_NAMES,
-  liveScreenKeys,
-  type ScreenParams,
-  screenFor,
-  TRANSITION_ROUTES,
-  trimScreens,
-} from './utils/next_screen';
+import { openNotificationPermissionDialog } from './utils/notification_permission_dialog';
+import { PushBanner } from './widgets/push_banner';
+import { webLinking } from './navigation/linking';
+import type { RootStackParamList } from './navigation/routes';
+import { ROUTE_NAMES, SCREENS } from './navigation/screens';
+import { TRANSITION_OPTIONS } from './navigation/transitions';
+import { transitionOf } from './utils/next_screen';
 
-type RootParams = { '/': undefined } & { [name: string]: ScreenParams | undefined };
-
-const Stack = createStackNavigator<RootParams>();
-export const navigationRef = createNavigationContainerRef<RootParams>();
+const Stack = createStackNavigator<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Application-wide analytics values, created on first use. */
 export const firebaseAnalytics = { get: () => getAnalytics() };
 
-/** Reports a screen view for a named route; the helpers' routes carry no name and report nothing. */
-export function reportScreenView(routeName: string | undefined): void {
-  if (!routeName || HELPER_ROUTE_NAMES.has(routeName)) return;
-  firebaseAnalytics.get().logEvent('screen_view', { screen_name: routeName });
+/**
+ * The analytics observer: every route has a name, so each screen the reader comes to is reported
+ * once, by its route name, when it becomes the shown route (going back to a screen reports it
+ * again; a change of params or a re-render does not).
+ */
+export function screenViewObserver(report: (routeName: string) => void = reportScreenView) {
+  let shownKey: string | undefined;
+  return (route: { key: string; name: string } | undefined) => {
+    if (!route || route.key === shownKey) return;
+    shownKey = route.key;
+    report(route.name);
+  };
 }
 
-function HelperRoute({ route }: { route: { params?: ScreenParams } }) {
-  return screenFor(route.params) ?? null;
+export function reportScreenView(routeName: string): void {
+  firebaseAnalytics.get().logEvent('screen_view', { screen_name: routeName });
 }
 
 const themes = new ThemeModel();
@@ -80,6 +84,11 @@ export interface MyAppProps {
   themeBloc?: ThemeBloc;
 }
 
+/** The holders that the root hands screen-level parts to (the dialogs they open). */
+const APP_FACTORIES = {
+  notification: () => new NotificationBloc({ openPermissionDialog: openNotificationPermissionDialog }),
+};
+
 let rootThemeBloc: ThemeBloc | undefined;
 
 /** The app's one ThemeBloc (created with the root). */
@@ -89,8 +98,9 @@ export function getRootThemeBloc(): ThemeBloc {
 }
 
 export function MyApp(props: MyAppProps) {
+  const [observeScreen] = useState(() => screenViewObserver());
   const [themeBloc] = useState(() => props.themeBloc ?? getRootThemeBloc());
-  const [registry] = useState(() => props.registry ?? new BlocRegistry());
+  const [registry] = useState(() => props.registry ?? new BlocRegistry(APP_FACTORIES));
   useNotifier(themeBloc);
   const [, setLocaleVersion] = useState(0);
 
@@ -104,70 +114,40 @@ export function MyApp(props: MyAppProps) {
 
   const dark = themeBloc.darkTheme;
   const navTheme = useMemo(() => navigationTheme(dark), [dark]);
-  const def = dark ? themes.darkTheme : themes.lightTheme;
-  const locale = localeTag(currentLocale());
+  const def = useTransitionTheme(themeBloc);
 
-  const onStateChange = (state: NavigationState | undefined) => {
-    trimScreens(liveScreenKeys(state));
-    const route = state?.routes[state.index];
-    reportScreenView(route?.name);
-  };
+  const onStateChange = (state: NavigationState | undefined) => observeScreen(state?.routes[state.index]);
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviders registry={registry} themeBloc={themeBloc}>
-          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} key={locale} {...writingDirection(isRtl())}>
+          <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} {...writingDirection(isRtl())}>
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}
-              onReady={() => reportScreenView(navigationRef.getCurrentRoute()?.name)}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              onReady={() => observeScreen(navigationRef.getCurrentRoute())}
               onStateChange={onStateChange}
               documentTitle={{ enabled: false }}
             >
               <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{
+                initialRouteName="Splash"
+                screenOptions={({ route }) => ({
                   headerShown: false,
                   // In a browser the stack would otherwise let a screen grow past the window and leave
                   // the scrolling to the document; every screen scrolls inside itself, as on Android.
                   headerMode: 'float',
                   cardStyle: { backgroundColor: def.colors.background },
-                }}
+                  ...TRANSITION_OPTIONS[transitionOf(route.params)],
+                })}
               >
-                <Stack.Screen name="/" component={SplashPage} />
-                <Stack.Screen
-                  name={TRANSITION_ROUTES.standard}
-                  component={HelperRoute}
-                  options={{ ...TransitionPresets.DefaultTransition, gestureEnabled: false }}
-                />
-                <Stack.Screen
-                  name={TRANSITION_ROUTES.slide}
-                  component={HelperRoute}
-                  options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true, gestureDirection: 'horizontal' }}
-                />
-                <Stack.Screen
-                  name={TRANSITION_ROUTES.popup}
-                  component={HelperRoute}
-                  options={{ ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }}
-                />
-                <Stack.Screen
-                  name={TRANSITION_ROUTES.modal}
-                  component={HelperRoute}
-                  options={{
-                    presentation: 'transparentModal',
-                    cardOverlayEnabled: true,
-                    cardStyleInterpolator: CardStyleInterpolators.forModalPresentationIOS,
-                    gestureEnabled: false,
-                  }}
-                />
-                <Stack.Screen
-                  name={TRANSITION_ROUTES.fade}
-                  component={HelperRoute}
-                  options={{ cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter, gestureEnabled: false }}
-                />
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} getComponent={SCREENS[name] as () => ComponentType<object>} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <PushBanner />
             <FeedbackHost />
           </View>
           <StatusBar style={def.statusBarStyle} />

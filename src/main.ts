@@ -5,18 +5,19 @@ import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { getRootThemeBloc, MyApp } from './app';
+import { MyApp } from './app';
 import { type BuildSettings, installBuildSettings } from './config/build_settings';
-import { initLocalization, setLocale } from './config/i18n';
+import { initLocalization } from './config/i18n';
 import { setLocaleMessagesForTimeAgo } from './config/time_ago_locales';
 import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
+import { setAuthServiceToast } from './services/auth_service';
 import { openAppBoxes } from './services/boxes';
 import { appStartupFunctions, type StartupSteps } from './startup';
 import { loadAppFonts } from './utils/app_fonts';
-import { openToast1 } from './utils/toast';
+import { openToast, openToast1 } from './utils/toast';
 
 export const defaultStartupSteps: StartupSteps = {
   initLocalization: async () => initLocalization(await getPreferenceStore()),
@@ -28,24 +29,13 @@ export const defaultStartupSteps: StartupSteps = {
   setStatusBar: () => setStatusBarStyle('dark'),
 };
 
-/** Browser journeys drive a few settings directly until their screens exist (web test builds only). */
-function installTestHooks(): void {
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
-  (window as unknown as { __brevoraTest: object }).__brevoraTest = {
-    setLocale: (tag: string) => {
-      const [languageCode = 'es', countryCode = 'ES'] = tag.split('-');
-      return setLocale({ languageCode, countryCode });
-    },
-    toggleTheme: () => getRootThemeBloc().toggleTheme(),
-  };
-}
-
 export async function main(): Promise<void> {
   // The browser's file system is slow to answer its first call: let it get ready meanwhile.
   getFilePort().warmUp?.();
-  installTestHooks();
   // Link and mail failures are reported with the app's long toast (services never import UI code).
   setAppServiceToast(openToast1);
+  // The account service's failures use the short one.
+  setAuthServiceToast(openToast);
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
   // The typefaces download beside the start-up steps; the first screen with text waits for them.

@@ -4,15 +4,30 @@
  */
 import { spawn } from 'node:child_process';
 
+import { demoBuildEnv } from '../demo_site/media';
 import { startDemoSite } from '../demo_site/server';
+import { portProblem, probePort } from './ports';
+
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
 async function main(): Promise<void> {
-  const site = await startDemoSite({ port: Number(process.env.PORT ?? 8089) });
+  const sitePort = Number(process.env.PORT ?? 8089);
+  const webPort = Number(process.env.WEB_PORT ?? 8081);
+  // The bundler would otherwise stop at a question (or die) when its port is taken; say it first.
+  const webProblem = portProblem(await probePort(webPort, 'localhost'), 'the app', webPort, 'WEB_PORT');
+  if (webProblem) fail(webProblem);
+  const site = await startDemoSite({ port: sitePort }).catch((error: unknown) => {
+    const problem = portProblem(error, 'the demo site', sitePort, 'PORT');
+    if (problem) fail(problem);
+    throw error;
+  });
   console.log(`demo site: ${site.url}`);
-  const webPort = process.env.WEB_PORT ?? '8081';
-  const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
     stdio: 'inherit',
-    env: { ...process.env, SITE_BASE_URL: site.url, BROWSER: 'none' },
+    env: { ...process.env, ...demoBuildEnv(site.url), BROWSER: 'none' },
   });
   console.log(`app: open http://localhost:${webPort} in a browser once the bundler is ready`);
   const stop = () => {

@@ -22,16 +22,17 @@ describe('CategoryBloc', () => {
     expect(bloc.categories).toHaveLength(2);
 
     const pending = bloc.fetchData([9]);
-    expect(bloc.categories).toEqual([]);
+    expect([bloc.categories, bloc.loaded]).toEqual([[], false]);
     gate.resolve([new Category(3, 'C', 0, 'x')]);
     await pending;
     expect(bloc.categories.map((c) => c.id)).toEqual([3]);
     expect(asked).toEqual([[9], [9]]);
   });
 
-  it('a failed request leaves the list empty', async () => {
+  it('a failed request leaves the list empty, and loaded (so a screen can offer to ask again)', async () => {
     const bloc = new CategoryBloc({ getCategories: async () => [] });
+    expect(bloc.loaded).toBe(false);
     await bloc.fetchData([]);
-    expect(bloc.categories).toEqual([]);
+    expect([bloc.categories, bloc.loaded]).toEqual([[], true]);
   });
 });

@@ -97,6 +97,65 @@ describe('LatestArticlesBloc', () => {
     expect(ids(bloc.articles).slice(20, 22)).toEqual([11, 12]);
   });
 
+  describe('fetchNextPage (the end-of-list trigger)', () => {
+    it('asks for one page at a time, and after an empty page asks no more until onReload', async () => {
+      const site = pagedSite(25);
+      const gates: ReturnType<typeof deferred<void>>[] = [];
+      let holding = false;
+      const bloc = new LatestArticlesBloc({
+        fetchAllPosts: async (page) => {
+          if (holding) {
+            const gate = deferred<void>();
+            gates.push(gate);
+            await gate.promise;
+          }
+          return site.page(page);
+        },
+      });
+      await bloc.fetchData([]);
+      holding = true;
+      // A burst of end-of-list events while page 2 is on its way: one request, the indicator on.
+      const burst = Array.from({ length: 30 }, () => bloc.fetchNextPage([]));
+      expect([gates.length, bloc.page, bloc.loading]).toEqual([1, 2, true]);
+      gates[0]?.resolve();
+      await Promise.all(burst);
+      expect([bloc.articles.length, bloc.loading]).toEqual([20, false]);
+
+      holding = false;
+      await bloc.fetchNextPage([]); // 5 posts
+      await bloc.fetchNextPage([]); // past the end: the site answers 400, the client an empty list
+      for (let i = 0; i < 30; i += 1) await bloc.fetchNextPage([]);
+      expect(site.asked).toEqual([1, 2, 3, 4]);
+      expect([bloc.articles.length, bloc.page, bloc.atEnd, bloc.loading]).toEqual([25, 4, true, false]);
+
+      bloc.onReload([]);
+      await new Promise((r) => setTimeout(r, 0));
+      await bloc.fetchNextPage([]);
+      expect(site.asked).toEqual([1, 2, 3, 4, 1, 2]);
+      expect(bloc.atEnd).toBe(false);
+    });
+
+    it('asks nothing while the list is empty, and drops a page that arrives after onReload', async () => {
+      const site = pagedSite(40);
+      const late = deferred<void>();
+      const bloc = new LatestArticlesBloc({
+        fetchAllPosts: async (page) => {
+          if (page === 2) await late.promise;
+          return site.page(page);
+        },
+      });
+      await bloc.fetchNextPage([]);
+      expect(site.asked).toEqual([]);
+      await bloc.fetchData([]);
+      const stale = bloc.fetchNextPage([]);
+      bloc.onReload([]);
+      await new Promise((r) => setTimeout(r, 0));
+      late.resolve();
+      await stale;
+      expect(ids(bloc.articles)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    });
+  });
+
   it('setLoading and pageIncreament notify', () => {
     const bloc = new LatestArticlesBloc({ fetchAllPosts: async () => [] });
     let notified = 0;

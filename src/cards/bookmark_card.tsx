@@ -1,11 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { getBox } from '../services/boxes';
-import { BookmarkService } from '../services/bookmark_service';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
+import { CardActionSlot, cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
 
 /** A bookmarked post in the bookmarks tab: picture, title, time and a close button that removes it. */
 export function BookmarkCard({ article }: { readonly article: Article }) {
@@ -13,7 +10,7 @@ export function BookmarkCard({ article }: { readonly article: Article }) {
   const { colors } = env.theme;
   const heroTag = uniqueHeroTag('bookmark');
   return (
-    <CardFrame env={env} article={article} heroTag={heroTag} shadow={false} style={styles.card} testID={`bookmarkcard-${article.id}`}>
+    <CardFrame env={env} article={article} heroTag={heroTag} shadow={false} style={styles.card} actionInset={10} testID={`bookmarkcard-${article.id}`}>
       <CardPicture article={article} heroTag={heroTag} radius={5} iconSize={40} style={styles.picture} />
       <View style={styles.text}>
         <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>
@@ -22,17 +19,7 @@ export function BookmarkCard({ article }: { readonly article: Article }) {
         <View style={styles.flex} />
         <View style={styles.bottom}>
           {env.showDate ? <DateRow env={env} article={article} timeSize={12} bookmark={false} style={styles.flex} /> : <View style={styles.flex} />}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="remove bookmark"
-            hitSlop={8}
-            testID={`bookmark-remove-${article.id}`}
-            onPress={() => {
-              void new BookmarkService(getBox('bookmarked_posts')).removeFromBookmarkList(article);
-            }}
-          >
-            <Feather name="x" size={18} color={colors.secondaryText} />
-          </Pressable>
+          <CardActionSlot kind="remove" size={18} />
         </View>
       </View>
     </CardFrame>

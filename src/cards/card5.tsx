@@ -8,7 +8,7 @@ export function Card5({ article }: { readonly article: Article }) {
   const env = useCardEnv();
   const { colors } = env.theme;
   return (
-    <CardFrame env={env} article={article} heroTag={undefined} shadow={false} style={styles.card} testID={`card5-${article.id}`}>
+    <CardFrame env={env} article={article} heroTag={undefined} shadow={false} style={styles.card} actionInset={10} testID={`card5-${article.id}`}>
       <CardPicture article={article} heroTag={undefined} radius={5} iconSize={40} style={styles.picture} />
       <View style={styles.text}>
         <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>

@@ -8,7 +8,7 @@ export function Card6({ article, heroTag }: { readonly article: Article; readonl
   const env = useCardEnv();
   const { colors } = env.theme;
   return (
-    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} testID={`card6-${article.id}`}>
+    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} actionInset={10} testID={`card6-${article.id}`}>
       <CardPicture article={article} heroTag={heroTag} radius={5} iconSize={50} style={styles.picture} />
       <View style={styles.text}>
         <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>

@@ -1,7 +1,7 @@
 /** The pieces every article card shares: the opening tap, the picture with its video mark, the date row. */
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { currentLocale } from '../config/i18n';
@@ -9,6 +9,8 @@ import type { Article } from '../models/article';
 import type { ConfigModel } from '../models/app_config_model';
 import { fonts, type ThemeDefinition } from '../models/theme';
 import { AppService } from '../services/app_service';
+import { getBox } from '../services/boxes';
+import { BookmarkService } from '../services/bookmark_service';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { CustomCacheImage } from '../utils/cached_image';
 import { navigateToDetailsScreen } from '../utils/navigate_to_details';
@@ -75,26 +77,139 @@ export function cardTime(article: Article): string {
   return article.date ? AppService.getTime(article.date, currentLocale()) : '';
 }
 
-/** The tappable card body on the theme's card colour. */
+/** The button a card carries besides its own tap: the bookmark heart, or the bookmarks tab's close button. */
+export type CardActionKind = 'bookmark' | 'remove';
+
+interface CardActionHost {
+  /** A slot for the action was laid out (or went away: undefined). */
+  readonly place: (slot: { readonly kind: CardActionKind; readonly size: number } | undefined) => void;
+  readonly measure: (slot: View) => void;
+}
+
+const CardActionContext = createContext<CardActionHost | undefined>(undefined);
+
+/** Layout keys that arrange a card's content; they go to the pressable area, the rest to the frame. */
+const CONTENT_KEYS = new Set<string>([
+  'padding', 'paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight', 'paddingStart', 'paddingEnd',
+  'paddingHorizontal', 'paddingVertical', 'flexDirection', 'alignItems', 'justifyContent', 'gap', 'rowGap', 'columnGap',
+]);
+
+function splitFrameStyle(style: StyleProp<ViewStyle>): { frame: ViewStyle; content: ViewStyle } {
+  const frame: Record<string, unknown> = {};
+  const content: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (CONTENT_KEYS.has(key) ? content : frame)[key] = value;
+  }
+  return { frame: frame as ViewStyle, content: content as ViewStyle };
+}
+
+/**
+ * The card on the theme's card colour: one pressable area that opens the post and, beside it (not
+ * inside it: a button inside a button is invalid markup and screen readers cannot reach the inner
+ * one), the card's action button. The action is drawn over the empty slot `CardActionSlot` keeps in
+ * the content, so it looks and sits where it always did. `actionInset` is the slot's distance from
+ * the card's end edge (the content's end padding).
+ */
 export function CardFrame(props: {
   readonly env: CardEnv;
   readonly article: Article;
   readonly heroTag: string | undefined;
   readonly shadow: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  readonly actionInset?: number;
   readonly testID: string;
   readonly children: ReactNode;
 }) {
   const { env, article, heroTag } = props;
+  const frameRef = useRef<View>(null);
+  const slotRef = useRef<View | null>(null);
+  const [slot, setSlot] = useState<{ readonly kind: CardActionKind; readonly size: number }>();
+  const [slotTop, setSlotTop] = useState<number>();
+  const measureSlot = useCallback(() => {
+    const frame = frameRef.current;
+    const target = slotRef.current;
+    if (!frame || !target) return;
+    target.measureLayout(frame, (_x, y) => setSlotTop((old) => (old !== undefined && Math.abs(old - y) < 0.5 ? old : y)));
+  }, []);
+  const host = useMemo<CardActionHost>(
+    () => ({
+      place: (next) => setSlot((old) => (old?.kind === next?.kind && old?.size === next?.size ? old : next)),
+      measure: (view) => {
+        slotRef.current = view;
+        measureSlot();
+      },
+    }),
+    [measureSlot],
+  );
+  const { frame, content } = splitFrameStyle(props.style);
+  const inset = props.actionInset ?? 15;
+  return (
+    <View
+      ref={frameRef}
+      onLayout={measureSlot}
+      testID={props.testID}
+      style={[styles.frame, { backgroundColor: env.theme.colors.card }, props.shadow && shadowStyle(env.theme), frame]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardTitle(article)}
+        onPress={() => env.open(article, heroTag)}
+        testID={`open-${props.testID}`}
+        style={[styles.pressable, content]}
+      >
+        <CardActionContext.Provider value={host}>{props.children}</CardActionContext.Provider>
+      </Pressable>
+      {slot ? (
+        <View
+          pointerEvents="box-none"
+          testID="card-action"
+          // Until the slot has been measured: at the bottom, where every card keeps its date row.
+          style={[styles.action, { paddingEnd: inset }, slotTop === undefined ? { bottom: inset } : { top: slotTop }]}
+        >
+          {slot.kind === 'bookmark' ? (
+            <BookmarkIcon article={article} iconSize={slot.size} />
+          ) : (
+            <RemoveBookmarkButton article={article} size={slot.size} color={env.theme.colors.secondaryText} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The empty place in a card's content over which the frame draws the card's action button. */
+export function CardActionSlot(props: { readonly kind: CardActionKind; readonly size: number }) {
+  const host = useContext(CardActionContext);
+  const ref = useRef<View>(null);
+  const { kind, size } = props;
+  useEffect(() => {
+    host?.place({ kind, size });
+    return () => host?.place(undefined);
+  }, [host, kind, size]);
+  return (
+    <View
+      ref={ref}
+      style={{ width: size, height: size }}
+      onLayout={() => {
+        if (ref.current) host?.measure(ref.current);
+      }}
+    />
+  );
+}
+
+/** The bookmarks tab's close button: removes the post from the bookmarks. */
+function RemoveBookmarkButton(props: { readonly article: Article; readonly size: number; readonly color: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardTitle(article)}
-      onPress={() => env.open(article, heroTag)}
-      testID={props.testID}
-      style={[styles.frame, { backgroundColor: env.theme.colors.card }, props.shadow && shadowStyle(env.theme), props.style]}
+      accessibilityLabel="remove bookmark"
+      hitSlop={8}
+      testID={`bookmark-remove-${props.article.id}`}
+      onPress={() => {
+        void new BookmarkService(getBox('bookmarked_posts')).removeFromBookmarkList(props.article);
+      }}
     >
-      {props.children}
+      <Feather name="x" size={props.size} color={props.color} />
     </Pressable>
   );
 }
@@ -146,7 +261,7 @@ export function DateRow(props: {
         {cardTime(article)}
       </Text>
       <View style={styles.flex} />
-      {props.bookmark === false ? null : <BookmarkIcon article={article} iconSize={18} />}
+      {props.bookmark === false ? null : <CardActionSlot kind="bookmark" size={18} />}
     </View>
   );
 }
@@ -160,6 +275,8 @@ export const cardText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   frame: { borderRadius: 5 },
+  pressable: { flexGrow: 1, borderRadius: 5 },
+  action: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end' },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   time: { marginStart: 5, flexShrink: 1 },
   flex: { flex: 1 },

@@ -36,7 +36,16 @@ describe('article cards', () => {
     expect(cardOn.getByText('Post 7 & more')).toBeTruthy();
     expect(cardOn.getByTestId('date-row')).toBeTruthy();
     expect(cardOn.getByTestId('bookmark-icon')).toBeTruthy();
+    // The heart is the card's sibling button, not a button inside the card's own.
+    expect(within(on.getByTestId(`open-${id}`)).queryByTestId('bookmark-icon')).toBeNull();
+    await act(async () => {
+      fireEvent.press(cardOn.getByTestId('bookmark-icon'));
+      await getBox('bookmarked_posts').flushed();
+    });
+    expect(on.pushed).toHaveLength(0);
+    expect(getBox('bookmarked_posts').containsKey(7)).toBe(true);
     on.unmount();
+    await getBox('bookmarked_posts').delete(7);
 
     const off = await renderStage(card, { configs: testConfigs({ datetime_enabled: '0' }) });
     const cardOff = within(off.getByTestId(id));
@@ -58,6 +67,7 @@ describe('article cards', () => {
     await getBox('bookmarked_posts').put(7, post.toJson());
     const off = await renderStage(<BookmarkCard article={post} />, { configs: testConfigs({ datetime_enabled: '0' }) });
     expect(off.queryByTestId('date-row')).toBeNull();
+    expect(within(off.getByTestId('open-bookmarkcard-7')).queryByTestId('bookmark-remove-7')).toBeNull();
     await act(async () => {
       fireEvent.press(off.getByTestId('bookmark-remove-7'));
     });
@@ -78,11 +88,9 @@ describe('article cards', () => {
     const bare = article(9, { image: undefined });
     const stage = await renderStage(<Card1 article={bare} heroTag="h9" />);
     expect(stage.getByTestId('image-error')).toBeTruthy();
-    fireEvent.press(stage.getByTestId('card1-9'));
+    fireEvent.press(stage.getByTestId('open-card1-9'));
     expect(stage.pushed).toHaveLength(1);
-    expect(stage.pushed[0]?.name).toBe('page-slide');
-    const props = stage.pushed[0]?.screen?.props as { article: { id: number }; heroTag: string };
-    expect([props.article.id, props.heroTag]).toEqual([9, 'h9']);
+    expect(stage.pushed[0]).toMatchObject({ name: 'Post', transition: 'slide', params: { id: 9, heroTag: 'h9', article: { id: 9 } } });
   });
 
   it('the heart follows the box on every card of the same post at once', async () => {

@@ -1,7 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { Category } from '../models/category';
-import * as destinations from '../utils/home_destinations';
 import { CategoryCard } from './category_card';
 import { renderStage } from './card_test_helpers';
 
@@ -12,25 +11,17 @@ const science = new Category(7, 'Science', 0, 's.png');
 
 describe('CategoryCard', () => {
   it.each([
-    ['with sub-categories in the list: the sub-categories screen', world, [world, science, politics, europe], [politics, europe]],
-    ['without any: its posts', science, [world, science, politics, europe], undefined],
+    ['with sub-categories in the list: the sub-categories screen', world, [world, science, politics, europe], 'SubCategories'],
+    ['without any: its posts', science, [world, science, politics, europe], 'CategoryArticles'],
     // The children are searched in the given list only (a sub-categories screen passes its own).
-    ['whose children are not in the given list: its posts', world, [world, science], undefined],
-  ])('a category %s', async (_case, category, list, expectedSubs) => {
-    const subs = jest.spyOn(destinations, 'subCategoriesScreen');
-    const posts = jest.spyOn(destinations, 'categoryBasedArticlesScreen');
+    ['whose children are not in the given list: its posts', world, [world, science], 'CategoryArticles'],
+  ])('a category %s', async (_case, category, list, route) => {
     const stage = await renderStage(<CategoryCard category={category} categories={list} />);
     expect(stage.getByText(category.name?.toUpperCase() ?? '')).toBeTruthy();
     fireEvent.press(stage.getByTestId(`category-card-${category.id}`));
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page-slide']);
-    if (expectedSubs) {
-      expect(subs).toHaveBeenCalledWith(category, expectedSubs);
-      expect(posts).not.toHaveBeenCalled();
-    } else {
-      expect(posts).toHaveBeenCalledWith(category, expect.stringMatching(/^category-/));
-      expect(subs).not.toHaveBeenCalled();
-    }
-    subs.mockRestore();
-    posts.mockRestore();
+    expect(stage.pushed).toEqual([
+      expect.objectContaining({ name: route, transition: 'slide', params: expect.objectContaining({ id: category.id, title: category.name }) }),
+    ]);
+    if (route === 'CategoryArticles') expect(stage.pushed[0]?.params?.heroTag).toMatch(/^category-/);
   });
 });

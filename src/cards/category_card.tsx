@@ -3,14 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
+import type { RootStackParamList } from '../navigation/routes';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { categoryBasedArticlesScreen, subCategoriesScreen } from '../utils/home_destinations';
 import { nextScreeniOS } from '../utils/next_screen';
 
 /** The categories of `categories` whose parent is `category`, in list order. */
 export function subCategoriesOf(category: Category, categories: readonly Category[]): Category[] {
   return categories.filter((c) => c.parent === category.id);
+}
+
+/** The params that open a category's posts, with what the opener knows of it as a head start. */
+export function categoryArticlesParams(category: Category, heroTag?: string): RootStackParamList['CategoryArticles'] {
+  return { id: category.id ?? 0, title: category.name ?? '', thumbnail: category.thumbnail, heroTag };
+}
+
+export function subCategoriesParams(category: Category): RootStackParamList['SubCategories'] {
+  return { id: category.id ?? 0, title: category.name ?? '' };
 }
 
 /**
@@ -28,8 +37,8 @@ export function CategoryCard(props: {
   const heroTag = uniqueHeroTag('category');
   const onPress = () => {
     const subs = subCategoriesOf(category, categories);
-    if (subs.length > 0) nextScreeniOS(navigation, subCategoriesScreen(category, subs));
-    else nextScreeniOS(navigation, categoryBasedArticlesScreen(category, heroTag));
+    if (subs.length > 0) nextScreeniOS(navigation, 'SubCategories', subCategoriesParams(category));
+    else nextScreeniOS(navigation, 'CategoryArticles', categoryArticlesParams(category, heroTag));
   };
   return (
     <Pressable

@@ -73,6 +73,7 @@ export const TRANSLATION_KEYS = [
   'replying',
   'report',
   'reset-password',
+  'restart-for-direction',
   'save-contents-here',
   'search',
   'search-contents',

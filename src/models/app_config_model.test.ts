@@ -1,3 +1,5 @@
+import { captureDebugLog } from '../config/debug_log';
+
 import { CONFIG_KEYS, ConfigError, ConfigModel } from './app_config_model';
 
 const minimal = { custom_ad_destination_url: '' };
@@ -64,14 +66,26 @@ describe('ConfigModel.fromJson', () => {
     ['a text setting holding a list', { ...minimal, support_email: ['a'] }],
     ['a list setting holding an object', { ...minimal, home_categories: { a: 1 } }],
     ['a list setting holding a text', { ...minimal, blocked_categories: '4,9' }],
-    ['a list setting holding a non-integer', { ...minimal, home_categories: [1, '2'] }],
-    ['a placement that is not a text', { ...minimal, custom_ad_placements: ['home_top', 3] }],
     ['a non-integer interval', { ...minimal, post_interval_count: 'four' }],
     ['a fractional interval', { ...minimal, post_interval_count: 2.5 }],
     ['a non-integer click amount', { ...minimal, click_amount: 'x' }],
     ['a layout that is not a text', { ...minimal, post_details_layout: 1 }],
   ])('rejects %s', (_, doc) => {
     expect(() => ConfigModel.fromJson(doc)).toThrow(ConfigError);
+  });
+
+  it.each<[string, string, unknown, unknown[], string]>([
+    ['a number among placements', 'custom_ad_placements', ['home_top', 3, 'inside_list'], ['home_top', 'inside_list'], 'number 3'],
+    ['an object among placement values', 'native_ad_placements', { a: { x: 1 }, b: 'home_top' }, ['home_top'], 'an object'],
+    ['a text and a fraction among ids', 'home_categories', [1, '2', 2.5, 3], [1, 3], 'string "2", number 2.5'],
+    ['only bad ids', 'blocked_categories', [null], [], 'null'],
+  ])('keeps the document when a list holds %s, dropping and logging the bad elements', (_, key, value, kept, named) => {
+    const log = captureDebugLog();
+    const c = load({ [key]: value, support_email: 'a@b.c' });
+    log.stop();
+    expect((c as unknown as Record<string, unknown>)[key]).toEqual(kept);
+    expect(c.support_email).toBe('a@b.c');
+    expect(log.lines).toEqual([expect.stringContaining(`"${key}" dropped ${named}`)]);
   });
 
   it('is immutable', () => {

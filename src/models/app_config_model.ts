@@ -3,8 +3,11 @@
  *
  * The document is loose JSON written by a site plugin, so each kind of setting has one parser that
  * says which forms it accepts. A form that no parser accepts rejects the whole document: the app
- * never runs on half a configuration.
+ * never runs on half a configuration. A list of the right kind keeps its good elements, though: one
+ * stray element (a number among placement names) is dropped and logged rather than sending every
+ * reader to the no-internet screen.
  */
+import { debugLog } from '../config/debug_log';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -43,10 +46,7 @@ export function parseText(key: string, value: Json): string {
 export function parseIntList(key: string, value: Json): readonly number[] {
   if (isAbsent(value) || value === false) return [];
   if (!Array.isArray(value)) return reject(key, 'a list of integers', value);
-  for (const element of value) {
-    if (typeof element !== 'number' || !Number.isInteger(element)) reject(key, 'a list of integers', value);
-  }
-  return Object.freeze([...(value as number[])]);
+  return keepElements(key, 'an integer', value, (e): e is number => typeof e === 'number' && Number.isInteger(e));
 }
 
 export function parseTextList(key: string, value: Json): readonly string[] {
@@ -56,9 +56,18 @@ export function parseTextList(key: string, value: Json): readonly string[] {
   else if (Array.isArray(value)) list = value;
   else if (typeof value === 'object') list = Object.values(value as Record<string, unknown>);
   else return [];
-  // A placement that is not a text would only break the ad code later; refuse it here instead.
-  for (const element of list) if (typeof element !== 'string') reject(key, 'a list of texts', value);
-  return Object.freeze([...(list as string[])]);
+  // A placement that is not a text would only break the ad code later; drop it here instead.
+  return keepElements(key, 'a text', list, (e): e is string => typeof e === 'string');
+}
+
+/** The elements of the right kind, in order; the others are named in the debug log and left out. */
+function keepElements<T>(key: string, expected: string, list: readonly unknown[], ok: (e: unknown) => e is T): readonly T[] {
+  const kept = list.filter(ok);
+  if (kept.length !== list.length) {
+    const dropped = list.filter((e) => !ok(e)).map(describe);
+    debugLog(`config: "${key}" dropped ${dropped.join(', ')} (each element must be ${expected})`);
+  }
+  return Object.freeze(kept);
 }
 
 /** The value written out as text and read as a decimal integer, the way the site's plugin means it. */

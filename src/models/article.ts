@@ -7,7 +7,7 @@ import { type JsonObject, RecordError } from './json_read';
 // for the lookup on every member of every post of every page.
 const fail: (member: string, expected: string, value: unknown) => never = jsonRead.fail;
 const isJsonObject: (value: unknown) => value is JsonObject = jsonRead.isJsonObject;
-const { optInt, optString, parseGmtDate, reqObject } = jsonRead;
+const { optInt, optString, parseGmtDate, reqObject, termName } = jsonRead;
 
 /** The fields of an `Article`, in the record's order. */
 export interface ArticleFields {
@@ -30,6 +30,12 @@ export interface ArticleFields {
   readonly vimeoUrl?: string;
   readonly views?: string;
 }
+
+/**
+ * An article as plain values (the date as an ISO text): what travels in a screen's params, which
+ * must survive being kept and restored by the navigation state.
+ */
+export type ArticlePlainMap = Omit<ArticleFields, 'date'> & { readonly date?: string };
 
 /** The keys of the bookmark map, in the order they are written. */
 export const ARTICLE_LOCAL_KEYS = [
@@ -96,6 +102,23 @@ export class Article implements ArticleFields {
     // decoding a page, and every feed decodes many.
   }
 
+  /** The post as plain values, for a screen's params. */
+  toPlainMap(): ArticlePlainMap {
+    const { date, ...rest } = this;
+    const plain: { -readonly [K in keyof ArticlePlainMap]: ArticlePlainMap[K] } = {};
+    for (const [key, value] of Object.entries(rest)) {
+      if (value !== undefined) (plain as Record<string, unknown>)[key] = key === 'tags' ? [...(value as number[])] : value;
+    }
+    if (date && !Number.isNaN(date.getTime())) plain.date = date.toISOString();
+    return plain;
+  }
+
+  /** Back from `toPlainMap`. */
+  static fromPlainMap(map: ArticlePlainMap): Article {
+    const date = map.date === undefined ? undefined : new Date(map.date);
+    return new Article({ ...map, date: date && !Number.isNaN(date.getTime()) ? date : undefined });
+  }
+
   /** From one REST post object; throws `RecordError` on a malformed member. */
   static fromJson(json: unknown): Article {
     if (!isJsonObject(json)) throw new RecordError('a post must be a JSON object');
@@ -128,7 +151,7 @@ export class Article implements ArticleFields {
       image,
       author: optString(author, 'name') ?? '',
       avatar: optString(author, 'avatar') ?? settings.defaultAvatarUrl,
-      category: optString(first, 'name') ?? '',
+      category: termName(optString(first, 'name') ?? ''),
       date: parseGmtDate('date_gmt', json.date_gmt),
       link: optString(json, 'link') ?? '',
       catId: optInt(first, 'cat_ID') ?? 0,
@@ -188,7 +211,8 @@ export class Article implements ArticleFields {
       image: optString(obj, 'image'),
       author: optString(obj, 'author'),
       avatar: optString(obj, 'avatar'),
-      category: optString(obj, 'category'),
+      // Bookmarks stored before names were decoded on reading hold the escaped form.
+      category: termName(optString(obj, 'category')),
       date,
       link: optString(obj, 'link'),
       catId: optInt(obj, 'cat_id'),

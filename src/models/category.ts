@@ -1,5 +1,5 @@
 import { getBuildSettings } from '../config/build_settings';
-import { fail, isJsonObject, type JsonObject, optInt, optString, RecordError } from './json_read';
+import { fail, isJsonObject, type JsonObject, optInt, optString, RecordError, termName } from './json_read';
 
 /** One category of the site, as every category list of the app shows it. */
 export class Category {
@@ -18,7 +18,7 @@ export class Category {
   static fromJson(json: unknown): Category {
     if (!isJsonObject(json)) throw new RecordError('a category must be a JSON object');
     const id = optInt(json, 'id');
-    const name = optString(json, 'name');
+    const name = termName(optString(json, 'name'));
     const parent = optInt(json, 'parent');
     optInt(json, 'count');
     return new Category(id, name, parent, readThumbnail(json));

@@ -2,6 +2,8 @@
  * Small readers for loose JSON members, shared by the records. Each one throws a `RecordError`
  * naming the member when the value is of the wrong kind; JSON null counts as absent.
  */
+import { getHtmlText } from '../platform/html_text';
+
 export class RecordError extends Error {
   constructor(message: string) {
     super(message);
@@ -108,4 +110,15 @@ function isPlainDateTime(t: string): boolean {
     } else if (c < 48 || c > 57) return false;
   }
   return true;
+}
+
+/**
+ * A category or tag name as readers should see it. WordPress keeps term names escaped
+ * ("Food &amp; Drink") and sends them so; they are decoded once, here where the record is read, so
+ * every card, chip, tab and title shows the same text.
+ */
+export function termName(name: string): string;
+export function termName(name: string | undefined): string | undefined;
+export function termName(name: string | undefined): string | undefined {
+  return name === undefined || !name.includes('&') ? name : getHtmlText().decode(name);
 }

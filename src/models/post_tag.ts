@@ -1,4 +1,4 @@
-import { fail, isJsonObject, optInt, RecordError } from './json_read';
+import { fail, isJsonObject, optInt, RecordError, termName } from './json_read';
 
 /** A tag shown under a post. */
 export class PostTag {
@@ -16,6 +16,6 @@ export class PostTag {
     if (typeof id !== 'number' || !Number.isInteger(id)) return fail('id', 'an integer', id);
     if (typeof name !== 'string') return fail('name', 'a text', name);
     optInt(json, 'count');
-    return new PostTag(id, name);
+    return new PostTag(id, termName(name));
   }
 }

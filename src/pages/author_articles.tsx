@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>
@@ -41,3 +42,8 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25, marginTop: -22, backgroundColor: '#FFFFFF33' },
   name: { marginTop: 8, paddingHorizontal: 24 },
 });
+
+export function AuthorArticlesScreen({ route }: ScreenProps<'AuthorArticles'>) {
+  const { id, title, avatar } = route.params;
+  return <AuthorArticles authorId={id} name={title ?? ''} avatar={avatar ?? ''} />;
+}

@@ -26,7 +26,7 @@ const scrollToEnd = async () => {
 };
 
 describe('CategoryBasedArticles', () => {
-  it('pages 23 posts as 10, 10 and 3 with an ad block after every 4th card, then keeps asking', async () => {
+  it('pages 23 posts as 10, 10 and 3 with an ad block after every 4th card, then asks once past the end', async () => {
     const registry = await loadedRegistry({ post_interval_count: '4' });
     const { source, calls } = pagedSource(posts(23));
     renderWith(<CategoryBasedArticles category={news} heroTag="tag-1" />, { registry, source });
@@ -39,10 +39,11 @@ describe('CategoryBasedArticles', () => {
     expect(adsAfter()).toEqual([4, 8, 12, 16, 20]);
     expect(screen.getByTestId('loading-more-hidden')).toBeTruthy();
 
-    // The site has nothing more: every scroll to the end asks for the next number and adds nothing.
+    // The site has nothing more: page 4 comes back empty, and later scrolls to the end ask nothing.
     await scrollToEnd();
     await scrollToEnd();
-    expect(calls.map((c) => c.args)).toEqual([1, 2, 3, 4, 5].map((page) => [5, page, 10]));
+    await scrollToEnd();
+    expect(calls.map((c) => c.args)).toEqual([1, 2, 3, 4].map((page) => [5, page, 10]));
     expect(cardIds()).toHaveLength(23);
     expect(screen.queryByTestId('no-content')).toBeNull();
   });

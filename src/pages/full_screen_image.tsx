@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 
 const MIN_SCALE = 1;
@@ -91,3 +92,7 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', left: 0, top: 0 },
   close: { margin: 20, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
+
+export function FullScreenImageScreen({ route }: ScreenProps<'FullScreenImage'>) {
+  return <FullScreenImage imageUrl={route.params.imageUrl} />;
+}

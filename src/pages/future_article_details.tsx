@@ -9,12 +9,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '../models/article';
+import type { ScreenProps } from '../navigation/routes';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { useSiteClient } from '../utils/site_client';
 
-import { useReadingServices } from './article_details/reading_services';
 import { ArticleDetailsLayout1, VideoArticleDeatils } from './article_details/screens';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
@@ -56,7 +57,7 @@ export function slugOfPath(path: string): string {
 
 /** Opens a post by id when `postId` is given, else by `slug`. */
 export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
-  const services = useReadingServices();
+  const services = useSiteClient();
   const theme = useAppTheme();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [query] = useState(() => ({ postId: props.postId, slug: props.slug }));
@@ -106,3 +107,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center' },
 });
+
+export function PostBySlugScreen({ route }: ScreenProps<'PostBySlug'>) {
+  return <FutureArticleDetails slug={route.params.slug} />;
+}

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { Category } from '../models/category';
 import { type AdsPort, setAdsForTesting } from '../platform/ads';
+import unavailableAds from '../platform/ads_unavailable';
 import { setLaunchLinkForTesting } from '../platform/launch_link';
 import { type PushPort, setPushForTesting } from '../platform/push';
 import { memoryPreferenceStore, setPreferenceStoreForTesting } from '../platform/prefs';
@@ -23,13 +24,15 @@ jest.mock('@react-navigation/native', () => {
 const noPush: PushPort = {
   available: false,
   initialize: () => undefined,
-  hasPermission: async () => false,
+  canRequestPermission: async () => false,
   requestPermission: async () => false,
+  hasPermission: async () => false,
   setSubscribed: () => undefined,
-  onOpened: () => () => undefined,
+  onClick: () => () => undefined,
   onForeground: () => () => undefined,
+  openNotificationSettings: async () => undefined,
 };
-const noAds: AdsPort = { available: false, initialize: async () => undefined, createInterstitial: () => undefined };
+const noAds: AdsPort = unavailableAds;
 
 const quietFeeds = {
   featured: () => new FeaturedBloc({ fetchFeaturedPosts: async () => [] }),
@@ -125,7 +128,6 @@ describe('HomePage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 150));
     });
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page']);
-    expect(stage.pushed[0]?.screen).toBeTruthy();
+    expect(stage.pushed).toEqual([{ type: 'PUSH', name: 'PostBySlug', transition: 'standard', params: { slug: '/city-votes-12/' } }]);
   });
 });

@@ -9,8 +9,8 @@ import { HomeTab } from '../tabs/home_tab';
 import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
 import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '../tabs/home_pages';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
-import { futureArticleScreen } from '../utils/home_destinations';
 import { nextScreen } from '../utils/next_screen';
+import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome } from './home_startup';
 
@@ -48,24 +48,31 @@ export function HomePage() {
 
   // Fixed when the page is made, like the bar's icons.
   const [icons] = useState(() => bottomIcons(configs.video_tab_enabled));
-  const [categoryTabs] = useState(() => [tr('explore'), ...homeCategories.map((c) => c.name ?? '')]);
+  // The category titles are fixed when the page is made; the first one follows the language.
+  const [categoryNames] = useState(() => homeCategories.map((c) => c.name ?? ''));
+  const explore = tr('explore');
+  const categoryTabs = useMemo(() => [explore, ...categoryNames], [explore, categoryNames]);
 
   useEffect(() => {
     let shown = true;
+    const steps = homeStartupSteps(registry, {
+      openPostBySlug: (slug) => {
+        if (shown) nextScreen(navigation, 'PostBySlug', { slug });
+      },
+      // Taps on notifications open from the home page, whatever screen is on top.
+      ...notificationScreenOf(navigation, () => shown),
+    });
     void startHome({
       configs,
       isGuest: registry.get('user').guestUser,
       isShown: () => shown,
-      steps: homeStartupSteps(registry, {
-        openPostBySlug: (slug) => {
-          if (shown) nextScreen(navigation, futureArticleScreen(slug));
-        },
-      }),
+      steps,
     });
     // A reader opens a post next: have its screens ready by then.
     prefetchPostScreens();
     return () => {
       shown = false;
+      steps.stop();
     };
     // The start-up runs once per home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,6 +9,7 @@ import { SettingsBloc } from '../blocs/settings_bloc';
 import { UserBloc } from '../blocs/user_bloc';
 import { ConfigModel } from '../models/app_config_model';
 import { setAdsForTesting, type AdsPort } from '../platform/ads';
+import unavailableAds from '../platform/ads_unavailable';
 import { memoryPreferenceStore } from '../platform/prefs';
 import { setPushForTesting, type PushPort } from '../platform/push';
 import { AppLinksService } from '../services/app_links_service';
@@ -44,17 +45,17 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
       return value;
     };
   class TestNotificationBloc extends NotificationBloc {
-    async checkPermission() {
+    override async checkPermission() {
       calls.push('checkPermission');
     }
   }
   class TestUserBloc extends UserBloc {
-    async getUserData() {
+    override async getUserData() {
       calls.push('getUserData');
     }
   }
   class TestAdsBloc extends AdsBloc {
-    createInterstitialAd() {
+    override createInterstitialAd() {
       calls.push('createInterstitialAd');
     }
   }
@@ -71,20 +72,22 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
   const push: PushPort = {
     available: true,
     initialize: (appId) => void calls.push(`push init ${appId ? 'with id' : 'no id'}`),
+    canRequestPermission: async () => true,
+    requestPermission: async (fallback) => (calls.push(`push permission${fallback ? ' with settings' : ''}`), true),
     hasPermission: async () => true,
-    requestPermission: async () => (calls.push('push permission'), true),
     setSubscribed: () => undefined,
-    onOpened: () => () => undefined,
+    onClick: () => () => undefined,
     onForeground: () => () => undefined,
+    openNotificationSettings: async () => undefined,
   };
   const ads: AdsPort = {
+    ...unavailableAds,
     available: true,
     initialize: async () => {
       calls.push('ads init');
       await options.adsGate;
       calls.push('ads ready');
     },
-    createInterstitial: () => undefined,
   };
   setPushForTesting(push);
   setAdsForTesting(ads);
@@ -99,7 +102,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     },
     (_ms, run) => run(),
   );
-  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug) }, links);
+  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug), openPostById: () => undefined, openCustomNotification: () => undefined }, links);
   return { calls, registry, steps, opened };
 }
 
@@ -120,9 +123,11 @@ describe('home page start-up', () => {
       isShown: () => true,
     });
     await tick();
-    expect(w.calls).toEqual([
+    // The permission prompt is asked for after the push service answers whether it can show one,
+    // not waited for: it may come before or after the launch link is read.
+    expect(w.calls).toContain('push permission with settings');
+    expect(w.calls.filter((c) => c !== 'push permission with settings')).toEqual([
       'push init with id',
-      'push permission',
       'launch link',
       'checkPermission',
       'categories 4',

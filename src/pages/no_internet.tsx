@@ -8,8 +8,6 @@ import { useAppTheme } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
 import { nextScreenReplaceAnimation } from '../utils/next_screen';
 
-import { SplashPage } from './splash';
-
 export function NoInternet() {
   const navigation = useNavigation();
   const theme = useAppTheme();
@@ -17,7 +15,7 @@ export function NoInternet() {
 
   const retry = () => {
     setBusy(true);
-    nextScreenReplaceAnimation(navigation, <SplashPage />);
+    nextScreenReplaceAnimation(navigation, 'Splash');
   };
 
   return (

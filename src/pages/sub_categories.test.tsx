@@ -60,8 +60,7 @@ describe('SubCategories', () => {
     const { nav } = renderWith(<SubCategories category={sports} subCategories={subs} />, { registry });
     await flush();
     fireEvent.press(screen.getByTestId('sub-categories-search'));
-    expect(nav.actions[0]?.payload?.name).toBe('page-popup');
-    expect((nav.opened()[0]?.type as { name?: string }).name).toBe('SearchPage');
+    expect(nav.opened()).toEqual([expect.objectContaining({ name: 'Search', transition: 'popup' })]);
   });
 });
 

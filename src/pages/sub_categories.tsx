@@ -1,18 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryCard } from '../cards/category_card';
+import { CategoryCard, subCategoriesOf } from '../cards/category_card';
 import type { Category } from '../models/category';
 import { appBarTitleStyle } from '../models/theme';
-import { useAppTheme } from '../utils/bloc_context';
+import type { ScreenProps } from '../navigation/routes';
+import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { scrollMetrics, ScrollWatcher } from '../utils/use_paged_list';
 import { CategoryArticles } from '../widgets/category_articles';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
-import { SearchPage } from './search';
+import { useRouteCategory } from './category_based_articles';
 
 /**
  * A category's sub-categories as a column of wide cards, then the category's own posts, which page
@@ -43,7 +44,7 @@ export function SubCategories(props: { readonly category: Category; readonly sub
           accessibilityLabel="search"
           testID="sub-categories-search"
           hitSlop={10}
-          onPress={() => nextScreenPopupiOS(navigation, <SearchPage />)}
+          onPress={() => nextScreenPopupiOS(navigation, 'Search')}
         >
           <Feather name="search" size={22} color={theme.colors.icon} />
         </Pressable>
@@ -66,6 +67,15 @@ export function SubCategories(props: { readonly category: Category; readonly sub
       </ScrollView>
     </View>
   );
+}
+
+/** The sub-categories are those the category list holds under the route's category. */
+export function SubCategoriesScreen({ route }: ScreenProps<'SubCategories'>) {
+  const { id, title } = route.params;
+  const category = useRouteCategory(id, title, undefined);
+  const all = useBloc('category').categories;
+  const subCategories = useMemo(() => subCategoriesOf(category, all), [category, all]);
+  return <SubCategories category={category} subCategories={subCategories} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,16 @@
 import type { AdsPort } from './ads';
 
-/** No ads SDK runs in a browser or under Node: ad slots stay empty. */
+const Nothing = () => null;
+
+/** No ads SDK here: the ad kinds of the SDK show nothing and no interstitial ever loads. */
 const port: AdsPort = {
   available: false,
+  platform: 'web',
   async initialize() {},
-  createInterstitial: () => undefined,
+  loadInterstitial() {},
+  loadNativeAd: () => Promise.reject(new Error('No ads SDK on this platform')),
+  BannerView: Nothing,
+  NativeTemplateView: Nothing,
 };
 
 export default port;

@@ -2,6 +2,11 @@
 // layout_direction_impl.native.ts uses React Native's I18nManager (applies from the next launch).
 export interface LayoutDirectionPort {
   apply(rtl: boolean): void;
+  /**
+   * Whether the running app is still laid out in the other direction, so that the reader must
+   * restart it to see the chosen one (Android lays a running app out once).
+   */
+  restartNeededFor(rtl: boolean): boolean;
 }
 
 let installed: LayoutDirectionPort | undefined;
@@ -10,4 +15,8 @@ export function getLayoutDirection(): LayoutDirectionPort {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (!installed) installed = (require('./layout_direction_impl') as { default: LayoutDirectionPort }).default;
   return installed;
+}
+
+export function setLayoutDirectionForTesting(port: LayoutDirectionPort | undefined): void {
+  installed = port;
 }

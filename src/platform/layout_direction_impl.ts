@@ -1,5 +1,5 @@
 import type { LayoutDirectionPort } from './layout_direction';
 
-const port: LayoutDirectionPort = { apply() {} };
+const port: LayoutDirectionPort = { apply() {}, restartNeededFor: () => false };
 
 export default port;

@@ -6,6 +6,8 @@ const port: LayoutDirectionPort = {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     document.documentElement.lang = rtl ? 'ar' : document.documentElement.lang;
   },
+  // The page turns at once.
+  restartNeededFor: () => false,
 };
 
 export default port;

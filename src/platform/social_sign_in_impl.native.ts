@@ -1,5 +1,6 @@
 import { GoogleSignin, isSuccessResponse, type User } from '@react-native-google-signin/google-signin';
-import { AccessToken, LoginManager, Profile } from 'react-native-fbsdk-next';
+import Constants from 'expo-constants';
+import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
 import type { SocialSignInPort, SocialSignInResult } from './social_sign_in';
 
@@ -7,18 +8,50 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The Google OAuth web client id from the build settings: without it Google issues no ID token. */
+function googleWebClientId(): string | undefined {
+  const settings = (Constants.expoConfig?.extra as { buildSettings?: Record<string, string> } | undefined)?.buildSettings;
+  return settings?.googleWebClientId || undefined;
+}
+
+let googleConfigured = false;
+
+function configureGoogle(): void {
+  if (googleConfigured) return;
+  // No scopes beyond the service's defaults (e-mail and profile).
+  GoogleSignin.configure({ webClientId: googleWebClientId() });
+  googleConfigured = true;
+}
+
+/** The Graph API's "me" with the fields the site needs; the e-mail is not part of Facebook's Profile on Android. */
+function facebookMe(accessToken: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const request = new GraphRequest(
+      '/me',
+      { accessToken, parameters: { fields: { string: 'name,email,picture.width(200)' } } },
+      (error, result) => (error ? reject(new Error(String(error.message ?? 'graph request failed'))) : resolve(result ?? {})),
+    );
+    new GraphRequestManager().addRequest(request).start();
+  });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 const port: SocialSignInPort = {
   available: true,
   async signInWithGoogle(): Promise<SocialSignInResult> {
     try {
-      GoogleSignin.configure({});
+      configureGoogle();
       await GoogleSignin.hasPlayServices();
       const response = await GoogleSignin.signIn();
       if (!isSuccessResponse(response)) return { kind: 'cancelled' };
-      const { user } = (response as unknown as { data: User }).data;
+      // The success response carries the account in `data` (the package's declared type lags behind).
+      const { user, idToken } = (response as unknown as { data: User }).data;
       return {
         kind: 'ok',
-        profile: { provider: 'google', id: user.id, name: user.name ?? '', email: user.email, imageUrl: user.photo ?? undefined },
+        profile: { provider: 'google', id: user.id, name: user.name ?? '', email: user.email, idToken: idToken ?? '', imageUrl: user.photo ?? undefined },
       };
     } catch (error) {
       return { kind: 'error', message: errorMessage(error) };
@@ -26,32 +59,41 @@ const port: SocialSignInPort = {
   },
   async signInWithFacebook(): Promise<SocialSignInResult> {
     try {
-      const result = await LoginManager.logInWithPermissions(['public_profile', 'email']);
+      const result = await LoginManager.logInWithPermissions(['email', 'public_profile']);
       if (result.isCancelled) return { kind: 'cancelled' };
       const token = await AccessToken.getCurrentAccessToken();
-      const profile = await Profile.getCurrentProfile();
-      if (!token || !profile) return { kind: 'error', message: 'no profile' };
+      if (!token) return { kind: 'error', message: 'no access token' };
+      const me = await facebookMe(token.accessToken);
+      const picture = (me.picture as { data?: { url?: unknown } } | undefined)?.data?.url;
       return {
         kind: 'ok',
         profile: {
           provider: 'fb',
-          id: profile.userID ?? token.userID,
-          name: profile.name ?? '',
-          email: profile.email ?? '',
-          imageUrl: profile.imageURL ?? undefined,
+          id: text(me.id) || token.userID,
+          name: text(me.name),
+          email: text(me.email),
+          idToken: token.accessToken,
+          imageUrl: text(picture) || undefined,
         },
       };
     } catch (error) {
       return { kind: 'error', message: errorMessage(error) };
     }
   },
-  async signOut() {
+  async signOutGoogle() {
     try {
+      configureGoogle();
       await GoogleSignin.signOut();
     } catch {
-      // Not signed in with Google.
+      // Not signed in with Google: nothing to undo.
     }
-    LoginManager.logOut();
+  },
+  async logOutFacebook() {
+    try {
+      LoginManager.logOut();
+    } catch {
+      // Not logged in with Facebook.
+    }
   },
 };
 

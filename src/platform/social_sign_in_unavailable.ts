@@ -1,11 +1,14 @@
 import type { SocialSignInPort } from './social_sign_in';
 
-/** Google and Facebook sign-in need the native SDKs; in a browser build they are not offered. */
+/** Google and Facebook sign-in need the native SDKs; in a browser build and under Node they report themselves unavailable. */
+export const UNAVAILABLE_MESSAGE = 'not available on this platform';
+
 const port: SocialSignInPort = {
   available: false,
-  signInWithGoogle: async () => ({ kind: 'error', message: 'not available on this platform' }),
-  signInWithFacebook: async () => ({ kind: 'error', message: 'not available on this platform' }),
-  signOut: async () => {},
+  signInWithGoogle: async () => ({ kind: 'error', message: UNAVAILABLE_MESSAGE }),
+  signInWithFacebook: async () => ({ kind: 'error', message: UNAVAILABLE_MESSAGE }),
+  signOutGoogle: async () => {},
+  logOutFacebook: async () => {},
 };
 
 export default port;

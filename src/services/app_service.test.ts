@@ -15,10 +15,12 @@ import {
   isEmailValid,
   isVideoPost,
   launchAppReview,
+  commentReportQuery,
   openEmailSupport,
   openLink,
   openLinkWithCustomTab,
   removeFromRecentSearchList,
+  sendCommentReportEmail,
   setAppServiceToast,
 } from './app_service';
 import { NORMAL_TEXT_CASES, PLAIN_FRAGMENTS } from './normal_text_cases';
@@ -182,6 +184,27 @@ describe('links', () => {
     expect(opened).toEqual(['mailto:support@demo.example?subject=About%20Brevora&body=']);
     setLinksForTesting(fakeLinks({ canOpenURL: async () => false }));
     await openEmailSupport('support@demo.example');
+    expect(toasts).toEqual(["Can't open the email app"]);
+  });
+
+  it('a comment report query is the fixed text with the plain comment, byte for byte', () => {
+    expect(commentReportQuery('Rain in Spain', '<p>Buy <b>pills</b> &amp; more</p>', 'https://site.test/rain/', 'Ann')).toBe(
+      'subject=Brevora - Comment Report&body=Ann has reported on a comment on Rain in Spain.\nReported Comment: Buy pills & more\nPost Link: https://site.test/rain/',
+    );
+  });
+
+  it('sendCommentReportEmail drafts the report to the support address, a stranger\'s text kept inside the body', async () => {
+    setLinksForTesting(fakeLinks());
+    await sendCommentReportEmail('Año nuevo', '<p>Spam &amp;cc=evil@x.test #1 50%+5 ?</p>', 'https://site.test/a-n/', 'An Anonymous User', ' support@demo.example ');
+    expect(opened).toEqual([
+      'mailto:support@demo.example?subject=Brevora%20-%20Comment%20Report&body=An%20Anonymous%20User%20has%20reported%20on%20a%20comment%20on%20A%C3%B1o%20nuevo.%0AReported%20Comment:%20Spam%20%26cc%3Devil@x.test%20%231%2050%25%2B5%20%3F%0APost%20Link:%20https://site.test/a-n/',
+    ]);
+    // Decoded, the mail app reads exactly two fields.
+    const query = new URL(opened[0]!).search.slice(1).split('&');
+    expect(query.map((field) => field.split('=')[0])).toEqual(['subject', 'body']);
+
+    setLinksForTesting(fakeLinks({ canOpenURL: async () => false }));
+    await sendCommentReportEmail('T', '<p>x\uD800</p>', 'https://site.test/', 'Bo', 'support@demo.example');
     expect(toasts).toEqual(["Can't open the email app"]);
   });
 

@@ -6,6 +6,7 @@
 
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
+import type { ConfigModel } from '../models/app_config_model';
 import type { Article } from '../models/article';
 import { getAppStore } from '../platform/app_store';
 import { getHtmlText } from '../platform/html_text';
@@ -105,6 +106,11 @@ const systemLongToast: ToastHandler = (message) => {
 
 let longToast: ToastHandler = systemLongToast;
 
+/** The app's long toast, for the plain layers that cannot reach the screens themselves. */
+export function openLongToast(message: string): void {
+  longToast(message);
+}
+
 /**
  * The long toast the link operations show on failure. The app installs its own (which draws a
  * toast where the platform has none); services cannot reach the screens themselves.
@@ -165,6 +171,43 @@ async function openMail(url: string): Promise<void> {
   longToast("Can't open the email app");
 }
 
+/**
+ * One value of a mailto query: what a URI query cannot hold is percent-encoded as `mailtoUrl` does,
+ * and so are the characters that would end the value ("&", "#", "=", "+", "?"), because report
+ * drafts carry texts written by strangers: a comment saying "&cc=..." must stay text.
+ */
+function mailtoValue(value: string): string {
+  // A lone surrogate (possible in JSON text) cannot be percent-encoded: it becomes U+FFFD.
+  const wellFormed = value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
+  return encodeURI(wellFormed).replace(/[&#=+?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+const REPORT_APP_NAME = 'Brevora';
+
+function commentReportFields(postTitle: string, commentHtml: string, postLink: string, reporter: string) {
+  return {
+    subject: `${REPORT_APP_NAME} - Comment Report`,
+    body: `${reporter} has reported on a comment on ${postTitle}.\nReported Comment: ${getNormalText(commentHtml)}\nPost Link: ${postLink}`,
+  };
+}
+
+/** The query of a comment report draft, before encoding. */
+export function commentReportQuery(postTitle: string, commentHtml: string, postLink: string, reporter: string): string {
+  const { subject, body } = commentReportFields(postTitle, commentHtml, postLink, reporter);
+  return `subject=${subject}&body=${body}`;
+}
+
+/** The mailto address of a comment report draft. */
+export function commentReportUrl(postTitle: string, commentHtml: string, postLink: string, reporter: string, recipient: string): string {
+  const { subject, body } = commentReportFields(postTitle, commentHtml, postLink, reporter);
+  return `mailto:${encodeURI(recipient.trim())}?subject=${mailtoValue(subject)}&body=${mailtoValue(body)}`;
+}
+
+/** A report of a comment to the site's support address, as a draft in the reader's mail app (nothing is sent by the app). */
+export function sendCommentReportEmail(postTitle: string, commentHtml: string, postLink: string, reporter: string, recipient: string): Promise<void> {
+  return openMail(commentReportUrl(postTitle, commentHtml, postLink, reporter, recipient));
+}
+
 /** A draft to the support address in the reader's mail app. */
 export function openEmailSupport(email: string): Promise<void> {
   return openMail(mailtoUrl(email, 'subject=About Brevora&body='));
@@ -181,6 +224,34 @@ export async function launchAppReview(app: { readonly packageName?: string } = {
   } catch (error) {
     debugLog(errorText(error));
   }
+}
+
+// ---- ad placements ----
+
+/** The places an ad can stand, as the site's placement lists name them. */
+export type AdPlacement = 'home_top' | 'inside_list' | 'post_details_top' | 'post_details_bottom';
+
+type AdSwitches = Pick<
+  ConfigModel,
+  'admob_enabled' | 'native_ads_enabled' | 'native_ad_placements' | 'custom_ads_enabled' | 'custom_ad_asset' | 'custom_ad_placements'
+>;
+
+/** A native ad stands at the placement: the ads service and native ads on, the placement listed (exact text). */
+export function nativeAdVisible(placement: AdPlacement, configs: AdSwitches): boolean {
+  return configs.admob_enabled && configs.native_ads_enabled && configs.native_ad_placements.includes(placement);
+}
+
+/**
+ * The site's own ad stands at the placement: native ads off (they take precedence even while the
+ * ads service is off), the site's ad on with a picture, the placement listed (exact text).
+ */
+export function customAdVisible(placement: AdPlacement, configs: AdSwitches): boolean {
+  return (
+    !configs.native_ads_enabled &&
+    configs.custom_ads_enabled &&
+    configs.custom_ad_asset.trim() !== '' &&
+    configs.custom_ad_placements.includes(placement)
+  );
 }
 
 // ---- recent searches (kept in the recent_search box) ----
@@ -207,6 +278,9 @@ export const AppService = {
   openLink,
   openLinkWithCustomTab,
   openEmailSupport,
+  sendCommentReportEmail,
+  nativeAdVisible,
+  customAdVisible,
   launchAppReview,
   addToRecentSearchList,
   removeFromRecentSearchList,

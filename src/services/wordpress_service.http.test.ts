@@ -63,7 +63,7 @@ describe('posts', () => {
     expect((await wp.fetchFeaturedPosts()).every((a) => fx().posts.find((p) => p.id === a.id)!.featured)).toBe(true);
     expect(await wp.fetchFeaturedPosts()).toHaveLength(6);
     const videos = await wp.fetchVideoPosts(1);
-    expect(videos).toHaveLength(6);
+    expect(videos).toHaveLength(fx().posts.filter((p) => p.video).length);
     expect(videos.every((a) => a.videoPost && (a.videoUrl || a.youtubeUrl || a.vimeoUrl))).toBe(true);
 
     const popular = await wp.fetchPopularPosts(4);
@@ -202,7 +202,7 @@ describe('configuration and faults over HTTP', () => {
   it('reads the default document and one switched through the control endpoint', async () => {
     const c = (await wp.getConfigsFromAPI())!;
     expect(c).toMatchObject({ home_categories: [5, 7, 9], popular_post_enabled: true, welcome_screen_enabled: false, post_interval_count: 4 });
-    expect(c.custom_ad_destination_url).toBe(`${site.url}/`);
+    expect(c.custom_ad_destination_url).toBe(`${site.url}/advertise/`);
     expect((await control('config/merge', { popular_post_enabled: true, post_interval_count: '6' })).status).toBe(200);
     expect((await wp.getConfigsFromAPI())).toMatchObject({ popular_post_enabled: false, post_interval_count: 6 });
   });

@@ -8,7 +8,6 @@ import { Drawer } from 'react-native-drawer-layout';
 import { isRtl } from '../config/i18n';
 import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
-import { notificationsScreen, searchPageScreen } from '../utils/home_destinations';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
 import { CustomDrawer, DrawerCloseContext } from '../widgets/drawer';
@@ -37,7 +36,7 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
         accessibilityLabel="search"
         testID="home-search"
         hitSlop={8}
-        onPress={() => nextScreenPopupiOS(navigation, searchPageScreen())}
+        onPress={() => nextScreenPopupiOS(navigation, 'Search')}
         style={styles.action}
       >
         <AntDesign name="search" size={22} color={theme.colors.icon} />
@@ -48,7 +47,7 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
         accessibilityLabel="notifications"
         testID="home-notifications"
         hitSlop={8}
-        onPress={() => nextScreenPopupiOS(navigation, notificationsScreen())}
+        onPress={() => nextScreenPopupiOS(navigation, 'Notifications')}
         style={styles.action}
       >
         <AntDesign name="bell" size={20} color={theme.colors.icon} />

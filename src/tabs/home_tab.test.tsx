@@ -59,7 +59,10 @@ describe('home tab header', () => {
     const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
     fireEvent.press(stage.getByTestId('home-search'));
     fireEvent.press(stage.getByTestId('home-notifications'));
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page-popup', 'page-popup']);
+    expect(stage.pushed.map((p) => [p.name, p.transition])).toEqual([
+      ['Search', 'popup'],
+      ['Notifications', 'popup'],
+    ]);
   });
 
   it('three home categories make four tabs, "explore" first', async () => {
@@ -141,19 +144,31 @@ describe('explore page refresh', () => {
     expect(stage.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('scrolling to the end asks for the next page and shows the indicator while it loads', async () => {
+  it('scrolling to the end asks for the next page once, shows the indicator while it loads, and stops past the end', async () => {
     const calls: string[] = [];
     const configs = testConfigs();
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds(calls) });
+    const factories = {
+      ...feeds([]),
+      latest: () => new LatestArticlesBloc({ fetchAllPosts: async (page) => (calls.push(`latest ${page}`), page < 3 ? [article(10 + page)] : []) }),
+    };
+    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories });
     const latest = stage.registry.get('latest');
     await act(() => latest.fetchData([]));
-    fireEvent.scroll(stage.getByTestId('tab0-list'), {
+    const atEnd = {
       nativeEvent: { contentOffset: { y: 1200, x: 0 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
-    });
-    expect(latest.loading).toBe(true);
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    };
+    const scrollBurst = async () => {
+      for (let i = 0; i < 10; i += 1) fireEvent.scroll(stage.getByTestId('tab0-list'), atEnd);
+      expect(latest.loading).toBe(true);
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+    };
+    await scrollBurst();
     expect(calls).toEqual(['latest 1', 'latest 2']);
     expect(latest.loading).toBe(false);
     expect(latest.articles.map((a) => a.id)).toEqual([11, 12]);
+    await scrollBurst();
+    for (let i = 0; i < 10; i += 1) fireEvent.scroll(stage.getByTestId('tab0-list'), atEnd);
+    expect(calls).toEqual(['latest 1', 'latest 2', 'latest 3']);
+    expect(latest.loading).toBe(false);
   });
 });

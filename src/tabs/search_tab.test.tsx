@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { defaultConfig } from '../../demo_site/default_config';
+import { CategoryBloc } from '../blocs/category_bloc';
+import { ConfigBloc } from '../blocs/config_bloc';
+import { BlocRegistry } from '../blocs/registry';
+import { ConfigModel } from '../models/app_config_model';
 import { Category } from '../models/category';
 import { categoryRequestsOf, loadedRegistry, renderWith } from '../utils/browsing_test_kit';
 
@@ -35,7 +40,35 @@ describe('SearchTab', () => {
     expect(categoryRequestsOf(registry)).toEqual([[[7]]]);
 
     fireEvent.press(screen.getByTestId('search-tab-box'));
-    expect(nav.actions[0]?.payload?.name).toBe('page-popup');
-    expect((nav.opened()[0]?.type as { name?: string }).name).toBe('SearchPage');
+    expect(nav.opened()).toEqual([expect.objectContaining({ name: 'Search', transition: 'popup' })]);
+  });
+});
+
+describe('SearchTab after a failed category request', () => {
+  it('offers "try-again" in place of endless placeholders, and the categories come back on a tap or a pull', async () => {
+    const answers: Category[][] = [[], site, [], site];
+    const getCategories = jest.fn(async () => answers.shift() ?? []);
+    const registry = new BlocRegistry({
+      config: () =>
+        new ConfigBloc({ getConfigsFromAPI: async () => ConfigModel.fromJson(defaultConfig()), fetchCategoriesByIDs: async () => [] }),
+      category: () => new CategoryBloc({ getCategories }),
+    });
+    await registry.get('config').getConfigsData();
+    renderWith(<SearchTab />, { registry });
+    await act(() => registry.get('category').fetchData([])); // the home page's request, failing
+    expect(screen.queryAllByTestId('loading-card')).toHaveLength(0);
+    expect(screen.getByText('no-contents')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('search-tab-categories-retry'));
+    expect(screen.getAllByTestId('loading-card')).toHaveLength(10);
+    await flush();
+    expect(screen.getAllByTestId(/^category-card-/)).toHaveLength(2);
+
+    await act(() => registry.get('category').fetchData([]));
+    expect(screen.getByTestId('search-tab-categories-retry')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect(screen.getAllByTestId(/^category-card-/)).toHaveLength(2);
+    expect(getCategories).toHaveBeenCalledTimes(4);
   });
 });

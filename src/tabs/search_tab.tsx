@@ -7,11 +7,14 @@ import { CategoryCard } from '../cards/category_card';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
-import { SearchPage } from '../pages/search';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { EmptyPageWithImage } from '../utils/empty';
 import { LoadingCard } from '../utils/loading_card';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { verticalLine } from '../utils/vertical_line';
+
+const NO_CONTENT = require('../../assets/images/no_content.svg') as number;
 
 /** Top-level categories (parent 0), in the holder's order. */
 export function topLevelCategories(categories: readonly Category[]): Category[] {
@@ -51,6 +54,11 @@ export function SearchTab() {
       if (mounted.current) setRefreshing(false);
     });
   };
+  // The browser has no pull gesture on a scroll view: a wheel pull at the top does the same.
+  const pull = usePullOnWeb(refresh);
+  // The request answered and brought nothing to show (it failed, or the site has no categories):
+  // say so and offer to ask again, rather than placeholders that never end.
+  const failed = categoryBloc.loaded && topLevel.length === 0 && !refreshing;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="search-tab">
@@ -59,7 +67,7 @@ export function SearchTab() {
         <Pressable
           accessibilityRole="search"
           testID="search-tab-box"
-          onPress={() => nextScreenPopupiOS(navigation, <SearchPage />)}
+          onPress={() => nextScreenPopupiOS(navigation, 'Search')}
           style={styles.searchBox}
         >
           <Feather name="search" size={20} color="#757575" />
@@ -68,31 +76,50 @@ export function SearchTab() {
           </Text>
         </Pressable>
       </View>
-      <ScrollView
-        testID="search-tab-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
-        }
-      >
-        <View style={styles.heading}>
-          {verticalLine(theme, 22)}
-          <Text style={[styles.headingText, { color: theme.colors.text }]}>{tr('categories')}</Text>
-        </View>
-        <View style={styles.grid}>
-          {topLevel.length === 0
-            ? Array.from({ length: 10 }, (_, i) => (
-                <View key={i} style={styles.cell}>
-                  <LoadingCard />
-                </View>
-              ))
-            : topLevel.map((category) => (
-                <View key={category.id} style={styles.cell}>
-                  <CategoryCard category={category} categories={all} />
-                </View>
-              ))}
-        </View>
-      </ScrollView>
+      <View style={styles.screen} {...pull.containerProps}>
+        <ScrollView
+          testID="search-tab-scroll"
+          onScroll={pull.onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+          }
+        >
+          <View style={styles.heading}>
+            {verticalLine(theme, 22)}
+            <Text style={[styles.headingText, { color: theme.colors.text }]}>{tr('categories')}</Text>
+          </View>
+          {failed ? (
+            <View testID="search-tab-categories-empty">
+              <EmptyPageWithImage image={NO_CONTENT} title={tr('no-contents')} />
+              <Pressable
+                accessibilityRole="button"
+                testID="search-tab-categories-retry"
+                onPress={refresh}
+                style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+              >
+                <Feather name="refresh-cw" size={16} color="#FFFFFF" />
+                <Text style={styles.retryText}>{tr('try-again')}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.grid}>
+              {topLevel.length === 0
+                ? Array.from({ length: 10 }, (_, i) => (
+                    <View key={i} style={styles.cell}>
+                      <LoadingCard />
+                    </View>
+                  ))
+                : topLevel.map((category) => (
+                    <View key={category.id} style={styles.cell}>
+                      <CategoryCard category={category} categories={all} />
+                    </View>
+                  ))}
+            </View>
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -116,4 +143,6 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 18, fontFamily: fonts.text('700') },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   cell: { width: '48.5%', aspectRatio: 1.3 },
+  retry: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 8, height: 44, paddingHorizontal: 22, borderRadius: 22 },
+  retryText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('600') },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { article, closeTestBoxes, openTestBoxes, renderStage, testConfigs } from '../cards/card_test_helpers';
-import { FlatList } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { Category } from '../models/category';
 import type { FeedRow } from '../widgets/feed_rows';
@@ -44,7 +44,7 @@ function scrollToEnd(list: ReturnType<Awaited<ReturnType<typeof renderStage>>['g
 describe('CustomCategoryTab', () => {
   it('loads five posts a page and asks for the next page at the end of the list', async () => {
     const site = source(12);
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={site} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site });
     await settle();
     expect(site.asked).toEqual([[9, 1, CATEGORY_PAGE_SIZE]]);
     expect(stage.getAllByTestId(/^category-row-/)).toHaveLength(5);
@@ -54,10 +54,26 @@ describe('CustomCategoryTab', () => {
     expect(site.asked.map((a) => a[1])).toEqual([1, 2]);
     expect(rows(stage).map((r) => r.article.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(stage.getByTestId('category-idle')).toBeTruthy();
+
+    // Page 3 holds the last 2 posts, page 4 none: after it no scroll asks again, a pull does.
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    for (let i = 0; i < 5; i++) scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    expect(site.asked.map((a) => a[1])).toEqual([1, 2, 3, 4]);
+    expect(rows(stage)).toHaveLength(12);
+    await act(async () => stage.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    scrollToEnd(stage.getByTestId('category-tab-9'));
+    await settle();
+    expect(site.asked.map((a) => a[1])).toEqual([1, 2, 3, 4, 1, 2]);
   });
 
   it('with an interval of 4 over 10 posts: posts 4 and 8 as Card1 with a slot, the rest as Card4', async () => {
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={source(10)} />, {
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, {
+      site: source(10),
       configs: testConfigs({ post_interval_count: '4' }),
     });
     await settle();
@@ -83,14 +99,14 @@ describe('CustomCategoryTab', () => {
           release = () => resolve([article(1)]);
         }),
     };
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={slow} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site: slow });
     expect(stage.getAllByTestId('loading-card')).toHaveLength(5);
     await act(async () => release());
     expect(stage.queryAllByTestId('loading-card')).toHaveLength(0);
   });
 
   it('a category without posts shows the empty state', async () => {
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={source(0)} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site: source(0) });
     await settle();
     expect(stage.getByTestId('empty-page')).toBeTruthy();
   });

@@ -12,25 +12,24 @@ import {
 
 import { Card1 } from '../cards/card1';
 import { Card4 } from '../cards/card4';
+import { NextPageGate } from '../blocs/next_page_gate';
 import { TabScrollController } from '../blocs/tab_scroll_controller';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
-import { WordPressService } from '../services/wordpress_service';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { useSiteClient } from '../utils/site_client';
 import { InlineAds } from '../widgets/inline_ads';
 import { feedRows, type FeedRow } from '../widgets/feed_rows';
 import { usePullOnWeb } from './pull_on_web';
 
 export const CATEGORY_PAGE_SIZE = 5;
 const NO_CONTENT = require('../../assets/images/no_content.svg') as number;
-
-type CategorySource = Pick<WordPressService, 'fetchPostsByCategoryId'>;
 
 interface TabState {
   readonly articles: readonly Article[];
@@ -68,12 +67,11 @@ function reduce(state: TabState, action: TabAction): TabState {
  */
 export function CustomCategoryTab(props: {
   readonly category: Category;
-  readonly source?: CategorySource;
   /** Scroll reports for a header that collapses with the list. */
   readonly onScrollOffset?: (offset: number) => void;
 }) {
   const { category } = props;
-  const [service] = useState<CategorySource>(() => props.source ?? new WordPressService());
+  const service = useSiteClient();
   const interval = useBloc('config').configs?.post_interval_count ?? 1;
   const theme = useAppTheme();
   const [state, dispatch] = useReducer(reduce, START);
@@ -83,11 +81,16 @@ export function CustomCategoryTab(props: {
   }, [state]);
   const shown = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [gate] = useState(() => new NextPageGate());
+  /** Bumped by a reload: a page asked for before it is not appended to the new list. */
+  const round = useRef(0);
 
   const fetchData = useCallback(
-    async (page: number) => {
+    async (page: number): Promise<number> => {
+      const asked = round.current;
       const posts = await service.fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE);
-      if (shown.current) dispatch({ type: 'arrived', posts });
+      if (shown.current && asked === round.current) dispatch({ type: 'arrived', posts });
+      return posts.length;
     },
     [category.id, service],
   );
@@ -102,10 +105,13 @@ export function CustomCategoryTab(props: {
 
   const onReload = useCallback(async () => {
     setRefreshing(true);
+    round.current += 1;
+    gate.reset();
+    stateRef.current = START;
     dispatch({ type: 'reload' });
     await fetchData(1);
     if (shown.current) setRefreshing(false);
-  }, [fetchData]);
+  }, [fetchData, gate]);
 
   const scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -117,15 +123,18 @@ export function CustomCategoryTab(props: {
     });
     debugLog(`isEnd: ${end}`);
     const current = stateRef.current;
-    if (shown.current && end && current.articles.length > 0) {
-      const next = current.page + 1;
-      // The page number moves on at once, so a second end event before the answer asks for the one after.
-      stateRef.current = { ...current, page: next, loading: true };
-      dispatch({ type: 'nextPage' });
-      void fetchData(next).then(() => {
-        if (shown.current) dispatch({ type: 'loaded' });
-      });
-    }
+    if (!shown.current || !end || current.articles.length === 0) return;
+    // One page at a time, and none after an empty one until the reader pulls to refresh.
+    const ticket = gate.begin();
+    if (ticket === undefined) return;
+    const next = current.page + 1;
+    const asked = round.current;
+    stateRef.current = { ...current, page: next, loading: true };
+    dispatch({ type: 'nextPage' });
+    void fetchData(next).then((count) => {
+      gate.finish(ticket, count);
+      if (shown.current && asked === round.current) dispatch({ type: 'loaded' });
+    });
   };
 
   const pull = usePullOnWeb(() => void onReload());

@@ -15,6 +15,7 @@ import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { Featured } from '../widgets/featured';
 import type { FeedRow } from '../widgets/feed_rows';
 import { LatestRow, LattestArticlesFooter, LattestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
+import { PlacementAds } from '../widgets/placement_ads';
 import { PopularArticles } from '../widgets/popular_articles';
 import { usePullOnWeb } from './pull_on_web';
 
@@ -61,12 +62,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         viewportLength: layoutMeasurement.height,
       });
       debugLog(`isEnd: ${end}`);
-      const latest = registry.get('latest');
-      if (shown.current && end && latest.articles.length > 0) {
-        latest.pageIncreament();
-        latest.setLoading(true);
-        void latest.fetchData(configs.blocked_categories).then(() => latest.setLoading(false));
-      }
+      if (shown.current && end) void registry.get('latest').fetchNextPage(configs.blocked_categories);
     },
     [configs, props, registry],
   );
@@ -79,6 +75,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
       <View>
         {configs.featured_post_enabled ? <Featured /> : null}
         {configs.popular_post_enabled ? <PopularArticles /> : null}
+        <PlacementAds placement="home_top" />
         <LattestArticlesTitle />
       </View>
     ),

@@ -7,7 +7,12 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { ChangeNotifier } from '../blocs/change_notifier';
 import type { BlocName, BlocRegistry, Blocs } from '../blocs/registry';
 import type { ThemeBloc } from '../blocs/theme_bloc';
+import { currentLocale, onLocaleChange } from '../config/i18n';
+import type { Locale } from '../config/language_config';
 import { type ThemeDefinition, ThemeModel } from '../models/theme';
+
+import { type SiteClient, SiteClientProvider } from './site_client';
+import { themeTransitionFor } from './theme_transition';
 
 export const RegistryContext = createContext<BlocRegistry | null>(null);
 export const ThemeBlocContext = createContext<ThemeBloc | null>(null);
@@ -43,17 +48,37 @@ export function useThemeBloc(): ThemeBloc {
 const themes = new ThemeModel();
 const QUIET = new ChangeNotifier();
 
-/** The theme in force. */
-export function useAppTheme(): ThemeDefinition {
-  const bloc = useContext(ThemeBlocContext);
-  useNotifier(bloc ?? QUIET);
-  return bloc?.darkTheme ? themes.darkTheme : themes.lightTheme;
+/**
+ * The interface language in force; the caller redraws when it changes, whatever its parents do
+ * (memoised parents and list rows included), so every text switches language at once.
+ */
+export function useAppLocale(): Locale {
+  return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
 }
 
-export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; children: ReactNode }) {
+/**
+ * The theme in force, moving through the 200 ms change when dark mode is switched. The parts that
+ * draw with it also redraw on a change of language: their texts and writing direction come from it.
+ */
+export function useAppTheme(): ThemeDefinition {
+  const bloc = useContext(ThemeBlocContext);
+  useAppLocale();
+  return useTransitionTheme(bloc);
+}
+
+/** The theme that the transition of this bloc shows now (the light theme without a bloc). */
+export function useTransitionTheme(bloc: ThemeBloc | null): ThemeDefinition {
+  const transition = bloc ? themeTransitionFor(bloc) : undefined;
+  useNotifier(transition ?? QUIET);
+  return transition ? transition.theme : themes.lightTheme;
+}
+
+export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; siteClient?: SiteClient; children: ReactNode }) {
   return (
     <ThemeBlocContext.Provider value={props.themeBloc}>
-      <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+      <RegistryContext.Provider value={props.registry}>
+        <SiteClientProvider client={props.siteClient}>{props.children}</SiteClientProvider>
+      </RegistryContext.Provider>
     </ThemeBlocContext.Provider>
   );
 }

@@ -1,7 +1,4 @@
-import { Text } from 'react-native';
-
 import {
-  liveScreenKeys,
   nextScreen,
   nextScreenCloseOthers,
   nextScreenCloseOthersAnimation,
@@ -9,12 +6,10 @@ import {
   nextScreenPopupiOS,
   nextScreenReplaceAnimation,
   nextScreenReplaceiOS,
-  type ScreenParams,
-  screenFor,
-  trimScreens,
+  transitionOf,
 } from './next_screen';
 
-type Action = { type: string; payload: { name?: string; params?: ScreenParams; routes?: { name: string; params: ScreenParams }[] } };
+type Action = { type: string; payload: { name?: string; params?: object; routes?: { name: string; params: object }[] } };
 
 function recorder() {
   const actions: Action[] = [];
@@ -23,38 +18,30 @@ function recorder() {
 
 describe('navigation helpers', () => {
   it.each([
-    ['nextScreen', nextScreen, 'PUSH', 'page'],
-    ['nextScreeniOS', nextScreeniOS, 'PUSH', 'page-slide'],
-    ['nextScreenPopupiOS', nextScreenPopupiOS, 'PUSH', 'page-popup'],
-    ['nextScreenReplaceiOS', nextScreenReplaceiOS, 'REPLACE', 'page-modal'],
-    ['nextScreenReplaceAnimation', nextScreenReplaceAnimation, 'REPLACE', 'page-fade'],
-  ] as const)('%s %s a route of its transition kind carrying the screen', (_name, helper, type, route) => {
+    ['nextScreen', nextScreen, 'PUSH', 'standard'],
+    ['nextScreeniOS', nextScreeniOS, 'PUSH', 'slide'],
+    ['nextScreenPopupiOS', nextScreenPopupiOS, 'PUSH', 'popup'],
+    ['nextScreenReplaceiOS', nextScreenReplaceiOS, 'REPLACE', 'modal'],
+    ['nextScreenReplaceAnimation', nextScreenReplaceAnimation, 'REPLACE', 'fade'],
+  ] as const)('%s %s the named route with its params and its transition kind', (_name, helper, type, kind) => {
     const { actions, navigation } = recorder();
-    const element = <Text>target</Text>;
-    helper(navigation, element);
-    expect(actions).toHaveLength(1);
-    expect(actions[0]?.type).toBe(type);
-    expect(actions[0]?.payload.name).toBe(route);
-    expect(screenFor(actions[0]?.payload.params)).toBe(element);
+    helper(navigation, 'TagArticles', { id: 3, title: 'harbours' });
+    expect(actions).toEqual([{ type, payload: { name: 'TagArticles', params: { id: 3, title: 'harbours', transition: kind } } }]);
+    expect(transitionOf(actions[0]?.payload.params)).toBe(kind);
   });
 
   it.each([
-    [nextScreenCloseOthersAnimation, 'page-fade'],
-    [nextScreenCloseOthers, 'page'],
-  ] as const)('close-others leaves the new screen as the only route', (helper, route) => {
+    [nextScreenCloseOthersAnimation, 'fade'],
+    [nextScreenCloseOthers, 'standard'],
+  ] as const)('close-others leaves the new screen as the only route', (helper, kind) => {
     const { actions, navigation } = recorder();
-    helper(navigation, <Text>only</Text>);
+    helper(navigation, 'Welcome', undefined);
     expect(actions[0]?.type).toBe('RESET');
-    expect(actions[0]?.payload.routes?.map((r) => r.name)).toEqual([route]);
+    expect(actions[0]?.payload.routes).toEqual([{ name: 'Welcome', params: { transition: kind } }]);
   });
 
-  it('forgets screens whose routes left the stack', () => {
-    const { actions, navigation } = recorder();
-    nextScreen(navigation, <Text>a</Text>);
-    nextScreen(navigation, <Text>b</Text>);
-    const [a, b] = actions.map((x) => x.payload.params as ScreenParams);
-    trimScreens(liveScreenKeys({ routes: [{ key: 'r', name: 'page', params: b }] } as never));
-    expect(screenFor(a)).toBeUndefined();
-    expect(screenFor(b)).toBeDefined();
+  it('a route no helper opened (an address, the first screen) has the standard transition', () => {
+    expect(transitionOf(undefined)).toBe('standard');
+    expect(transitionOf({ id: 4 })).toBe('standard');
   });
 });

@@ -1,105 +1,77 @@
 /**
- * The only way screens open. Each helper pushes or replaces a route of one transition kind; the
- * screen itself travels as a React element kept in a side table (route params stay serialisable,
- * and the table is trimmed to the routes in the stack whenever the stack changes).
+ * The only way screens open. Each helper pushes or replaces a route, by name with its typed params
+ * (`navigation/routes.ts`), and records the transition kind it opens with; the stack gives the
+ * route that transition. A part that opens a screen needs its name only, never its module.
  */
-import { CommonActions, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
-/** The transition kinds the app uses. */
-export type TransitionKind = 'standard' | 'slide' | 'popup' | 'modal' | 'fade';
+import { type HeldParams, type RootStackParamList, type RouteName, TRANSITION_PARAM, type TransitionKind } from '../navigation/routes';
 
-export const TRANSITION_ROUTES: Readonly<Record<TransitionKind, string>> = {
-  standard: 'page',
-  slide: 'page-slide',
-  popup: 'page-popup',
-  modal: 'page-modal',
-  fade: 'page-fade',
-};
-
-/** Route names that helpers create; they count as unnamed routes (no screen view is reported). */
-export const HELPER_ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(TRANSITION_ROUTES));
-
-export interface ScreenParams {
-  readonly screenKey: string;
-}
+export type { TransitionKind };
 
 /** What the helpers need of the caller's place in the stack (React Navigation's navigation object). */
 export interface Navigator {
   dispatch(action: object): void;
-  getState?(): NavigationState | PartialState<NavigationState> | undefined;
 }
 
-const screens = new Map<string, ReactElement>();
-let counter = 0;
+/** A screen's params: required when it has any, left out or `undefined` when it has none. */
+export type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
 
-function remember(element: ReactElement): ScreenParams {
-  counter += 1;
-  const screenKey = `s${counter}`;
-  screens.set(screenKey, element);
-  return { screenKey };
+function held<N extends RouteName>(kind: TransitionKind, params: RootStackParamList[N] | undefined): HeldParams<N> {
+  return { ...(params ?? {}), [TRANSITION_PARAM]: kind } as HeldParams<N>;
 }
 
-/** The element a helper route shows. */
-export function screenFor(params: ScreenParams | undefined): ReactElement | undefined {
-  return params ? screens.get(params.screenKey) : undefined;
+function push<N extends RouteName>(navigation: Navigator, kind: TransitionKind, name: N, params: RootStackParamList[N] | undefined): void {
+  navigation.dispatch(StackActions.push(name, held(kind, params)));
 }
 
-/** Forgets screens whose routes have left the stack. */
-export function trimScreens(liveKeys: ReadonlySet<string>): void {
-  for (const key of [...screens.keys()]) if (!liveKeys.has(key)) screens.delete(key);
+function replace<N extends RouteName>(navigation: Navigator, kind: TransitionKind, name: N, params: RootStackParamList[N] | undefined): void {
+  navigation.dispatch(StackActions.replace(name, held(kind, params)));
 }
 
-export function liveScreenKeys(state: NavigationState | PartialState<NavigationState> | undefined): Set<string> {
-  const keys = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const params = route.params as Partial<ScreenParams> | undefined;
-    if (params?.screenKey) keys.add(params.screenKey);
-  }
-  return keys;
-}
-
-function push(navigation: Navigator, kind: TransitionKind, element: ReactElement): void {
-  navigation.dispatch(StackActions.push(TRANSITION_ROUTES[kind], remember(element)));
-}
-
-function replace(navigation: Navigator, kind: TransitionKind, element: ReactElement): void {
-  navigation.dispatch(StackActions.replace(TRANSITION_ROUTES[kind], remember(element)));
+function closeOthers<N extends RouteName>(navigation: Navigator, kind: TransitionKind, name: N, params: RootStackParamList[N] | undefined): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: held(kind, params) }] }));
 }
 
 /** Platform's standard page transition, push. */
-export function nextScreen(navigation: Navigator, element: ReactElement): void {
-  push(navigation, 'standard', element);
+export function nextScreen<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  push(navigation, 'standard', name, params);
 }
 
 /** Slides in from the right; a swipe from the left edge goes back. */
-export function nextScreeniOS(navigation: Navigator, element: ReactElement): void {
-  push(navigation, 'slide', element);
+export function nextScreeniOS<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  push(navigation, 'slide', name, params);
 }
 
 /** Full-screen dialog sliding up from the bottom; closed by its close button, no edge swipe. */
-export function nextScreenPopupiOS(navigation: Navigator, element: ReactElement): void {
-  push(navigation, 'popup', element);
+export function nextScreenPopupiOS<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  push(navigation, 'popup', name, params);
 }
 
 /** Modal pop-up over a dimmed background, replacing the current screen. */
-export function nextScreenReplaceiOS(navigation: Navigator, element: ReactElement): void {
-  replace(navigation, 'modal', element);
+export function nextScreenReplaceiOS<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  replace(navigation, 'modal', name, params);
 }
 
 /** Fades the new screen in, replacing the current one. */
-export function nextScreenReplaceAnimation(navigation: Navigator, element: ReactElement): void {
-  replace(navigation, 'fade', element);
+export function nextScreenReplaceAnimation<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  replace(navigation, 'fade', name, params);
 }
 
 /** Fades the new screen in and leaves it as the only one. */
-export function nextScreenCloseOthersAnimation(navigation: Navigator, element: ReactElement): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: TRANSITION_ROUTES.fade, params: remember(element) }] }));
+export function nextScreenCloseOthersAnimation<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  closeOthers(navigation, 'fade', name, params);
 }
 
 /** Standard transition, leaving the new screen as the only one. */
-export function nextScreenCloseOthers(navigation: Navigator, element: ReactElement): void {
-  navigation.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: TRANSITION_ROUTES.standard, params: remember(element) }] }),
-  );
+export function nextScreenCloseOthers<N extends RouteName>(navigation: Navigator, name: N, ...[params]: ParamsArg<N>): void {
+  closeOthers(navigation, 'standard', name, params);
+}
+
+/** The transition a route was opened with (the standard one for a route no helper opened). */
+export function transitionOf(params: object | undefined): TransitionKind {
+  const kind = (params as { [TRANSITION_PARAM]?: TransitionKind } | undefined)?.[TRANSITION_PARAM];
+  return kind ?? 'standard';
 }

@@ -34,7 +34,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ids = (c: PagedListController) => c.state.entries.map((e) => e.article.id);
 
 describe('PagedListController', () => {
-  it('pages a category of 23 posts as 10, 10 and 3, then keeps asking for the next number and changes nothing', async () => {
+  it('pages a category of 23 posts as 10, 10 and 3, then asks once past the end and no more until a refresh', async () => {
     const site = fakeSite(23);
     const list = new PagedListController(site.fetchPage);
     list.start();
@@ -53,11 +53,18 @@ describe('PagedListController', () => {
     const before = list.state.entries;
     list.onScroll(AT_END);
     await flush();
+    expect(list.atEnd).toBe(true);
+    for (let i = 0; i < 20; i++) list.onScroll(AT_END);
+    await flush();
+    expect(site.asked).toEqual([1, 2, 3, 4]);
+    expect(list.state).toMatchObject({ page: 4, loadingMore: false, hasContent: true });
+    expect(list.state.entries).toBe(before);
+
+    await list.refresh();
+    expect(list.atEnd).toBe(false);
     list.onScroll(AT_END);
     await flush();
-    expect(site.asked).toEqual([1, 2, 3, 4, 5]);
-    expect(list.state.entries).toBe(before);
-    expect(list.state.hasContent).toBe(true);
+    expect(site.asked).toEqual([1, 2, 3, 4, 1, 2]);
   });
 
   it('asks for nothing midway, in an overscroll past the end, or while the list is still empty', async () => {
@@ -86,13 +93,13 @@ describe('PagedListController', () => {
     expect(ids(list)).toHaveLength(20);
   });
 
-  it('shows the no-content state when the first page is empty, and keeps asking after a failed later page', async () => {
+  it('shows the no-content state when the first page is empty, and stops at a failed later page until a refresh', async () => {
     const empty = new PagedListController(fakeSite(0).fetchPage);
     empty.start();
     await flush();
     expect(empty.state.hasContent).toBe(false);
 
-    // A failing page is an empty answer: the list stays, the page number has moved on.
+    // A failing page is an empty answer (a 400 past the end is one too): the list stays as it was.
     const asked: number[] = [];
     const flaky = new PagedListController(async (page) => {
       asked.push(page);
@@ -104,8 +111,8 @@ describe('PagedListController', () => {
     await flush();
     flaky.onScroll(AT_END);
     await flush();
-    expect(asked).toEqual([1, 2, 3]);
-    expect(ids(flaky)).toEqual([1, 3]);
+    expect(asked).toEqual([1, 2]);
+    expect(ids(flaky)).toEqual([1]);
   });
 
   it('restarts at page 1 on refresh after three pages, showing placeholders at once and dropping older answers', async () => {

@@ -6,7 +6,6 @@ import { renderStage, testConfigs } from '../cards/card_test_helpers';
 import { initLocalization } from '../config/i18n';
 import { Category } from '../models/category';
 import { memoryPreferenceStore } from '../platform/prefs';
-import * as destinations from '../utils/home_destinations';
 import { CustomDrawer, DrawerCloseContext } from './drawer';
 
 beforeAll(async () => {
@@ -59,8 +58,6 @@ describe('CustomDrawer', () => {
   });
 
   it('expanding shows the sub-categories; names open the right screens after closing the drawer', async () => {
-    const subs = jest.spyOn(destinations, 'subCategoriesScreen');
-    const posts = jest.spyOn(destinations, 'categoryBasedArticlesScreen');
     const stage = await drawer();
     expect(stage.queryByTestId('drawer-subcategory-3')).toBeNull();
     fireEvent.press(stage.getByTestId('drawer-category-2'));
@@ -68,16 +65,14 @@ describe('CustomDrawer', () => {
     expect(stage.getByTestId('drawer-subcategory-4')).toBeTruthy();
 
     fireEvent.press(stage.getByTestId('drawer-category-title-2'));
-    expect(subs).toHaveBeenCalledWith(world, [politics, europe]);
     fireEvent.press(stage.getByTestId('drawer-subcategory-4'));
-    expect(posts).toHaveBeenLastCalledWith(europe, expect.any(String));
     fireEvent.press(stage.getByTestId('drawer-category-title-7'));
-    expect(posts).toHaveBeenLastCalledWith(science, expect.any(String));
-
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page-slide', 'page', 'page-slide']);
+    expect(stage.pushed.map((p) => [p.name, p.transition, p.params?.id])).toEqual([
+      ['SubCategories', 'slide', world.id],
+      ['CategoryArticles', 'standard', europe.id],
+      ['CategoryArticles', 'slide', science.id],
+    ]);
     expect(stage.close).toHaveBeenCalledTimes(3);
-    subs.mockRestore();
-    posts.mockRestore();
   });
 
   it('with no categories shows the heading and no rows', async () => {

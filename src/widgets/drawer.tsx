@@ -8,10 +8,10 @@ import { getBuildSettings } from '../config/build_settings';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
+import { categoryArticlesParams, subCategoriesParams } from '../cards/category_card';
 import { openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { categoryBasedArticlesScreen, subCategoriesScreen } from '../utils/home_destinations';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
 import { AppLogo } from './app_logo';
 
@@ -112,8 +112,8 @@ function TreeRow({ parent, subCategories }: { readonly parent: Category; readonl
 
   const openParent = () => {
     close();
-    if (hasChildren) nextScreeniOS(navigation, subCategoriesScreen(parent, subCategories));
-    else nextScreeniOS(navigation, categoryBasedArticlesScreen(parent, uniqueHeroTag('category')));
+    if (hasChildren) nextScreeniOS(navigation, 'SubCategories', subCategoriesParams(parent));
+    else nextScreeniOS(navigation, 'CategoryArticles', categoryArticlesParams(parent, uniqueHeroTag('category')));
   };
 
   return (
@@ -149,7 +149,7 @@ function TreeRow({ parent, subCategories }: { readonly parent: Category; readonl
               accessibilityRole="link"
               onPress={() => {
                 close();
-                nextScreen(navigation, categoryBasedArticlesScreen(sub, uniqueHeroTag('category')));
+                nextScreen(navigation, 'CategoryArticles', categoryArticlesParams(sub, uniqueHeroTag('category')));
               }}
             >
               <Thumb uri={sub.thumbnail} size={24} />

@@ -1,10 +1,17 @@
 import { View } from 'react-native';
 
+import { PlacementAds } from './placement_ads';
+
 /**
- * The ad slot a list puts after every `post_interval_count`-th post (placement "inside_list"). It
- * decides itself what to show; with no ad switch on there is nothing to show, so it is an empty
- * marker that takes no space.
+ * The ad block a list puts after every `post_interval_count`-th post (placement "inside_list"): the
+ * native ad, the site's own ad, or nothing, as the configuration says. `gapBelow` (lists of large
+ * cards) puts the site's ad's 15-unit gap below it instead of above. With nothing to show it takes
+ * no space.
  */
-export function InlineAds(props: { readonly placement?: string; readonly testID?: string }) {
-  return <View testID={props.testID ?? 'inline-ads'} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+export function InlineAds(props: { readonly gapBelow?: boolean; readonly placement?: 'inside_list'; readonly testID?: string }) {
+  return (
+    <View testID={props.testID ?? 'inline-ads'}>
+      <PlacementAds placement="inside_list" gapBelow={props.gapBelow} />
+    </View>
+  );
 }

@@ -84,10 +84,9 @@ export function PagedArticleItems(props: PagedArticleItemsProps) {
         return (
           <View key={entry.key}>
             {card}
-            {/* The ad block owns its 15-unit gap, so an empty slot takes no space; which side the
-                gap goes (`adGapBelow`) is the block's to apply once it takes the flag. */}
+            {/* The ad block owns its 15-unit gap, so an empty slot takes no space. */}
             <View testID={`ad-after-${index + 1}`}>
-              <InlineAds placement="inside_list" />
+              <InlineAds gapBelow={props.adGapBelow} />
             </View>
           </View>
         );

@@ -6,7 +6,6 @@ import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { popularArticlesScreen } from '../utils/home_destinations';
 import { LoadingCard } from '../utils/loading_card';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { verticalLine } from '../utils/vertical_line';
@@ -29,7 +28,7 @@ export function PopularArticles() {
           accessibilityRole="button"
           testID="popular-view-all"
           hitSlop={8}
-          onPress={() => nextScreenPopupiOS(navigation, popularArticlesScreen())}
+          onPress={() => nextScreenPopupiOS(navigation, 'PopularArticles')}
         >
           <Text style={[styles.viewAll, { color: theme.colors.primary }]}>{tr('view-all')}</Text>
         </Pressable>

@@ -103,7 +103,7 @@ describe('PopularArticles', () => {
   it('"view-all" opens the popular list as a pop-up', async () => {
     const stage = await renderStage(<PopularArticles />);
     fireEvent.press(stage.getByTestId('popular-view-all'));
-    expect(stage.pushed.map((p) => p.name)).toEqual(['page-popup']);
+    expect(stage.pushed.map((p) => [p.name, p.transition])).toEqual([['PopularArticles', 'popup']]);
   });
 });
 

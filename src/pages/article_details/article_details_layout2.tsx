@@ -8,7 +8,6 @@ import { useAppTheme } from "../../utils/bloc_context";
 import { CustomCacheImage } from "../../utils/cached_image";
 import { nextScreen } from "../../utils/next_screen";
 import { secondaryHeaderColor } from "../../widgets/reading_colors";
-import { FullScreenImage } from "../full_screen_image";
 
 import {
   ArticleTitle,
@@ -60,10 +59,7 @@ export function ArticleDetailsLayout2(props: {
             style={styles.picture}
             onPress={() => {
               if (article.image)
-                nextScreen(
-                  navigation,
-                  <FullScreenImage imageUrl={article.image} />,
-                );
+                nextScreen(navigation, 'FullScreenImage', { imageUrl: article.image });
             }}
             accessibilityRole="imagebutton"
             accessibilityLabel="picture"

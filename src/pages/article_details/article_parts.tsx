@@ -13,16 +13,17 @@ import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
+import { useSiteClient } from '../../utils/site_client';
+import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { HtmlBody } from '../../widgets/html_body/html_body';
+import { PlacementAds } from '../../widgets/placement_ads';
 import { RelatedArticles } from '../../widgets/related_articles';
 import { secondaryHeaderColor } from '../../widgets/reading_colors';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { Tags } from '../../widgets/tags';
 
-import { authorArticlesScreen, commentsScreen } from './destinations';
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
-import { useReadingServices } from './reading_services';
 
 /**
  * Scroll- and drag-driven motion runs on the UI thread on Android; the web has no native driver
@@ -30,28 +31,22 @@ import { useReadingServices } from './reading_services';
  */
 export const NATIVE_DRIVER = Platform.OS === 'android';
 
-/** The ads holder as the article screens use it; the interstitial itself comes with the ads set-up. */
-interface InterstitialCounter {
-  increaseClickCounter(): void;
-  showLoadedAd?(clickAmount: number): void;
-}
-
 /**
  * What every article screen does once when it is first shown: count towards the interstitial (also
  * with ads off) and, 2 seconds later, count a view of the post, even if the reader has left by then.
  */
 export function useFirstShow(article: Article): void {
   const registry = useRegistry();
-  const services = useReadingServices();
+  const services = useSiteClient();
   useEffect(() => {
     let shown = true;
     // Queued behind the code that inserted the screen, and skipped if the screen is already gone.
     const counter = setTimeout(() => {
       if (!shown) return;
-      const ads = registry.get('ads') as InterstitialCounter;
+      const ads = registry.get('ads');
       ads.increaseClickCounter();
       const configs = registry.get('config').configs;
-      if (configs?.admob_enabled && configs.interstitial_ads_enabled) ads.showLoadedAd?.(configs.click_amount);
+      if (configs?.admob_enabled && configs.interstitial_ads_enabled) ads.showLoadedAd(configs.click_amount);
     }, 0);
     const id = article.id;
     if (id !== undefined) {
@@ -132,7 +127,7 @@ export function AuthorRow(props: { readonly article: Article }) {
   return (
     <Pressable
       style={styles.author}
-      onPress={() => nextScreenPopupiOS(navigation, authorArticlesScreen(props.article))}
+      onPress={() => nextScreenPopupiOS(navigation, 'AuthorArticles', { id: props.article.authorId ?? 0, title: props.article.author ?? '', avatar: props.article.avatar ?? '' })}
       accessibilityRole="button"
       testID="author-row"
     >
@@ -160,7 +155,7 @@ export function CommentsButton(props: { readonly article: Article; readonly radi
   return (
     <Pressable
       style={[styles.comments, { backgroundColor: theme.colors.primary, borderRadius: props.radius ?? 20 }]}
-      onPress={() => nextScreenPopupiOS(navigation, commentsScreen(props.article))}
+      onPress={() => nextScreenPopupiOS(navigation, 'Comments', { postId: props.article.id ?? 0, catId: props.article.catId, article: props.article.toPlainMap() })}
       accessibilityRole="button"
       testID="comments-button"
     >
@@ -214,18 +209,17 @@ export function BackCircle(props: { readonly color: string }) {
   );
 }
 
-/** The round bookmark toggle of the article bars. */
+/**
+ * The round bookmark toggle of the article bars: the heart is the one button, its touch area
+ * widened to the whole circle (a circle button around it would be a button inside a button).
+ */
 export function BookmarkCircle(props: { readonly article: Article; readonly color: string }) {
   return (
-    <CircleButton
-      color={props.color}
-      label="bookmark"
-      icon={
-        <View>
-          <BookmarkIcon article={props.article} iconSize={18} />
-        </View>
-      }
-    />
+    <View style={[styles.circle, { backgroundColor: props.color }]}>
+      <View>
+        <BookmarkIcon article={props.article} iconSize={18} hitSlop={8} />
+      </View>
+    </View>
   );
 }
 
@@ -242,30 +236,27 @@ export function ShareCircle(props: { readonly article: Article; readonly color: 
   );
 }
 
-/** Where the ads set-up places its native and custom ads; hidden ads take no space. */
-function AdSlot(_props: { readonly placement: 'post_details_top' | 'post_details_bottom' }) {
-  return null;
-}
-
 /** Body, tags, the ad slots and the related posts, in reading order. */
 export function BodySection(props: { readonly article: Article; readonly video?: boolean }) {
   const withPlayers = props.video !== true;
   return (
     <View>
-      <AdSlot placement="post_details_top" />
+      <PlacementAds placement="post_details_top" />
       <HtmlBody content={props.article.content ?? ''} isVideoEnabled={withPlayers} isIframeVideoEnabled={withPlayers} />
       <View style={{ height: 20 }} />
       <Tags tagIds={props.article.tags ?? []} />
-      <AdSlot placement="post_details_bottom" />
+      <PlacementAds placement="post_details_bottom" />
       <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
       <View style={{ height: 50 }} />
     </View>
   );
 }
 
-/** The banner bar at the bottom of the screen when the site shows banner ads (drawn by the ads set-up). */
+/** The banner bar at the bottom of the screen when the site shows banner ads. */
 export function BannerSlot() {
-  return null;
+  const configs = useConfigs();
+  if (!configs?.admob_enabled || !configs.banner_ads_enabled) return null;
+  return <BannerAdWidget />;
 }
 
 const styles = StyleSheet.create({

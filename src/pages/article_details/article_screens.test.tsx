@@ -5,19 +5,19 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../config/i18n';
-import type { Article } from '../../models/article';
+import { Article, type ArticlePlainMap } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
-import { WordPressService } from '../../services/wordpress_service';
+import { setAdsForTesting } from '../../platform/ads';
+import { FakeAdsPort } from '../../platform/ads_fake';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
-import { screenFor, type ScreenParams } from '../../utils/next_screen';
-import { FullScreenImage } from '../full_screen_image';
+import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site_client';
+import { fakeSiteClient } from '../../utils/site_client_test_kit';
+import { openedRoute, type OpenedRoute, routeElement } from '../../navigation/route_test_kit';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
 import { ArticleDetailsLayout2 } from './article_details_layout2';
 import { ArticleDetailsLayout3 } from './article_details_layout3';
-import { ReadingServicesContext, type ReadingServices, siteReadingServices } from './reading_services';
 import { article, configWith, registryWith, themeBloc, withApp } from './reading_test_support';
 import { VideoArticleDeatils } from './video_article_details';
 
@@ -28,36 +28,40 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-function fakeServices(overrides: Partial<ReadingServices> = {}) {
+function fakeServices(overrides: Partial<SiteClient> = {}) {
   const views: number[] = [];
-  const services: ReadingServices = {
+  const services = fakeSiteClient({
     addViewsToPost: async (id) => {
       views.push(id);
       return true;
     },
-    fetchPostsByCategoryIdExceptPostId: async () => [],
-    getTagsById: async () => [],
-    fetchPostsById: async () => undefined,
-    getPostBySlug: async () => undefined,
     ...overrides,
-  };
+  });
   return { services, views };
 }
 
-async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: ReadingServices; dark?: boolean } = {}) {
+async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: SiteClient; dark?: boolean } = {}) {
   const registry = await registryWith(options.config);
   const theme = await themeBloc(options.dark);
   const services = options.services ?? fakeServices().services;
-  const tree = (el: ReactElement) => withApp(<ReadingServicesContext.Provider value={services}>{el}</ReadingServicesContext.Provider>, registry, theme);
+  const tree = (el: ReactElement) => withApp(<SiteClientContext.Provider value={services}>{el}</SiteClientContext.Provider>, registry, theme);
   const view = render(tree(element));
   await act(async () => undefined);
   return { registry, theme, view, rerender: (el: ReactElement) => view.rerender(tree(el)) };
 }
 
-function pushedScreen(): ReactElement | undefined {
+/** The route the last navigation action opened. */
+function lastOpened(): OpenedRoute | undefined {
   const calls = mockNavigation.dispatch.mock.calls;
-  const last = calls[calls.length - 1]?.[0] as { payload?: { params?: ScreenParams } } | undefined;
-  return screenFor(last?.payload?.params);
+  const last = calls[calls.length - 1]?.[0] as object | undefined;
+  return last ? openedRoute(last) : undefined;
+}
+
+/** The screen the stack shows for the last opened route. */
+function pushedScreen(): ReactElement {
+  const opened = lastOpened();
+  if (!opened) throw new Error('nothing was opened');
+  return routeElement(opened.name as 'Post', opened.params);
 }
 
 /** A small seeded generator, so the share of each layout is checked without flakiness. */
@@ -78,16 +82,18 @@ beforeEach(() => {
 });
 
 describe('choosing the screen', () => {
-  const layoutOf = (el: ReactElement) => el.type;
+  const layoutOf = (params: { layout?: string }) => params.layout;
 
   it.each([
-    ['layout1', ArticleDetailsLayout1],
-    ['layout2', ArticleDetailsLayout2],
-    ['layout3', ArticleDetailsLayout3],
-    ['layuot2', ArticleDetailsLayout1],
-    ['Layout2', ArticleDetailsLayout1],
+    ['layout1', 'layout1'],
+    ['layout2', 'layout2'],
+    ['layout3', 'layout3'],
+    ['layuot2', 'layout1'],
+    ['Layout2', 'layout1'],
   ])('post_details_layout %j opens %p', (value, expected) => {
-    expect(layoutOf(getPostLayout(article(), 'h', configWith({ post_details_layout: value })))).toBe(expected);
+    const params = getPostLayout(article(), 'h', configWith({ post_details_layout: value }));
+    expect(layoutOf(params)).toBe(expected);
+    expect(params).toMatchObject({ id: 11, heroTag: 'h' });
   });
 
   it('"random" picks each layout about a third of the time, independently of earlier openings', () => {
@@ -104,18 +110,27 @@ describe('choosing the screen', () => {
   });
 
   it.each([
-    [{ videoPost: true, videoUrl: 'http://x/v.mp4' }, VideoArticleDeatils],
-    [{ videoPost: true, vimeoUrl: 'https://vimeo.com/1' }, VideoArticleDeatils],
-    [{ videoPost: true }, ArticleDetailsLayout1],
-    [{ videoPost: false, youtubeUrl: 'https://youtu.be/abcdefghijk' }, ArticleDetailsLayout1],
-  ])('post %j opens %p and drops the hero tag for video', (fields, expected) => {
-    navigateToDetailsScreen(mockNavigation, article(fields), 'hero-1', configWith({ post_details_layout: 'layout1' }));
-    const call = mockNavigation.dispatch.mock.calls[0]?.[0] as { type: string; payload: { name: string } };
-    expect(call.type).toBe('PUSH');
-    expect(call.payload.name).toBe('page-slide');
-    const el = pushedScreen();
-    expect(el?.type).toBe(expected);
-    if (expected === VideoArticleDeatils) expect((el?.props as { heroTag?: string }).heroTag).toBeUndefined();
+    [{ videoPost: true, videoUrl: 'http://x/v.mp4' }, 'article-video'],
+    [{ videoPost: true, vimeoUrl: 'https://vimeo.com/1' }, 'article-video'],
+    [{ videoPost: true }, 'article-layout3'],
+    [{ videoPost: false, youtubeUrl: 'https://youtu.be/abcdefghijk' }, 'article-layout3'],
+  ])('post %j opens %p and drops the hero tag for video', async (fields, expected) => {
+    navigateToDetailsScreen(mockNavigation, article(fields), 'hero-1', configWith({ post_details_layout: 'layout3' }));
+    const opened = lastOpened();
+    expect(opened).toMatchObject({ type: 'PUSH', name: 'Post', transition: 'slide' });
+    if (expected === 'article-video') expect(opened?.params?.heroTag).toBeUndefined();
+    await mount(pushedScreen());
+    expect(screen.getByTestId(expected)).toBeTruthy();
+  });
+
+  it('the post travels in the route as plain values and comes back the same', () => {
+    const post = article({ tags: [3, 4], views: '7' });
+    navigateToDetailsScreen(mockNavigation, post, undefined, configWith({ post_details_layout: 'layout1' }));
+    const params = lastOpened()?.params as { article: unknown };
+    // Plain values only: what the navigation state keeps and restores.
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
+    const back = Article.fromPlainMap(params.article as ArticlePlainMap);
+    expect(back).toEqual(post);
   });
 });
 
@@ -144,12 +159,38 @@ describe('first show', () => {
       config: { post_details_layout: 'layout2' },
     });
     await act(async () => jest.advanceTimersByTime(10));
-    fireEvent.press(screen.getByTestId('card5-77'));
-    const next = pushedScreen();
-    expect(next?.type).toBe(ArticleDetailsLayout2);
-    rerender(next as ReactElement);
+    fireEvent.press(screen.getByTestId('open-card5-77'));
+    rerender(pushedScreen());
     await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.getByTestId('article-layout2')).toBeTruthy();
     expect(registry.get('ads').clickCounter).toBe(2);
+  });
+});
+
+describe('interstitial on opening', () => {
+  afterEach(() => setAdsForTesting(undefined));
+
+  it.each([
+    ['3', [0, 0, 1, 1, 1, 1]],
+    ['0', [0, 0, 0, 0, 0, 0]],
+    ['-1', [0, 0, 0, 0, 0, 0]],
+  ])('click_amount %p: shows after each opening %j', async (clickAmount, expected) => {
+    const port = new FakeAdsPort();
+    setAdsForTesting(port);
+    const config = { admob_enabled: '1', interstitial_ads_enabled: '1', click_amount: clickAmount };
+    const registry = await registryWith(config);
+    registry.get('ads').createInterstitialAd();
+    const ad = port.answerInterstitial();
+    const shows: number[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const theme = await themeBloc();
+      const view = render(withApp(<ArticleDetailsLayout1 article={article({ id: 100 + i })} />, registry, theme));
+      await act(async () => jest.advanceTimersByTime(10));
+      shows.push(ad.shows);
+      view.unmount();
+    }
+    expect(shows).toEqual(expected);
+    expect(registry.get('ads').clickCounter).toBe(expected.length);
   });
 });
 
@@ -182,12 +223,14 @@ describe('article screen parts', () => {
     expect(screen.getByTestId('post-views')).toBeTruthy();
   });
 
-  it('the author row opens the author list and the comments button a titled screen', async () => {
+  it('the author row opens the author list and the comments button the post\'s comments', async () => {
     await mount(<ArticleDetailsLayout1 article={article()} />);
     fireEvent.press(screen.getByTestId('author-row'));
-    expect((mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } }).payload.name).toBe('page-popup');
+    expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
     fireEvent.press(screen.getByTestId('comments-button'));
-    expect((pushedScreen()?.props as { title?: string }).title).toBe(tr('comments'));
+    expect(lastOpened()).toMatchObject({ name: 'Comments', transition: 'popup', params: { postId: 11, catId: 5 } });
+    // The post itself rides along, so the comments screen has its title and link at once.
+    expect((lastOpened()?.params as { article?: ArticlePlainMap }).article?.id).toBe(11);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {
@@ -215,7 +258,7 @@ describe('Tags', () => {
         arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
       };
     };
-    return { urls, services: siteReadingServices(new WordPressService({ http, baseUrl: 'http://site' })) };
+    return { urls, services: siteClient({ http, baseUrl: 'http://site' }) };
   }
 
   it('a post without tags shows no tag area and sends nothing', async () => {
@@ -239,7 +282,7 @@ describe('Tags', () => {
     const { services } = fakeServices({ getTagsById: async () => [new PostTag(3, 'harbours')] });
     await mount(<ArticleDetailsLayout2 article={article({ tags: [3] })} />, { services });
     fireEvent.press(screen.getByText('#harbours'));
-    expect((mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } }).payload.name).toBe('page-popup');
+    expect(lastOpened()).toMatchObject({ name: 'TagArticles', transition: 'popup', params: { id: 3, title: 'harbours' } });
   });
 });
 
@@ -259,7 +302,7 @@ describe('RelatedArticles', () => {
     ['an empty answer', async () => []],
     ['a failure', async () => Promise.reject(new Error('down'))],
   ])('shows the no-contents block for %s', async (_name, fetch) => {
-    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: fetch as ReadingServices['fetchPostsByCategoryIdExceptPostId'] });
+    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: fetch as SiteClient['fetchPostsByCategoryIdExceptPostId'] });
     await mount(<ArticleDetailsLayout1 article={article()} />, { services });
     expect(screen.getByTestId('related-empty')).toBeTruthy();
   });
@@ -317,7 +360,7 @@ describe('FutureArticleDetails', () => {
     ['nothing found', async () => undefined],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
   ])('%s ends in the error text', async (_name, fetch) => {
-    const { services } = fakeServices({ getPostBySlug: fetch as ReadingServices['getPostBySlug'] });
+    const { services } = fakeServices({ getPostBySlug: fetch as SiteClient['getPostBySlug'] });
     await mount(<FutureArticleDetails slug="about-us" />, { services });
     expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
   });
@@ -389,11 +432,7 @@ describe('layout 2 picture', () => {
       expect(mockNavigation.dispatch).not.toHaveBeenCalled();
       return;
     }
-    const call = mockNavigation.dispatch.mock.calls[0]?.[0] as { payload: { name: string } };
-    expect(call.payload.name).toBe('page');
-    const next = pushedScreen();
-    expect(next?.type).toBe(FullScreenImage);
-    expect((next?.props as { imageUrl: string }).imageUrl).toBe(opened);
+    expect(lastOpened()).toMatchObject({ name: 'FullScreenImage', transition: 'standard', params: { imageUrl: opened } });
   });
 });
 
@@ -402,12 +441,15 @@ describe('layout 3 sheet', () => {
   const half = Math.round(height / 2);
 
   function drag(translationY: number, velocityY: number) {
-    fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
-      { state: State.BEGAN, translationY: 0, velocityY: 0 },
-      { state: State.ACTIVE, translationY: translationY / 2, velocityY },
-      { state: State.ACTIVE, translationY, velocityY },
-      { state: State.END, translationY, velocityY },
-    ]);
+    // The gesture's callbacks move the sheet and set its state, as a reader's drag would.
+    act(() => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+        { state: State.ACTIVE, translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]);
+    });
   }
 
   async function settled() {

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { FullScreenImage } from '../../pages/full_screen_image';
 import { LoadingIndicatorWidget } from '../../utils/loading_indicator';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 
@@ -38,7 +37,7 @@ export function BodyImage(props: { readonly src: string; readonly maxWidth?: num
       accessibilityRole="imagebutton"
       accessibilityLabel="picture"
       testID="body-image"
-      onPress={() => nextScreenPopupiOS(navigation, <FullScreenImage imageUrl={props.src} />)}
+      onPress={() => nextScreenPopupiOS(navigation, 'FullScreenImage', { imageUrl: props.src })}
       style={{ alignSelf: 'center', width, height }}
     >
       {started ? (

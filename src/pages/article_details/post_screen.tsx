@@ -1,0 +1,28 @@
+/**
+ * The post route: the post the opener handed over, in the layout chosen when it was opened (the
+ * video screen for a video post); with only an id (an address opened in the browser, a
+ * notification) the post is fetched first and shown as any post opened by reference.
+ */
+import { useMemo } from 'react';
+
+import { Article } from '../../models/article';
+import type { PostLayout, ScreenProps } from '../../navigation/routes';
+import { isVideoPost } from '../../services/app_service';
+import { FutureArticleDetails } from '../future_article_details';
+
+import { ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils } from './screens';
+
+const LAYOUT_SCREENS: Readonly<Record<PostLayout, typeof ArticleDetailsLayout1>> = {
+  layout1: ArticleDetailsLayout1,
+  layout2: ArticleDetailsLayout2,
+  layout3: ArticleDetailsLayout3,
+};
+
+export function PostScreen({ route }: ScreenProps<'Post'>) {
+  const { id, article: plain, heroTag, layout } = route.params;
+  const article = useMemo(() => (plain ? Article.fromPlainMap(plain) : undefined), [plain]);
+  if (!article) return <FutureArticleDetails postId={id} />;
+  if (isVideoPost(article)) return <VideoArticleDeatils article={article} />;
+  const Layout = LAYOUT_SCREENS[layout ?? 'layout1'];
+  return <Layout article={article} heroTag={heroTag} />;
+}
