@@ -14,6 +14,7 @@ import { LatestArticlesBloc } from '../blocs/latest_articles_bloc';
 import { PopularArticlesBloc } from '../blocs/popular_articles_bloc';
 import { SettingsBloc } from '../blocs/settings_bloc';
 import { HomePage, onBackPressed } from './home';
+import { type PostSource, PostSourceContext } from '../utils/content_service';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
@@ -55,8 +56,23 @@ afterEach(async () => {
   await closeTestBoxes();
 });
 
+/** The list screens' client: a site without posts, answered at once (no request leaves the test). */
+const quietSource: PostSource = {
+  fetchPostsByCategoryId: async () => [],
+  fetchPostsByTag: async () => [],
+  fetchPostsByAuthor: async () => [],
+  fetchVideoPosts: async () => [],
+  fetchPopularPosts: async () => [],
+  fetchPostsBySearch: async () => [],
+};
+
 async function home(config: Record<string, unknown>, homeCategories: Category[] = []) {
-  const stage = await renderStage(<HomePage />, { configs: testConfigs(config), factories: quietFeeds, homeCategories });
+  const stage = await renderStage(
+    <PostSourceContext.Provider value={quietSource}>
+      <HomePage />
+    </PostSourceContext.Provider>,
+    { configs: testConfigs(config), factories: quietFeeds, homeCategories },
+  );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });
@@ -91,6 +107,8 @@ describe('HomePage', () => {
     fireEvent.press(stage.getByTestId('bottom-tab-home'));
     expect(stage.getByTestId('home-page-settings-hidden', { includeHiddenElements: true })).toBeTruthy();
     expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
+    // The home page's list, shown again, redraws its rows in a batch a moment later.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
   });
 
   it('back from another page returns to the home tab; back on the home tab leaves the app', async () => {
@@ -103,6 +121,8 @@ describe('HomePage', () => {
     const pressBack = () => act(() => void handlers.at(-1)?.());
     const stage = await home({ video_tab_enabled: '1' });
     fireEvent.press(stage.getByTestId('bottom-tab-video'));
+    // The video page asks for its first page when first shown; its answer (none) is drawn.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
     pressBack();
     expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
     expect(exit).not.toHaveBeenCalled();
