@@ -192,8 +192,9 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            // Init scripts run in every frame; sandboxed embed frames may not touch storage at all.
-            if (window !== window.top) return;
+            // Init scripts run in every document: the blank page before the first load and sandboxed
+            // embed frames may not touch storage at all, and only the app's own page needs it.
+            if (window !== window.top || location.protocol !== 'http:') return;
             if (sessionStorage.getItem('e2e.seeded')) return;
             sessionStorage.setItem('e2e.seeded', '1');
             for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
