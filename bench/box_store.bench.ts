@@ -16,7 +16,7 @@ import { runInNewContext } from 'node:vm';
 
 import { Box } from '../src/box_store/box';
 import { crc32 } from '../src/box_store/crc32';
-import { encodeFrame } from '../src/box_store/format';
+import { encodeFrame } from '../src/box_store/frame_writer';
 import { NodeFilePort } from '../src/box_store/node_file_port';
 import { type BoxValue, typedList } from '../src/box_store/values';
 

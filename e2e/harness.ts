@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -80,7 +81,7 @@ export function exportWebBuild(siteUrl: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SITE_BASE_URL: siteUrl, EXPO_PUBLIC_E2E_HOOKS: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...demoBuildEnv(siteUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
@@ -192,12 +193,15 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            // Init scripts run in every document: the blank page before the first load and sandboxed
-            // embed frames may not touch storage at all, and only the app's own page needs it.
-            if (window !== window.top || location.protocol !== 'http:') return;
-            if (sessionStorage.getItem('e2e.seeded')) return;
-            sessionStorage.setItem('e2e.seeded', '1');
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            // Sandboxed documents (embed frames and what they open) have no storage to seed.
+            if (window !== window.top) return;
+            try {
+              if (sessionStorage.getItem('e2e.seeded')) return;
+              sessionStorage.setItem('e2e.seeded', '1');
+              for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            } catch {
+              // an opaque-origin document
+            }
           }, prefs);
         }
       }

@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { Box, DATA_EXTENSION, summarizeBoxFile } from '../src/box_store/box';
-import { BoxFormatError } from '../src/box_store/format';
+import { BoxFormatError } from '../src/box_store/frame_reader';
 import { NodeFilePort } from '../src/box_store/node_file_port';
 import { BoxDateTime, BoxDouble, BoxReferenceList, type BoxKey, type BoxValue } from '../src/box_store/values';
 

@@ -6,7 +6,8 @@
  * that fails takes its changes back out of the index (and its bytes back off the file), so the
  * box shows exactly what the file holds once the queue has drained.
  */
-import { BoxFormatError, ByteWriter, checkKey, type DecodedFrame, decodeValueAt, parseFrames, writeFrame } from './format';
+import { BoxFormatError, type DecodedFrame, decodeValueAt, parseFrames } from './frame_reader';
+import { ByteWriter, checkKey, writeFrame } from './frame_writer';
 import { type BoxFileHandle, type BoxLock, type FilePort, readAll } from './file_port';
 import type { BoxKey, BoxValue } from './values';
 

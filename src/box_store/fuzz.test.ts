@@ -8,13 +8,31 @@ import * as path from 'node:path';
 
 import { Box, RECOVERING } from './box';
 import { crc32 } from './crc32';
-import { BoxFormatError, isDocumentedFormatMessage, parseFrames } from './format';
+import {
+  BoxFormatError,
+  INVALID_BIGINT,
+  INVALID_INTEGER,
+  INVALID_UTF8,
+  parseFrames,
+  TRAILING_BYTES,
+  TRUNCATED_PAYLOAD,
+  UNSUPPORTED_KEY_TYPE,
+} from './frame_reader';
 import { MemoryFilePort } from './memory_file_port';
 import { NodeFilePort } from './node_file_port';
 import { prng, tempDir } from './test_helpers';
 import { BoxDateTime, type BoxKey, type BoxValue, typedList } from './values';
 
 const MUTATIONS = 10_000;
+
+/** Every message a damaged-but-checksummed frame can raise. */
+function isDocumentedFormatMessage(message: string): boolean {
+  return (
+    [UNSUPPORTED_KEY_TYPE, TRUNCATED_PAYLOAD, TRAILING_BYTES, INVALID_UTF8, INVALID_INTEGER, INVALID_BIGINT].includes(
+      message,
+    ) || /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(message)
+  );
+}
 const port = new NodeFilePort();
 
 interface Sample {

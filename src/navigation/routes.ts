@@ -3,19 +3,21 @@
  * list; `undefined` when a screen takes none). Params are plain serialisable values: they live in
  * the navigation state and, in the browser, part of them in the page address.
  *
- * To add a screen: one entry here, one in `screens.tsx` (the component, loaded lazily) and, if the
- * screen has a browser address, one path in `linking.ts`. Open it with a helper of
+ * To add a screen: one entry here, one in `screens.tsx` (the component, loaded lazily) and its
+ * browser address in `linking.ts`. Open it with a helper of
  * `utils/next_screen`: `nextScreen(navigation, 'Name', params)`.
  */
 import type { RouteProp } from '@react-navigation/native';
 
 import type { ArticlePlainMap } from '../models/article';
+import type { NotificationPlainMap } from '../models/notification_model';
 
 /** The three text layouts of a post; video posts have their own screen whatever is asked. */
 export type PostLayout = 'layout1' | 'layout2' | 'layout3';
 
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `next`: in the browser, the address the page was opened at, shown once the app is ready. */
+  Splash: { readonly next?: string } | undefined;
   NoInternet: undefined;
   Home: undefined;
   Welcome: undefined;
@@ -42,7 +44,20 @@ export type RootStackParamList = {
   Search: undefined;
   FullScreenImage: { readonly imageUrl: string };
   Comments: { readonly postId: number; readonly catId?: number; readonly article?: ArticlePlainMap };
+  // The notifications kept on the device, and one without a post: `notification` is the record the
+  // opener holds; without it (an address opened in the browser) it is read from the device.
   Notifications: undefined;
+  CustomNotificationDetails: { readonly notificationId: string; readonly notification?: NotificationPlainMap };
+  // The account screens. `popUpScreen`: true goes back to the opener after a sign-in, false (the
+  // welcome screen's way) on to the done screen; the login/registration switch passes it on.
+  Intro: undefined;
+  Login: { readonly popUpScreen?: boolean } | undefined;
+  CreateAccount: { readonly popUpScreen?: boolean } | undefined;
+  ForgotPassword: undefined;
+  Done: undefined;
+  Security: undefined;
+  /** The language list as a full-screen pop-up (welcome screen, settings tab). */
+  Language: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

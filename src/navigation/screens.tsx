@@ -11,20 +11,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what keeps each screen lazy */
 import type { ComponentType } from 'react';
 
-import { tr } from '../config/i18n';
-import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 import type { RouteName, ScreenProps } from './routes';
 
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
-// Stand-ins until their screens are built.
-function CommentsPlaceholder() {
-  return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
-}
-function NotificationsPlaceholder() {
-  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
-}
 
 export const SCREENS: Registry = {
   Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
@@ -44,8 +35,17 @@ export const SCREENS: Registry = {
     (require('../pages/popular_articles_page') as typeof import('../pages/popular_articles_page')).PopularArticlesPage,
   Search: () => (require('../pages/search') as typeof import('../pages/search')).SearchPage,
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
-  Comments: () => CommentsPlaceholder,
-  Notifications: () => NotificationsPlaceholder,
+  Comments: () => (require('../pages/comments') as typeof import('../pages/comments')).CommentsScreen,
+  Notifications: () => (require('../pages/notifications') as typeof import('../pages/notifications')).Notifications,
+  CustomNotificationDetails: () =>
+    (require('../pages/custom_notification_details') as typeof import('../pages/custom_notification_details')).CustomNotificationDetailsScreen,
+  Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
+  Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,
+  CreateAccount: () => (require('../pages/create_account') as typeof import('../pages/create_account')).CreateAccountPage,
+  ForgotPassword: () => (require('../pages/forgot_password') as typeof import('../pages/forgot_password')).ForgotPasswordPage,
+  Done: () => (require('../pages/done') as typeof import('../pages/done')).DonePage,
+  Security: () => (require('../pages/security') as typeof import('../pages/security')).SecurityPage,
+  Language: () => (require('../widgets/language_popup') as typeof import('../widgets/language_popup')).LanguagePopup,
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

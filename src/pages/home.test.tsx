@@ -14,7 +14,6 @@ import { LatestArticlesBloc } from '../blocs/latest_articles_bloc';
 import { PopularArticlesBloc } from '../blocs/popular_articles_bloc';
 import { SettingsBloc } from '../blocs/settings_bloc';
 import { HomePage, onBackPressed } from './home';
-import { type PostSource, PostSourceContext } from '../utils/content_service';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
@@ -25,11 +24,13 @@ jest.mock('@react-navigation/native', () => {
 const noPush: PushPort = {
   available: false,
   initialize: () => undefined,
-  hasPermission: async () => false,
+  canRequestPermission: async () => false,
   requestPermission: async () => false,
+  hasPermission: async () => false,
   setSubscribed: () => undefined,
-  onOpened: () => () => undefined,
+  onClick: () => () => undefined,
   onForeground: () => () => undefined,
+  openNotificationSettings: async () => undefined,
 };
 const noAds: AdsPort = unavailableAds;
 
@@ -56,23 +57,8 @@ afterEach(async () => {
   await closeTestBoxes();
 });
 
-/** The list screens' client: a site without posts, answered at once (no request leaves the test). */
-const quietSource: PostSource = {
-  fetchPostsByCategoryId: async () => [],
-  fetchPostsByTag: async () => [],
-  fetchPostsByAuthor: async () => [],
-  fetchVideoPosts: async () => [],
-  fetchPopularPosts: async () => [],
-  fetchPostsBySearch: async () => [],
-};
-
 async function home(config: Record<string, unknown>, homeCategories: Category[] = []) {
-  const stage = await renderStage(
-    <PostSourceContext.Provider value={quietSource}>
-      <HomePage />
-    </PostSourceContext.Provider>,
-    { configs: testConfigs(config), factories: quietFeeds, homeCategories },
-  );
+  const stage = await renderStage(<HomePage />, { configs: testConfigs(config), factories: quietFeeds, homeCategories });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });

@@ -11,7 +11,10 @@ import type { ConfigModel } from '../models/app_config_model';
 import { loadAppFonts } from '../utils/app_fonts';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
-import { nextScreenReplaceAnimation } from '../utils/next_screen';
+import { routesOfAddress } from '../navigation/linking';
+import { LINK_DELAY_MS } from '../services/app_links_service';
+import type { RouteName, ScreenProps } from '../navigation/routes';
+import { nextScreen, nextScreenReplaceAnimation } from '../utils/next_screen';
 
 export type LaunchTarget = 'home' | 'welcome';
 
@@ -49,7 +52,8 @@ export async function routeAfterConfig(
 
 const LAUNCH_ROUTES = { home: 'Home', welcome: 'Welcome', 'no-internet': 'NoInternet' } as const;
 
-export function SplashPage() {
+export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
+  const next = route?.params?.next;
   const navigation = useNavigation();
   const registry = useRegistry();
   const theme = useAppTheme();
@@ -61,13 +65,18 @@ export function SplashPage() {
       void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown, loadAppFonts()).then((target) => {
         if (!target || !shown) return;
         nextScreenReplaceAnimation(navigation, LAUNCH_ROUTES[target]);
+        // An address the page was opened at shows its screen over the home page, a moment later as a
+        // launch link does: the home page's own history entry is written first, so back (the app's
+        // or the browser's) leads home.
+        const opened = target === 'home' && next ? routesOfAddress(next)?.[1] : undefined;
+        if (opened) setTimeout(() => nextScreen(navigation, opened.name as RouteName, opened.params as never), LINK_DELAY_MS);
       });
     }, 0);
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigation, registry]);
+  }, [navigation, registry, next]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.card }]} testID="splash-page">

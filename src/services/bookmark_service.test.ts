@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { Box } from '../box_store/box';
-import { parseFrames } from '../box_store/format';
+import { parseFrames } from '../box_store/frame_reader';
 import { NodeFilePort } from '../box_store/node_file_port';
 import { FaultyFilePort, tempDir } from '../box_store/test_helpers';
 import { BoxDateTime, type BoxValue } from '../box_store/values';

@@ -21,11 +21,21 @@ interface Toast {
   readonly ms: number;
 }
 
+/** A dialog button: its label, and what it does after it has closed the dialog. */
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly testID?: string;
+}
+
 interface Dialog {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  readonly actions: readonly DialogAction[];
 }
+
+const OK_ONLY: readonly DialogAction[] = [{ label: 'OK' }];
 
 interface State {
   readonly snackbar: { readonly id: number; readonly message: string } | undefined;
@@ -80,8 +90,9 @@ class FeedbackController {
     setTimeout(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) }), ms);
   }
 
-  dialog(title: string, message: string): void {
-    this.set({ dialogs: [...this.state.dialogs, { id: this.nextId++, title, message }] });
+  /** A modal alert; every button closes it first (one "OK" when no buttons are given). */
+  dialog(title: string, message: string, actions: readonly DialogAction[] = OK_ONLY): void {
+    this.set({ dialogs: [...this.state.dialogs, { id: this.nextId++, title, message, actions }] });
   }
 
   closeDialog(id: number): void {
@@ -117,9 +128,22 @@ export function FeedbackHost() {
             <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} accessibilityRole="alert" testID="dialog">
               <Text style={[styles.dialogTitle, { color: theme.colors.text }]}>{dialog.title}</Text>
               <Text style={[styles.dialogMessage, { color: theme.colors.secondaryText }]}>{dialog.message}</Text>
-              <Pressable accessibilityRole="button" onPress={() => feedback.closeDialog(dialog.id)} style={styles.dialogButton}>
-                <Text style={[styles.dialogButtonText, { color: theme.colors.primary }]}>OK</Text>
-              </Pressable>
+              <View style={styles.dialogButtons}>
+                {dialog.actions.map((action, i) => (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    testID={action.testID}
+                    onPress={() => {
+                      feedback.closeDialog(dialog.id);
+                      action.onPress?.();
+                    }}
+                    style={styles.dialogButton}
+                  >
+                    <Text style={[styles.dialogButtonText, { color: theme.colors.primary }]}>{action.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
         </Modal>
@@ -167,6 +191,7 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 380, borderRadius: 12, padding: 22 },
   dialogTitle: { fontSize: 18, fontFamily: fonts.text('700'), marginBottom: 10 },
   dialogMessage: { fontSize: 15, fontFamily: fonts.text('400'), lineHeight: 22 },
-  dialogButton: { alignSelf: 'flex-end', marginTop: 18, paddingHorizontal: 12, paddingVertical: 6 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18, gap: 4 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 6 },
   dialogButtonText: { fontSize: 15, fontFamily: fonts.text('700') },
 });

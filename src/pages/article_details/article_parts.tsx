@@ -13,6 +13,7 @@ import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
+import { useSiteClient } from '../../utils/site_client';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { HtmlBody } from '../../widgets/html_body/html_body';
 import { PlacementAds } from '../../widgets/placement_ads';
@@ -23,7 +24,6 @@ import { Tags } from '../../widgets/tags';
 
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
-import { useReadingServices } from './reading_services';
 
 /**
  * Scroll- and drag-driven motion runs on the UI thread on Android; the web has no native driver
@@ -37,7 +37,7 @@ export const NATIVE_DRIVER = Platform.OS === 'android';
  */
 export function useFirstShow(article: Article): void {
   const registry = useRegistry();
-  const services = useReadingServices();
+  const services = useSiteClient();
   useEffect(() => {
     let shown = true;
     // Queued behind the code that inserted the screen, and skipped if the screen is already gone.

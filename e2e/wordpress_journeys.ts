@@ -1,0 +1,85 @@
+/**
+ * Reader journeys against a real WordPress (run by wordpress_run.ts, not with the demo site's).
+ */
+import assert from 'node:assert/strict';
+
+import type { WordPressSite } from '../site_plugin/harness/wordpress_site';
+import type { Journey } from './harness';
+
+export interface WordPressFacts {
+  readonly postIds: readonly number[];
+  readonly ampersandCategory: { readonly id: number; readonly name: string };
+  readonly commentedPost: { readonly id: number; readonly comments: number };
+  readonly openPost: number;
+  readonly reader: { readonly login: string; readonly email: string; readonly password: string; readonly displayName: string };
+}
+
+const WAIT = { timeout: 30_000 } as const;
+
+export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Journey[] {
+  const title = (id: number): string => wp.php(`echo get_the_title(${id});`).trim();
+  return [
+    {
+      name: 'the home page shows the newest posts and the category named with "&" reads plainly',
+      async run(ctx) {
+        const page = ctx.page;
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.getByText(title(facts.postIds[0]!)).first().waitFor(WAIT);
+        await page.getByTestId('bottom-tab-search').click();
+        await page.getByTestId('search-tab').getByText(facts.ampersandCategory.name).first().waitFor(WAIT);
+        assert.equal(await page.getByText('&amp;').count(), 0);
+        await ctx.screenshot('home');
+      },
+    },
+    {
+      name: 'a card opens its post with the body',
+      async run(ctx) {
+        const page = ctx.page;
+        const id = facts.postIds[1]!;
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.locator(`[data-testid$="-${id}"]`).filter({ hasText: title(id) }).first().click();
+        await page.getByText(/Paragraph one of story/).last().waitFor(WAIT);
+        await ctx.screenshot('post');
+      },
+    },
+    {
+      name: 'search finds posts by a word of their title',
+      async run(ctx) {
+        const page = ctx.page;
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.getByTestId('bottom-tab-search').click();
+        await page.getByTestId('search-tab-box').click();
+        const field = page.getByTestId('search-field');
+        await field.waitFor(WAIT);
+        await field.fill('meals');
+        await field.press('Enter');
+        const results = page.getByTestId('search-results').locator('[data-testid^="card6-"]');
+        await results.first().waitFor(WAIT);
+        const texts = await results.allInnerTexts();
+        assert.ok(texts.length > 0 && texts.every((t) => /meals/i.test(t)), `results: ${texts.join(' | ')}`);
+      },
+    },
+    {
+      name: 'a reader signs in with the site account from the settings tab; a wrong password is refused',
+      async run(ctx) {
+        const page = ctx.page;
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.getByTestId('bottom-tab-settings').click();
+        await page.getByTestId('settings-row-login').click();
+        const login = page.getByTestId('login-page').last();
+        await login.waitFor(WAIT);
+        await login.getByTestId('login-user').fill(facts.reader.login);
+        await login.getByTestId('login-password').fill('not the password');
+        await login.getByTestId('login-button').click();
+        await page.getByText('Username or password is invalid').first().waitFor(WAIT);
+        await login.getByTestId('login-password').fill(facts.reader.password);
+        await login.getByTestId('login-button').click();
+        const user = page.getByTestId('user-ui');
+        await user.waitFor(WAIT);
+        await user.getByText(facts.reader.displayName).waitFor(WAIT);
+        await user.getByText(facts.reader.email).waitFor(WAIT);
+        await ctx.screenshot('signed-in');
+      },
+    },
+  ];
+}

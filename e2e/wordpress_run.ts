@@ -1,0 +1,63 @@
+/**
+ * `npm run -s e2e:wordpress`: a few reader journeys of the web build against a real WordPress with
+ * the companion plugin (site_plugin/harness), seeded with the checks' small site. Prints one line
+ * per journey and the closing tally, like the demo site's run.
+ */
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import type { DemoSite } from '../demo_site/server';
+import { startWordPress } from '../site_plugin/harness/wordpress_site';
+import { BUILD_DIR, type Environment, exportWebBuild, findChromium, journeyContext, serveStatic } from './harness';
+import { type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
+
+async function main(): Promise<void> {
+  const wp = await startWordPress({ quiet: true });
+  let failed = 0;
+  let passed = 0;
+  try {
+    const out = wp.php(`require ${JSON.stringify(path.join(__dirname, '..', 'site_plugin', 'harness', 'seed.php'))};`);
+    const facts = JSON.parse(out.trim().split('\n').pop()!) as WordPressFacts;
+    exportWebBuild(wp.url);
+    const { server, url } = await serveStatic(BUILD_DIR);
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    // These journeys speak to WordPress only; the demo site's controls are not there.
+    const noDemoSite = new Proxy({}, { get: () => { throw new Error('journeys against WordPress have no demo site'); } }) as DemoSite;
+    const env: Environment = { browser, site: noDemoSite, appUrl: url, close: async () => undefined };
+    try {
+      for (const journey of wordpressJourneys(facts, wp)) {
+        const ctx = journeyContext(env, `wordpress-${journey.name}`);
+        const started = Date.now();
+        try {
+          await ctx.openApp();
+          await journey.run(ctx);
+          if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
+          passed++;
+          console.log(`ok   wordpress › ${journey.name} (${Date.now() - started} ms)`);
+        } catch (error) {
+          failed++;
+          console.log(`FAIL wordpress › ${journey.name}`);
+          console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+          await ctx.screenshot('failure').catch(() => undefined);
+        } finally {
+          await ctx.dispose();
+        }
+      }
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (process.env.E2E_REUSE_BUILD !== '1') rmSync(BUILD_DIR, { recursive: true, force: true });
+    }
+  } finally {
+    await wp.close();
+  }
+  console.log(`wordpress journeys: ${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

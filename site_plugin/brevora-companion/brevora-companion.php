@@ -1,0 +1,56 @@
+<?php
+/**
+ * Plugin Name: Brevora Companion
+ * Description: Serves what the Brevora reader app needs from this site: its configuration document, the post and category fields it reads, popular posts and view counts, token sign-in, registration, social sign-in, account removal and comments from readers.
+ * Version: 1.0.0
+ * Requires at least: 6.1
+ * Requires PHP: 8.0
+ * License: GPL-2.0-or-later
+ * Text Domain: brevora-companion
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+define('BREVORA_COMPANION_VERSION', '1.0.0');
+define('BREVORA_COMPANION_FILE', __FILE__);
+
+require_once __DIR__ . '/includes/class-config.php';
+require_once __DIR__ . '/includes/class-settings-page.php';
+require_once __DIR__ . '/includes/class-post-fields.php';
+require_once __DIR__ . '/includes/class-category-thumbnail.php';
+require_once __DIR__ . '/includes/class-views.php';
+require_once __DIR__ . '/includes/class-token.php';
+require_once __DIR__ . '/includes/class-identity.php';
+require_once __DIR__ . '/includes/class-accounts.php';
+require_once __DIR__ . '/includes/class-comments.php';
+require_once __DIR__ . '/includes/class-rate-limit.php';
+
+register_activation_hook(__FILE__, array('Brevora_Companion', 'activate'));
+
+final class Brevora_Companion
+{
+    public static function activate(): void
+    {
+        Brevora_Views::create_table();
+        Brevora_Token::ensure_secret();
+        if (get_option(Brevora_Config::OPTION) === false) {
+            add_option(Brevora_Config::OPTION, Brevora_Config::defaults());
+        }
+    }
+
+    public static function boot(): void
+    {
+        Brevora_Config::register();
+        Brevora_Settings_Page::register();
+        Brevora_Post_Fields::register();
+        Brevora_Category_Thumbnail::register();
+        Brevora_Views::register();
+        Brevora_Token::register();
+        Brevora_Accounts::register();
+        Brevora_Comments::register();
+    }
+}
+
+add_action('plugins_loaded', array('Brevora_Companion', 'boot'));

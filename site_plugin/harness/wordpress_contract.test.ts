@@ -1,0 +1,97 @@
+/**
+ * @jest-environment node
+ */
+// The app's client and account service against a real WordPress with the companion plugin: the
+// same checks as the demo site, plus what only the plugin promises.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { nodeFetchLike } from '../../demo_site/node_http';
+import { AuthService } from '../../src/services/auth_service';
+import { type SiteFacts, siteContract } from './site_contract';
+import { send, startWordPress, type WordPressSite } from './wordpress_site';
+
+let site: WordPressSite;
+let facts: SiteFacts & { closedPost: number };
+
+beforeAll(async () => {
+  site = await startWordPress({ quiet: true });
+  const out = site.php(`require ${JSON.stringify(path.join(__dirname, 'seed.php'))};`);
+  facts = JSON.parse(out.trim().split('\n').pop()!) as typeof facts;
+}, 120_000);
+afterAll(() => site?.close());
+
+siteContract(() => ({ url: site.url, facts, commentsListedAtOnce: false }), { describe, it });
+
+describe('what the plugin adds', () => {
+  it('serves the configuration with no caching in between', async () => {
+    const res = await send(`${site.url}/wp-json/quillnest/configs`);
+    expect(res.headers['cache-control']).toMatch(/no-store/);
+    expect(Object.keys(res.json() as object)).toHaveLength(37);
+  });
+
+  it('refuses a social sign-in that carries no verified identity', async () => {
+    const auth = new AuthService({ baseUrl: site.url, http: nodeFetchLike, toast: () => undefined });
+    expect(await auth.socialLogin('jane', 'jane@example.test')).toBeUndefined();
+    expect(await auth.socialLogin('jane', 'jane@example.test', { provider: 'google', idToken: 'a.b.c' })).toBeUndefined();
+    const res = await send(`${site.url}/wp-json/wp/v2/social-login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=jane&email=jane%40example.test',
+    });
+    expect(res.status).toBe(403);
+    expect(res.text).not.toContain('jane@example.test');
+  });
+
+  it('refuses to remove an administrator and counts one view per reader address', async () => {
+    const refused = await send(`${site.url}/wp-json/jwt-auth/v1/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=admin&password=wrong',
+    });
+    expect(refused.status).toBe(403);
+    expect((refused.json() as { code?: string }).code).toBe('[jwt_auth] incorrect_password');
+    const admin = site.php(`
+      $id = get_user_by('login', 'admin')->ID;
+      $now = time();
+      echo Brevora_Token::encode(array('iss' => get_bloginfo('url'), 'iat' => $now, 'nbf' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $id))));
+    `);
+    const removal = await send(`${site.url}/wp-json/remove_user/v1/user/me`, { method: 'DELETE', headers: { Authorization: `Bearer ${admin.trim()}` } });
+    expect(removal.status).toBe(403);
+
+    const id = facts.postIds[4]!;
+    const count = () => send(`${site.url}/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${id}`, { method: 'POST' }).then((r) => r.status);
+    expect(await count()).toBe(201);
+    expect(await count()).toBe(429);
+    expect(site.php(`echo Brevora_Views::total(${id});`)).toBe('1');
+  });
+
+  it('sends the reset mail for a known reader, with a link to set a new password', async () => {
+    const mailDir = path.join(path.dirname(site.root), 'mail');
+    const before = safeList(mailDir).length;
+    const auth = new AuthService({ baseUrl: site.url, http: nodeFetchLike, toast: () => undefined });
+    expect(await auth.sendPasswordResetEmail('jane@example.test')).toBe(true);
+    const mails = safeList(mailDir);
+    expect(mails.length).toBe(before + 1);
+    const mail = JSON.parse(readFileSync(path.join(mailDir, mails[mails.length - 1]!), 'utf8')) as { to: string; message: string };
+    expect(mail.to).toBe('jane@example.test');
+    expect(mail.message).toMatch(/wp-login\.php\?action=rp&key=/);
+  });
+
+  it('keeps a closed post closed to new comments while listing its old ones', async () => {
+    const res = await send(`${site.url}/wp-json/wp/v2/comments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `post=${facts.closedPost}&author_name=Ana&author_email=ana%40example.test&content=Hello`,
+    });
+    expect(res.status).toBe(403);
+  });
+});
+
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,403 @@
+/** Parses and checks frames of the box file format (format.ts) and decodes their values. */
+import { crc32 } from './crc32';
+import { KEY_INT, KEY_STRING, ValueType } from './format';
+import { decodeUtf8 } from './utf8';
+import { BoxDateTime, BoxReferenceList, type BoxKey, type BoxValue, markListKind } from './values';
+
+/** The content of a frame whose checksum is right cannot be decoded. Reading never changes the file. */
+export class BoxFormatError extends Error {
+  override name = 'BoxFormatError';
+  /** Offset of the frame that could not be decoded, once known. */
+  offset: number | undefined;
+}
+
+export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
+export function unknownTypeIdMessage(typeId: number): string {
+  return `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`;
+}
+export const TRUNCATED_PAYLOAD = 'Frame content ends before its value does.';
+export const TRAILING_BYTES = 'Frame has bytes after its value.';
+export const INVALID_UTF8 = 'Frame holds text that is not valid UTF-8.';
+export const INVALID_INTEGER = 'Frame holds an integer that is not a finite number.';
+export const INVALID_BIGINT = 'Frame holds a big integer that is not decimal text.';
+
+const SHORT_TEXT = 32;
+const TEXT_CACHE_SIZE = 1024;
+const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE);
+
+class Reader {
+  pos: number;
+  constructor(
+    readonly buf: Uint8Array,
+    readonly view: DataView,
+    start: number,
+    public end: number,
+  ) {
+    this.pos = start;
+  }
+
+  need(n: number): void {
+    if (this.end - this.pos < n) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.buf[this.pos++]!;
+  }
+
+  uint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.buf.byteOffset + this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  float64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.buf.byteOffset + this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  integer(): number {
+    const v = this.float64();
+    if (!Number.isFinite(v)) throw new BoxFormatError(INVALID_INTEGER);
+    // Integers are kept as float64; adding 0 turns a -0 into 0.
+    return Math.trunc(v) + 0;
+  }
+
+  utf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    const buf = this.buf;
+    if (n <= SHORT_TEXT) {
+      // Short texts repeat (map keys, names, categories): look them up instead of building them.
+      let hash = n;
+      for (let i = start; i < end; i++) {
+        const c = buf[i]!;
+        if (c >= 0x80) return this.slowUtf8(start, end);
+        hash = (Math.imul(hash, 31) + c) | 0;
+      }
+      const slot = hash & (TEXT_CACHE_SIZE - 1);
+      const cached = textCache[slot];
+      if (cached !== undefined && cached.length === n) {
+        let same = true;
+        for (let i = 0; i < n; i++) {
+          if (cached.charCodeAt(i) !== buf[start + i]) {
+            same = false;
+            break;
+          }
+        }
+        if (same) return cached;
+      }
+      const text = String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+      textCache[slot] = text;
+      return text;
+    }
+    return this.slowUtf8(start, end);
+  }
+
+  /** Checks n bytes of UTF-8 text and moves past them, building no string. */
+  skipUtf8(n: number): void {
+    this.need(n);
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    const buf = this.buf;
+    const view = this.view;
+    const base = buf.byteOffset;
+    // Eight bytes at a time: any high bit means text beyond ASCII, which the decoder checks.
+    let i = start;
+    for (; i + 8 <= end; i += 8) {
+      if (((view.getUint32(base + i) | view.getUint32(base + i + 4)) & 0x80808080) !== 0) {
+        this.slowUtf8(start, end);
+        return;
+      }
+    }
+    for (; i < end; i++) {
+      if (buf[i]! >= 0x80) {
+        this.slowUtf8(start, end);
+        return;
+      }
+    }
+  }
+
+  skipInteger(): void {
+    this.need(8);
+    if (!Number.isFinite(this.view.getFloat64(this.buf.byteOffset + this.pos, true))) {
+      throw new BoxFormatError(INVALID_INTEGER);
+    }
+    this.pos += 8;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  private slowUtf8(start: number, end: number): string {
+    const text = decodeUtf8(this.buf.subarray(start, end));
+    if (text === undefined) throw new BoxFormatError(INVALID_UTF8);
+    return text;
+  }
+
+  bytes(n: number): Uint8Array {
+    this.need(n);
+    // A copy of its own, as a plain Uint8Array: a Node Buffer's slice would share the file's memory.
+    const out = new Uint8Array(n);
+    out.set(this.buf.subarray(this.pos, this.pos + n));
+    this.pos += n;
+    return out;
+  }
+
+  /** Count of elements that each take at least `minSize` bytes: refuses counts the frame cannot hold. */
+  count(minSize: number): number {
+    const n = this.uint32();
+    if (n * minSize > this.end - this.pos) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+    return n;
+  }
+}
+
+function readKey(r: Reader): BoxKey {
+  const type = r.byte();
+  if (type === KEY_INT) return r.uint32();
+  if (type === KEY_STRING) return r.utf8(r.byte());
+  throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
+}
+
+function readValue(r: Reader): BoxValue {
+  const type = r.byte();
+  switch (type) {
+    case ValueType.Null:
+      return null;
+    case ValueType.Int:
+      return r.integer();
+    case ValueType.Double:
+      return r.float64();
+    case ValueType.Bool:
+      return r.byte() !== 0;
+    case ValueType.String:
+      return r.utf8(r.uint32());
+    case ValueType.Bytes:
+      return r.bytes(r.uint32());
+    case ValueType.IntList: {
+      const n = r.count(8);
+      const out: number[] = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = r.integer();
+      return markListKind('int', out);
+    }
+    case ValueType.DoubleList: {
+      const n = r.count(8);
+      const out: number[] = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = r.float64();
+      return markListKind('double', out);
+    }
+    case ValueType.BoolList: {
+      const n = r.count(1);
+      const out: boolean[] = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) out[i] = r.byte() !== 0;
+      return markListKind('bool', out);
+    }
+    case ValueType.StringList: {
+      const n = r.count(4);
+      const out: string[] = new Array<string>(n);
+      for (let i = 0; i < n; i++) out[i] = r.utf8(r.uint32());
+      return markListKind('string', out);
+    }
+    case ValueType.List: {
+      const n = r.count(1);
+      const out: BoxValue[] = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      return out;
+    }
+    case ValueType.Map: {
+      const n = r.count(2);
+      const out = new Map<BoxValue, BoxValue>();
+      for (let i = 0; i < n; i++) {
+        const k = readValue(r);
+        out.set(k, readValue(r));
+      }
+      return out;
+    }
+    case ValueType.References: {
+      const n = r.count(2);
+      const m = r.byte();
+      r.need(m);
+      let name = '';
+      for (let i = 0; i < m; i++) name += String.fromCharCode(r.byte());
+      const keys: BoxKey[] = [];
+      for (let i = 0; i < n; i++) keys.push(readKey(r));
+      return new BoxReferenceList(name, keys);
+    }
+    case ValueType.ZonelessDateTime:
+      return new BoxDateTime(r.integer(), false, true);
+    case ValueType.BigInt: {
+      const n = r.byte();
+      r.need(n);
+      let text = '';
+      for (let i = 0; i < n; i++) text += String.fromCharCode(r.byte());
+      if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
+      return BigInt(text);
+    }
+    case ValueType.DateTime: {
+      const ms = r.integer();
+      return new BoxDateTime(ms, r.byte() !== 0);
+    }
+    default:
+      throw new BoxFormatError(unknownTypeIdMessage(type));
+  }
+}
+
+function skipKey(r: Reader): void {
+  const type = r.byte();
+  if (type === KEY_INT) r.skip(4);
+  else if (type === KEY_STRING) r.skipUtf8(r.byte());
+  else throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
+}
+
+/**
+ * Checks a value exactly as `readValue` would read it and moves past it, building nothing:
+ * opening a box checks every value but builds each one only when it is first read.
+ */
+function skipValue(r: Reader): void {
+  const type = r.byte();
+  switch (type) {
+    case ValueType.Null:
+      return;
+    case ValueType.Int:
+    case ValueType.ZonelessDateTime:
+      return r.skipInteger();
+    case ValueType.Double:
+      return r.skip(8);
+    case ValueType.Bool:
+      return r.skip(1);
+    case ValueType.String:
+      return r.skipUtf8(r.uint32());
+    case ValueType.Bytes:
+      return r.skip(r.uint32());
+    case ValueType.IntList: {
+      const n = r.count(8);
+      for (let i = 0; i < n; i++) r.skipInteger();
+      return;
+    }
+    case ValueType.DoubleList:
+      return r.skip(r.count(8) * 8);
+    case ValueType.BoolList:
+      return r.skip(r.count(1));
+    case ValueType.StringList: {
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) r.skipUtf8(r.uint32());
+      return;
+    }
+    case ValueType.List: {
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r);
+      return;
+    }
+    case ValueType.Map: {
+      const n = r.count(2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r);
+        skipValue(r);
+      }
+      return;
+    }
+    case ValueType.References: {
+      const n = r.count(2);
+      r.skip(r.byte());
+      for (let i = 0; i < n; i++) skipKey(r);
+      return;
+    }
+    case ValueType.BigInt: {
+      const n = r.byte();
+      r.need(n);
+      let text = '';
+      for (let i = 0; i < n; i++) text += String.fromCharCode(r.byte());
+      if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
+      return;
+    }
+    case ValueType.DateTime:
+      r.skipInteger();
+      return r.skip(1);
+    default:
+      throw new BoxFormatError(unknownTypeIdMessage(type));
+  }
+}
+
+/** Reads the value at bytes[start, end) that `parseFrames` checked with `lazy` set. */
+export function decodeValueAt(bytes: Uint8Array, start: number, end: number, view?: DataView): BoxValue {
+  const r = new Reader(bytes, view ?? new DataView(bytes.buffer), start, end);
+  return readValue(r);
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  /** undefined for a delete frame. */
+  readonly value: BoxValue | undefined;
+  readonly isDelete: boolean;
+  readonly offset: number;
+  readonly length: number;
+  /** Where the value's type byte starts (the value is left undecoded when parsing with `lazy`). */
+  readonly valueOffset: number;
+}
+
+export interface ParseResult {
+  /** The frames read, when no `onFrame` was given (otherwise empty). */
+  readonly frames: DecodedFrame[];
+  /** How many whole frames were read. */
+  readonly count: number;
+  /** Offset of the first damaged frame, or undefined when the whole buffer is frames. */
+  readonly recoveryOffset: number | undefined;
+}
+
+/**
+ * Parses frames from offset 0. Stops at the first short frame, impossible length or checksum
+ * mismatch (the recovery point). A frame whose checksum is right but whose content cannot be
+ * decoded raises BoxFormatError.
+ */
+export function parseFrames(
+  bytes: Uint8Array,
+  onFrame?: (frame: DecodedFrame) => void,
+  lazy = false,
+): ParseResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: DecodedFrame[] = [];
+  const r = new Reader(bytes, new DataView(bytes.buffer), 0, 0);
+  const end = bytes.length;
+  let pos = 0;
+  let count = 0;
+  while (pos < end) {
+    if (end - pos < 4) return { frames, count, recoveryOffset: pos };
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > end - pos) return { frames, count, recoveryOffset: pos };
+    const stored = view.getUint32(pos + length - 4, true);
+    if (crc32(bytes, pos, pos + length - 4) !== stored) return { frames, count, recoveryOffset: pos };
+    r.pos = pos + 4;
+    r.end = pos + length - 4;
+    let frame: DecodedFrame;
+    try {
+      const key = readKey(r);
+      const valueOffset = r.pos;
+      if (r.pos === r.end) {
+        frame = { key, value: undefined, isDelete: true, offset: pos, length, valueOffset };
+      } else {
+        let value: BoxValue | undefined;
+        if (lazy) skipValue(r);
+        else value = readValue(r);
+        if (r.pos !== r.end) throw new BoxFormatError(TRAILING_BYTES);
+        frame = { key, value, isDelete: false, offset: pos, length, valueOffset };
+      }
+    } catch (e) {
+      if (e instanceof BoxFormatError) e.offset = pos;
+      throw e;
+    }
+    if (onFrame) onFrame(frame);
+    else frames.push(frame);
+    count++;
+    pos += length;
+  }
+  return { frames, count, recoveryOffset: undefined };
+}
+

@@ -1,0 +1,137 @@
+/**
+ * Browser addresses of the screens (React Navigation's linking, used by the web build only: on
+ * Android the one link handled is the one that launched the app, through AppLinksService).
+ *
+ * To give a new screen an address: one entry in `ADDRESSES` (its path, and the params that may ride
+ * in the query). Params not named there (a post handed over as a head start, the transition) stay
+ * out of the address.
+ *
+ * Every page load starts at the splash screen, as the app always does: an opened address rides
+ * with it (`Splash.next`, still shown in the bar) and is opened over the home page once the
+ * configuration is in. An address that names none of these screens is the launch link of a post
+ * of the site, looked up by its path as the slug.
+ */
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+interface Address {
+  readonly path: string;
+  /** Params, besides those of the path, that the address carries in its query. */
+  readonly query?: readonly string[];
+}
+
+type AddressedRoute = Exclude<RouteName, 'Splash' | 'PostBySlug'>;
+
+const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
+  Home: { path: '' },
+  Welcome: { path: 'welcome' },
+  NoInternet: { path: 'offline' },
+  Post: { path: 'post/:id' },
+  CategoryArticles: { path: 'category/:id' },
+  SubCategories: { path: 'category/:id/sub-categories' },
+  TagArticles: { path: 'tag/:id', query: ['title'] },
+  AuthorArticles: { path: 'author/:id', query: ['title'] },
+  PopularArticles: { path: 'popular' },
+  Search: { path: 'search' },
+  FullScreenImage: { path: 'image', query: ['imageUrl'] },
+  Comments: { path: 'post/:postId/comments', query: ['catId'] },
+  Notifications: { path: 'notifications' },
+  CustomNotificationDetails: { path: 'notification/:notificationId' },
+  Login: { path: 'login' },
+  CreateAccount: { path: 'create-account' },
+  ForgotPassword: { path: 'forgot-password' },
+  Done: { path: 'done' },
+  Intro: { path: 'intro' },
+  Security: { path: 'security' },
+  Language: { path: 'language' },
+};
+
+/** Path params that are ids: an address whose id is no positive whole number names no screen. */
+const ID_PARAMS = ['id', 'postId', 'catId'] as const;
+
+const positiveInt = (text: string) => (/^[1-9]\d{0,15}$/.test(text) ? Number(text) : Number.NaN);
+
+const config = {
+  initialRouteName: 'Home' as const,
+  screens: Object.fromEntries(
+    Object.entries(ADDRESSES).map(([name, address]) => [
+      name,
+      { path: address.path, parse: Object.fromEntries(ID_PARAMS.map((p) => [p, positiveInt])) },
+    ]),
+  ),
+};
+
+type State = NavigationState | PartialState<NavigationState>;
+type Route = { readonly name: string; readonly params?: object };
+
+/** The address's part before any hash, always with its leading slash. */
+function normalise(path: string): string {
+  const bare = path.split('#')[0] ?? '';
+  return bare.startsWith('/') ? bare : `/${bare}`;
+}
+
+function isRoot(path: string): boolean {
+  const bare = normalise(path).split('?')[0];
+  return bare === '/' || bare === '/index.html';
+}
+
+/**
+ * The routes an address opens over the home page (home first), or undefined when it names none
+ * of the app's screens. The bare root names the home page alone.
+ */
+export function routesOfAddress(path: string): Route[] | undefined {
+  if (isRoot(path)) return [{ name: 'Home' }];
+  const state = defaultStateFromPath(normalise(path), config) as State | undefined;
+  const routes = state?.routes as readonly Route[] | undefined;
+  const shown = routes?.[routes.length - 1];
+  if (!routes || !shown || shown.name === 'Home') return undefined;
+  const params = (shown.params ?? {}) as Record<string, unknown>;
+  if (ID_PARAMS.some((p) => p in params && !Number.isInteger(params[p]))) return undefined;
+  return [{ name: 'Home' }, { name: shown.name, params: shown.params }];
+}
+
+/** Whether an address is one of the app's own (so it is no launch link of a post). */
+export function isAppAddress(path: string): boolean {
+  return routesOfAddress(path) !== undefined;
+}
+
+/** The route's params that its address carries. */
+function addressParams(name: AddressedRoute, params: object | undefined): object | undefined {
+  if (!params) return undefined;
+  const address = ADDRESSES[name];
+  const kept = [...(address.path.match(/:(\w+)/g) ?? []).map((p) => p.slice(1)), ...(address.query ?? [])];
+  const out = Object.fromEntries(Object.entries(params).filter(([key, value]) => kept.includes(key) && value !== undefined && value !== ''));
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/** The address of the route shown in a state. */
+export function addressOfState(state: State): string {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index] as Route | undefined;
+  if (!route) return '/';
+  if (route.name === 'Splash') {
+    const next = (route.params as RootStackParamList['Splash'])?.next;
+    return next ? normalise(next) : '/';
+  }
+  // A post opened by its site path keeps that path: a reload opens it the same way.
+  if (route.name === 'PostBySlug') return normalise((route.params as RootStackParamList['PostBySlug']).slug);
+  const name = route.name as AddressedRoute;
+  if (!(name in ADDRESSES)) return '/';
+  const params = addressParams(name, route.params);
+  return defaultPathFromState({ routes: [{ name, ...(params ? { params } : {}) }] }, config);
+}
+
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: config as LinkingOptions<RootStackParamList>['config'],
+  // A page load (or an address the history does not know) always begins at the splash screen.
+  getStateFromPath: (path) => ({ routes: [{ name: 'Splash', params: isRoot(path) ? undefined : { next: normalise(path) } }] }),
+  getPathFromState: (state) => addressOfState(state as State),
+};

@@ -1,0 +1,23 @@
+import LottieView from 'lottie-react-native';
+import { StyleSheet } from 'react-native';
+
+/**
+ * The confirmation tick of the account flow, a Lottie animation made for this app (the vector
+ * format it was first drawn in has no React Native player).
+ */
+export function DoneAnimation() {
+  return (
+    <LottieView
+      source={require('../../assets/animation_files/done.json')}
+      autoPlay
+      loop={false}
+      resizeMode="contain"
+      style={styles.box}
+      webStyle={webBox}
+      testID="done-animation"
+    />
+  );
+}
+
+const webBox = { width: 280, height: 280 };
+const styles = StyleSheet.create({ box: webBox });
