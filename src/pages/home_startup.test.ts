@@ -45,7 +45,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
       return value;
     };
   class TestNotificationBloc extends NotificationBloc {
-    async checkPermission() {
+    override async checkPermission() {
       calls.push('checkPermission');
     }
   }

@@ -4,9 +4,7 @@
  * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
  * after all that has been started, the three feeds.
  */
-import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { BlocRegistry } from '../blocs/registry';
-import type { UserBloc } from '../blocs/user_bloc';
 import { AdConfig } from '../config/ad_config';
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
@@ -29,11 +27,6 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-// Operations that the notification and account holders gain with their own features; until a
-// holder has one, the step does what the port alone allows.
-type MaybeCheckPermission = { checkPermission?: () => Promise<void> };
-type MaybeGetUserData = { getUserData?: () => Promise<void> };
-
 /** The real steps: holders from the registry, push and ads through their ports. */
 export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, links = new AppLinksService()): HomeStartupSteps {
   return {
@@ -43,17 +36,11 @@ export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, lin
       push.initialize(getBuildSettings().pushAppId);
       void push.requestPermission().catch((error: unknown) => debugLog(errorText(error)));
     },
-    async checkPermission() {
-      const bloc = registry.get('notification') as NotificationBloc & MaybeCheckPermission;
-      await bloc.checkPermission?.();
-    },
+    checkPermission: () => registry.get('notification').checkPermission(),
     fetchCategories: (blocked) => registry.get('category').fetchData(blocked),
     initUniLinks: () => links.initUniLinks(screen),
     getPackageInfo: () => registry.get('settings').getPackageInfo(),
-    async getUserData() {
-      const bloc = registry.get('user') as UserBloc & MaybeGetUserData;
-      await bloc.getUserData?.();
-    },
+    getUserData: () => registry.get('user').getUserData(),
     initAdmob: () => AdConfig.initAdmob(),
     createInterstitialAd: () => registry.get('ads').createInterstitialAd(),
     fetchFeatured: () => registry.get('featured').fetchData(),
