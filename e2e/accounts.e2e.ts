@@ -241,9 +241,10 @@ export const journeys: Journey[] = [
       await signInFromWelcome(page, 'maya', 'demo-pass-1');
       await shown(page, 'home-page', 30_000);
       const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
+      await card.getByTestId('bookmark-icon').waitFor();
       await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
       await card.getByTestId('bookmark-icon').click();
-      await page.getByText(es['added-bookmark']!).first().waitFor();
+      await card.getByTestId('bookmark-icon-filled').waitFor();
       await page.getByTestId('bottom-tab-bookmark').click();
       await page.locator('[data-testid^="bookmarkcard-"]').first().waitFor();
       await openSettingsTab(page);
