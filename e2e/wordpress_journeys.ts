@@ -59,5 +59,27 @@ export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Jou
         assert.ok(texts.length > 0 && texts.every((t) => /meals/i.test(t)), `results: ${texts.join(' | ')}`);
       },
     },
+    {
+      name: 'a reader signs in with the site account from the settings tab; a wrong password is refused',
+      async run(ctx) {
+        const page = ctx.page;
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.getByTestId('bottom-tab-settings').click();
+        await page.getByTestId('settings-row-login').click();
+        const login = page.getByTestId('login-page').last();
+        await login.waitFor(WAIT);
+        await login.getByTestId('login-user').fill(facts.reader.login);
+        await login.getByTestId('login-password').fill('not the password');
+        await login.getByTestId('login-button').click();
+        await page.getByText('Username or password is invalid').first().waitFor(WAIT);
+        await login.getByTestId('login-password').fill(facts.reader.password);
+        await login.getByTestId('login-button').click();
+        const user = page.getByTestId('user-ui');
+        await user.waitFor(WAIT);
+        await user.getByText(facts.reader.displayName).waitFor(WAIT);
+        await user.getByText(facts.reader.email).waitFor(WAIT);
+        await ctx.screenshot('signed-in');
+      },
+    },
   ];
 }

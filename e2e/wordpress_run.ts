@@ -33,6 +33,7 @@ async function main(): Promise<void> {
         try {
           await ctx.openApp();
           await journey.run(ctx);
+          if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
           passed++;
           console.log(`ok   wordpress › ${journey.name} (${Date.now() - started} ms)`);
         } catch (error) {

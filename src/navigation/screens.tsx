@@ -11,16 +11,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what keeps each screen lazy */
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 import type { RouteName, ScreenProps } from './routes';
 
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
-// Stand-ins until their screens are built.
-function NotificationsPlaceholder() {
-  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
-}
 
 export const SCREENS: Registry = {
   Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
@@ -41,7 +36,9 @@ export const SCREENS: Registry = {
   Search: () => (require('../pages/search') as typeof import('../pages/search')).SearchPage,
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
   Comments: () => (require('../pages/comments') as typeof import('../pages/comments')).CommentsScreen,
-  Notifications: () => NotificationsPlaceholder,
+  Notifications: () => (require('../pages/notifications') as typeof import('../pages/notifications')).Notifications,
+  CustomNotificationDetails: () =>
+    (require('../pages/custom_notification_details') as typeof import('../pages/custom_notification_details')).CustomNotificationDetailsScreen,
   Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
   Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,
   CreateAccount: () => (require('../pages/create_account') as typeof import('../pages/create_account')).CreateAccountPage,

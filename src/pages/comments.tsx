@@ -33,7 +33,6 @@ import { CommentCard } from '../cards/comment_card';
 import type { CommentCardActions } from '../cards/comment_parts';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { topLevelComments } from '../utils/comment_tree';
-import { useCommentSource } from '../utils/content_service';
 import { openDialog } from '../utils/dialog';
 import { EmptyPageWithImage } from '../utils/empty';
 import { LoadingCommentCard } from '../utils/loading_comment_card';
@@ -41,6 +40,7 @@ import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { openSnacbar } from '../utils/snacbar';
 import { openToast } from '../utils/toast';
 import { scrollMetrics, usePagedList } from '../utils/use_paged_list';
+import { useSiteClient } from '../utils/site_client';
 import { usePullOnWeb } from '../top_tabs/pull_on_web';
 import { PopupMenuButton } from '../widgets/popup_menu';
 
@@ -86,7 +86,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const source = useCommentSource();
+  const source = useSiteClient();
   const user = useBloc('user');
   const commentsBloc = useBloc('comments');
   const configs = useBloc('config').configs;

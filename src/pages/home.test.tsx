@@ -24,11 +24,13 @@ jest.mock('@react-navigation/native', () => {
 const noPush: PushPort = {
   available: false,
   initialize: () => undefined,
-  hasPermission: async () => false,
+  canRequestPermission: async () => false,
   requestPermission: async () => false,
+  hasPermission: async () => false,
   setSubscribed: () => undefined,
-  onOpened: () => () => undefined,
+  onClick: () => () => undefined,
   onForeground: () => () => undefined,
+  openNotificationSettings: async () => undefined,
 };
 const noAds: AdsPort = unavailableAds;
 

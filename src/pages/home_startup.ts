@@ -8,11 +8,14 @@ import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { BlocRegistry } from '../blocs/registry';
 import type { UserBloc } from '../blocs/user_bloc';
 import { AdConfig } from '../config/ad_config';
-import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
 import { getPush } from '../platform/push';
 import { AppLinksService, type LinkScreen } from '../services/app_links_service';
+import { NotificationService, type NotificationScreen } from '../services/notification_service';
+
+/** What the start-up opens from the home page: the launch link's post, and tapped notifications. */
+export type HomeScreen = LinkScreen & NotificationScreen;
 
 /** Each start-up operation, so tests can record their order; `homeStartupSteps` gives the real ones. */
 export interface HomeStartupSteps {
@@ -29,24 +32,30 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-// Operations that the notification and account holders gain with their own features; until a
-// holder has one, the step does what the port alone allows.
-type MaybeCheckPermission = { checkPermission?: () => Promise<void> };
+// Operations that the account holder gains with its own feature; until it has one, the step does
+// nothing.
 type MaybeGetUserData = { getUserData?: () => Promise<void> };
 
-/** The real steps: holders from the registry, push and ads through their ports. */
-export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, links = new AppLinksService()): HomeStartupSteps {
+/**
+ * The real steps: holders from the registry, push and ads through their ports. `stop` removes the
+ * push listeners again (a later home page registers its own).
+ */
+export function homeStartupSteps(
+  registry: BlocRegistry,
+  screen: HomeScreen,
+  links = new AppLinksService(),
+): HomeStartupSteps & { stop(): void } {
+  let stopPush: (() => void) | undefined;
   return {
     initOneSignal() {
       const push = getPush();
-      if (!push.available) return;
-      push.initialize(getBuildSettings().pushAppId);
-      void push.requestPermission().catch((error: unknown) => debugLog(errorText(error)));
+      if (!push.available || stopPush) return;
+      stopPush = new NotificationService(push).initOneSignal(screen);
     },
-    async checkPermission() {
-      const bloc = registry.get('notification') as NotificationBloc & MaybeCheckPermission;
-      await bloc.checkPermission?.();
+    stop() {
+      stopPush?.();
     },
+    checkPermission: () => (registry.get('notification') as NotificationBloc).checkPermission(),
     fetchCategories: (blocked) => registry.get('category').fetchData(blocked),
     initUniLinks: () => links.initUniLinks(screen),
     getPackageInfo: () => registry.get('settings').getPackageInfo(),

@@ -51,7 +51,7 @@ function testUser(signedIn: boolean) {
 
 class TestNotifications extends NotificationBloc {
   readonly asked: boolean[] = [];
-  async handleSubscription(_screen: unknown, wanted: boolean): Promise<void> {
+  override async handleSubscription(_screen: unknown, wanted: boolean): Promise<void> {
     this.asked.push(wanted);
     this.subscribed = wanted;
     this.notifyListeners();
