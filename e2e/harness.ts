@@ -193,8 +193,9 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            // Init scripts run in every frame; sandboxed embed frames may not touch storage at all.
-            if (window !== window.top) return;
+            // Init scripts run in every frame and in a new page's first blank document; sandboxed
+            // frames and that blank document may not touch storage at all.
+            if (window !== window.top || !location.protocol.startsWith('http')) return;
             if (sessionStorage.getItem('e2e.seeded')) return;
             sessionStorage.setItem('e2e.seeded', '1');
             for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
