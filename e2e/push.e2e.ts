@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import type { FxPost } from '../demo_site/fixture';
 import type { PushRequest } from '../demo_site/push';
 
+import { chooseLanguage } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -99,7 +100,10 @@ export const journeys: Journey[] = [
         await ctx.screenshot(`list-${dark ? 'dark' : 'light'}`);
         if (dark) {
           // Right to left: the picture and the close mark change sides.
-          await page.evaluate(() => (window as unknown as { __brevoraTest: { setLocale(tag: string): void } }).__brevoraTest.setLocale('ar-SA'));
+          await page.getByTestId('notifications-page').last().getByTestId('back-button').click();
+          await page.getByTestId('notifications-page').waitFor({ state: 'detached', ...WAIT });
+          await chooseLanguage(page, 'ar-SA');
+          await openNotifications(page);
           await page.getByText('مسح الكل').last().waitFor(WAIT);
           await page.getByTestId(`notification-card-${byPost}`).last().waitFor(WAIT);
           await page.waitForTimeout(400);
