@@ -258,6 +258,7 @@ export const journeys: Journey[] = [
       await toggle.click();
       await page.getByText('Allow Notifications from Settings').waitFor(WAIT);
       await page.getByText('You need to allow notifications from your settings first to enable this').waitFor(WAIT);
+      await page.waitForTimeout(400);
       await ctx.screenshot('permission-dialog');
       await page.getByTestId('permission-dialog-close').click();
       assert.equal(await switchIsOn(page, 'get-notifications'), false);
