@@ -18,6 +18,17 @@ const adMobAppIds = {
   iosAppId: buildSettings.iosAdMobAppId ?? 'ca-app-pub-3940256099942544~1458002511',
 };
 
+// The sign-in SDKs' ids (placeholders that build but sign no one in until a publisher sets them).
+const facebook = {
+  appID: buildSettings.facebookAppId ?? '000000000000000',
+  clientToken: buildSettings.facebookClientToken ?? '00000000000000000000000000000000',
+  displayName: 'Brevora',
+  scheme: `fb${buildSettings.facebookAppId ?? '000000000000000'}`,
+  advertiserIDCollectionEnabled: false,
+  autoLogAppEventsEnabled: false,
+  isAutoInitEnabled: true,
+};
+const google = { iosUrlScheme: buildSettings.googleIosUrlScheme ?? 'com.googleusercontent.apps.000000000000-placeholder' };
 /**
  * Android App Links: a tapped link to the site's own host opens the app, which shows the post the
  * link names (the launching link is read by the home page). `autoVerify` asks Android to check the
@@ -74,6 +85,8 @@ const config: ExpoConfig = {
     'expo-web-browser',
     'expo-localization',
     ['react-native-google-mobile-ads', adMobAppIds],
+    ['@react-native-google-signin/google-signin', google],
+    ['react-native-fbsdk-next', facebook],
     // The push SDK's resources and permissions; its application id is the PUSH_APP_ID build setting,
     // given to the SDK at run time.
     ['onesignal-expo-plugin', { mode: process.env.PUSH_APNS_MODE === 'production' ? 'production' : 'development' }],

@@ -1,5 +1,7 @@
-// Lint keeps the layers honest: native SDKs only behind src/platform/, and no React in the plain
-// TypeScript layers (models, services, blocs, box store), which must run under Node as well.
+// Lint keeps the layers honest: native SDKs only behind src/platform/, no React in the plain
+// TypeScript layers (models, services, blocs, box store), which must run under Node as well, no
+// import cycles, and screens reached by name only (cards, widgets and utils never import a screen
+// or a tab; only the application root imports the screen registry).
 const expoConfig = require('eslint-config-expo/flat');
 
 const NATIVE_SDKS = [
@@ -23,6 +25,13 @@ const NATIVE_SDKS = [
 
 const sdkPatterns = NATIVE_SDKS.flatMap((name) => [name, `${name}/*`]);
 
+const sdkRule = { group: sdkPatterns, message: 'Native SDKs are reached only through a port in src/platform/.' };
+const registryRule = {
+  group: ['**/navigation/screens'],
+  message: 'Only the application root imports the screen registry; open a screen by its name (utils/next_screen).',
+};
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_helpers.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
+
 module.exports = [
   ...expoConfig,
   {
@@ -41,13 +50,27 @@ module.exports = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app.tsx', ...TEST_FILES],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule] }] },
+  },
+  {
+    files: ['src/cards/**', 'src/widgets/**', 'src/utils/**'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: sdkPatterns, message: 'Native SDKs are reached only through a port in src/platform/.' },
+            sdkRule,
+            registryRule,
+            {
+              group: ['**/pages/**', '**/tabs/**', '**/top_tabs/**'],
+              message: 'Cards, widgets and utils never import a screen or a tab: open a screen by its name (utils/next_screen).',
+            },
           ],
         },
       ],
@@ -60,7 +83,7 @@ module.exports = [
         'error',
         {
           patterns: [
-            { group: sdkPatterns, message: 'Native SDKs are reached only through a port in src/platform/.' },
+            sdkRule,
             {
               group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
               message: 'This layer is plain TypeScript and runs under Node: no React or react-native here.',

@@ -18,6 +18,8 @@ import { NodeFilePort } from '../box_store/node_file_port';
 import { memoryPreferenceStore } from '../platform/prefs';
 import { closeAppBoxes, openAppBoxes } from '../services/boxes';
 import { AppProviders } from '../utils/bloc_context';
+import type { SiteClient } from '../utils/site_client';
+import { fakeSiteClient } from '../utils/site_client_test_kit';
 import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
 
 export function testConfigs(overrides: Record<string, unknown> = {}): ConfigModel {
@@ -72,14 +74,14 @@ export function navigationRecorder() {
 
 export async function renderStage(
   ui: ReactElement,
-  options: { configs?: ConfigModel; factories?: Partial<BlocFactories>; homeCategories?: Category[] } = {},
+  options: { configs?: ConfigModel; factories?: Partial<BlocFactories>; homeCategories?: Category[]; site?: Partial<SiteClient> } = {},
 ) {
   const configBloc = await loadedConfigBloc(options.configs ?? testConfigs(), options.homeCategories);
   const registry = new BlocRegistry({ config: () => configBloc, ...options.factories });
   const themeBloc = new ThemeBloc(async () => memoryPreferenceStore());
   const nav = navigationRecorder();
   const utils = render(
-    <AppProviders registry={registry} themeBloc={themeBloc}>
+    <AppProviders registry={registry} themeBloc={themeBloc} siteClient={fakeSiteClient(options.site)}>
       <NavigationContext.Provider value={nav.navigation as never}>{ui}</NavigationContext.Provider>
     </AppProviders>,
   );

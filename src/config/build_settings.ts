@@ -38,6 +38,15 @@ export interface BuildSettings {
   /** Base address of the flag picture service used by the language list. */
   readonly flagImageBaseUrl: string;
   readonly androidPackageName: string;
+  /**
+   * Google Sign-In: the OAuth client id of type "web application" (Google issues the ID token the
+   * site checks for this audience), and the iOS client's reversed id as URL scheme.
+   */
+  readonly googleWebClientId: string;
+  readonly googleIosUrlScheme: string;
+  /** Facebook Login: the app id and client token, written into the native projects by the SDK's config plugin. */
+  readonly facebookAppId: string;
+  readonly facebookClientToken: string;
 }
 
 /** Environment variable for each setting. */
@@ -69,6 +78,11 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosAppStoreId: '0000000000',
   flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,
   androidPackageName: 'com.brevora.reader',
+  // Placeholders that build but sign no one in: a publisher sets the ids of their own apps.
+  googleWebClientId: '',
+  googleIosUrlScheme: 'com.googleusercontent.apps.000000000000-placeholder',
+  facebookAppId: '000000000000000',
+  facebookClientToken: '00000000000000000000000000000000',
 };
 
 type Env = Readonly<Record<string, string | undefined>>;

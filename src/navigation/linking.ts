@@ -45,11 +45,10 @@ const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
   Notifications: { path: 'notifications' },
   CustomNotificationDetails: { path: 'notification/:notificationId' },
   Login: { path: 'login' },
-  // The account and language screens that arrived without an address.
-  Intro: { path: 'intro' },
   CreateAccount: { path: 'create-account' },
   ForgotPassword: { path: 'forgot-password' },
   Done: { path: 'done' },
+  Intro: { path: 'intro' },
   Security: { path: 'security' },
   Language: { path: 'language' },
 };

@@ -11,17 +11,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what keeps each screen lazy */
 import type { ComponentType } from 'react';
 
-import { tr } from '../config/i18n';
-import { PlaceholderScreen } from '../utils/placeholder_screen';
 
 import type { RouteName, ScreenProps } from './routes';
 
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
-// Stand-ins until their screens are built.
-function CommentsPlaceholder() {
-  return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
-}
 
 export const SCREENS: Registry = {
   Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
@@ -41,7 +35,7 @@ export const SCREENS: Registry = {
     (require('../pages/popular_articles_page') as typeof import('../pages/popular_articles_page')).PopularArticlesPage,
   Search: () => (require('../pages/search') as typeof import('../pages/search')).SearchPage,
   FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
-  Comments: () => CommentsPlaceholder,
+  Comments: () => (require('../pages/comments') as typeof import('../pages/comments')).CommentsScreen,
   Notifications: () => (require('../pages/notifications') as typeof import('../pages/notifications')).Notifications,
   CustomNotificationDetails: () =>
     (require('../pages/custom_notification_details') as typeof import('../pages/custom_notification_details')).CustomNotificationDetailsScreen,

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>

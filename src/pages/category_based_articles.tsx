@@ -4,14 +4,14 @@ import { Animated, useWindowDimensions, View } from 'react-native';
 import { Category } from '../models/category';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
 
 /** A category's posts, ten a page, under a collapsing header with the category's picture. */
 export function CategoryBasedArticles({ category, heroTag }: { readonly category: Category; readonly heroTag: string }) {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const { height } = useWindowDimensions();
   const expanded = Math.round(height * 0.15);
   const [scrollY] = useState(() => new Animated.Value(0));

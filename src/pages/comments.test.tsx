@@ -10,7 +10,7 @@ import { memoryPreferenceStore, setPreferenceStoreForTesting } from '../platform
 import { setToastForTesting } from '../platform/toast';
 import { setAppServiceToast } from '../services/app_service';
 import { loadedRegistry, recordingNavigation, renderWith } from '../utils/browsing_test_kit';
-import { type CommentSource, CommentSourceContext } from '../utils/content_service';
+import type { SiteClient } from '../utils/site_client';
 import { feedback, FeedbackHost } from '../utils/feedback_host';
 import { openToast1 } from '../utils/toast';
 
@@ -31,7 +31,7 @@ function commentSite(all: CommentModel[]) {
   const sent: { op: string; args: unknown[] }[] = [];
   let held: (() => void)[] | undefined;
   let accept = true;
-  const source: CommentSource = {
+  const source: Pick<SiteClient, 'fetchCommentsByPostId' | 'postComment' | 'postCommentReply'> = {
     fetchCommentsByPostId: (_post, page) => {
       asked.push(page);
       const answer = () => all.slice((page - 1) * 15, page * 15);
@@ -72,11 +72,12 @@ async function mount(site: ReturnType<typeof commentSite>, reader?: { name?: str
   renderWith(<CommentsPage article={POST} />, {
     registry,
     nav,
+    source: site.source,
     wrap: (node: ReactNode) => (
-      <CommentSourceContext.Provider value={site.source}>
+      <>
         {node}
         <FeedbackHost />
-      </CommentSourceContext.Provider>
+      </>
     ),
   });
   await settle();
@@ -175,6 +176,23 @@ describe('CommentsPage list', () => {
     expect(shownTree()).toHaveLength(14);
   });
 
+  it('a refresh while page 2 is on its way starts again at page 1; the late page 2 is dropped, not merged', async () => {
+    const site = commentSite(eighteen());
+    await mount(site);
+    site.hold();
+    fireEvent.scroll(screen.getByTestId('comments-list'), { nativeEvent: AT_END });
+    fireEvent.press(screen.getByTestId('comments-refresh'));
+    expect(screen.getAllByTestId('loading-comment-card')).toHaveLength(10);
+    await site.release();
+    expect(site.asked).toEqual([1, 2, 1]);
+    expect(shownTree().map(([id]) => id)).toEqual([17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    // The next page is page 2 again.
+    fireEvent.scroll(screen.getByTestId('comments-list'), { nativeEvent: AT_END });
+    await settle();
+    expect(site.asked).toEqual([1, 2, 1, 2]);
+    expect(shownTree()).toHaveLength(14);
+  });
+
   it('shows ten placeholders while the first page loads, then the empty state; the bottom bar stays', async () => {
     const site = commentSite([]);
     site.hold();
@@ -217,7 +235,7 @@ describe('CommentsPage writing', () => {
     fireEvent.press(screen.getByTestId('comment-reply-button-1'));
     expect(within(screen.getByTestId('toast')).getByText(tr('login-to-make-comments'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('comments-login-bar'));
-    expect(nav.actions.map((a) => [a.payload?.name, (a.payload?.params as { popUpScreen?: boolean } | undefined)?.popUpScreen])).toEqual([['Login', true]]);
+    expect(nav.opened()).toEqual([expect.objectContaining({ name: 'Login', transition: 'popup', params: { popUpScreen: true } })]);
   });
 
   it('the bar turns into the field when the reader signs in meanwhile', async () => {
@@ -264,7 +282,7 @@ describe('CommentsPage writing', () => {
     site.refuse();
     await mount(site, { name: 'Ann', email: 'ann@x.test' });
     fireEvent.press(screen.getByTestId('comment-reply-button-1'));
-    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}@Author 1`);
+    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}\u2068@Author 1\u2069`);
     fireEvent.press(screen.getByTestId('comment-send'));
     expect(screen.getByTestId('replying-to')).toBeTruthy();
 

@@ -14,8 +14,8 @@ import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { useSiteClient } from '../utils/site_client';
 
-import { useReadingServices } from './article_details/reading_services';
 import { ArticleDetailsLayout1, VideoArticleDeatils } from './article_details/screens';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
@@ -57,7 +57,7 @@ export function slugOfPath(path: string): string {
 
 /** Opens a post by id when `postId` is given, else by `slug`. */
 export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
-  const services = useReadingServices();
+  const services = useSiteClient();
   const theme = useAppTheme();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [query] = useState(() => ({ postId: props.postId, slug: props.slug }));

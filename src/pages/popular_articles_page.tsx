@@ -3,14 +3,14 @@ import { Animated, useWindowDimensions, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { useAppTheme } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
 
 /** Up to 30 of the most viewed posts of the last 30 days, asked for once: this list never pages. */
 export function PopularArticlesPage() {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const { height } = useWindowDimensions();
   const expanded = Math.round(height * 0.15);
   const [scrollY] = useState(() => new Animated.Value(0));

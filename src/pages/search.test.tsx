@@ -4,7 +4,7 @@ import { MemoryFilePort } from '../box_store/memory_file_port';
 import type { Article } from '../models/article';
 import { closeAppBoxes, getBox, openAppBoxes } from '../services/boxes';
 import { loadedRegistry, posts, renderWith } from '../utils/browsing_test_kit';
-import type { PostSource } from '../utils/content_service';
+import type { SiteClient } from '../utils/site_client';
 import { FeedbackHost } from '../utils/feedback_host';
 
 import { SearchPage } from './search';
@@ -19,7 +19,7 @@ function heldSearch() {
   const source = {
     fetchPostsBySearch: (term: string, excluded: readonly number[]) =>
       new Promise<Article[]>((resolve, reject) => pending.push({ term, excluded, resolve, reject })),
-  } as unknown as PostSource;
+  } satisfies Partial<SiteClient>;
   return { source, pending };
 }
 

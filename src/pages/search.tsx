@@ -8,7 +8,7 @@ import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { EmptyPageWithIcon, EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
@@ -41,7 +41,7 @@ export function SearchPage() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const registry = useRegistry();
-  const source = usePostSource();
+  const source = useSiteClient();
   const recent = useRecentSearchSource();
   const terms = useRecentTerms(recent);
   const interval = usePostInterval();

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PostTag } from '../models/post_tag';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { ListScrollView, listStyles, SliverPostItems, TOOLBAR_HEIGHT, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** The posts carrying one tag, ten a page. */
 export function TagBasedArticles({ tag }: { readonly tag: PostTag }) {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const list = usePagedList((page) => source.fetchPostsByTag(page, tag.id));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`tag-articles-${tag.id}`}>

@@ -63,7 +63,7 @@ describe('posts', () => {
     expect((await wp.fetchFeaturedPosts()).every((a) => fx().posts.find((p) => p.id === a.id)!.featured)).toBe(true);
     expect(await wp.fetchFeaturedPosts()).toHaveLength(6);
     const videos = await wp.fetchVideoPosts(1);
-    expect(videos).toHaveLength(6);
+    expect(videos).toHaveLength(fx().posts.filter((p) => p.video).length);
     expect(videos.every((a) => a.videoPost && (a.videoUrl || a.youtubeUrl || a.vimeoUrl))).toBe(true);
 
     const popular = await wp.fetchPopularPosts(4);

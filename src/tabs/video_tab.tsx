@@ -5,7 +5,7 @@ import { Card3 } from '../cards/card3';
 import { tr } from '../config/i18n';
 import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { BottomIndicator, PagedArticleItems } from '../widgets/paged_article_list';
 import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
@@ -16,7 +16,7 @@ import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
  */
 export function VideoTab() {
   const theme = useAppTheme();
-  const source = usePostSource();
+  const source = useSiteClient();
   const list = usePagedList((page) => source.fetchVideoPosts(page));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="video-tab">

@@ -44,7 +44,7 @@ function scrollToEnd(list: ReturnType<Awaited<ReturnType<typeof renderStage>>['g
 describe('CustomCategoryTab', () => {
   it('loads five posts a page and asks for the next page at the end of the list', async () => {
     const site = source(12);
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={site} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site });
     await settle();
     expect(site.asked).toEqual([[9, 1, CATEGORY_PAGE_SIZE]]);
     expect(stage.getAllByTestId(/^category-row-/)).toHaveLength(5);
@@ -72,7 +72,8 @@ describe('CustomCategoryTab', () => {
   });
 
   it('with an interval of 4 over 10 posts: posts 4 and 8 as Card1 with a slot, the rest as Card4', async () => {
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={source(10)} />, {
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, {
+      site: source(10),
       configs: testConfigs({ post_interval_count: '4' }),
     });
     await settle();
@@ -98,14 +99,14 @@ describe('CustomCategoryTab', () => {
           release = () => resolve([article(1)]);
         }),
     };
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={slow} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site: slow });
     expect(stage.getAllByTestId('loading-card')).toHaveLength(5);
     await act(async () => release());
     expect(stage.queryAllByTestId('loading-card')).toHaveLength(0);
   });
 
   it('a category without posts shows the empty state', async () => {
-    const stage = await renderStage(<CustomCategoryTab category={sports} source={source(0)} />);
+    const stage = await renderStage(<CustomCategoryTab category={sports} />, { site: source(0) });
     await settle();
     expect(stage.getByTestId('empty-page')).toBeTruthy();
   });

@@ -18,20 +18,18 @@ import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
-import { WordPressService } from '../services/wordpress_service';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { useSiteClient } from '../utils/site_client';
 import { InlineAds } from '../widgets/inline_ads';
 import { feedRows, type FeedRow } from '../widgets/feed_rows';
 import { usePullOnWeb } from './pull_on_web';
 
 export const CATEGORY_PAGE_SIZE = 5;
 const NO_CONTENT = require('../../assets/images/no_content.svg') as number;
-
-type CategorySource = Pick<WordPressService, 'fetchPostsByCategoryId'>;
 
 interface TabState {
   readonly articles: readonly Article[];
@@ -69,12 +67,11 @@ function reduce(state: TabState, action: TabAction): TabState {
  */
 export function CustomCategoryTab(props: {
   readonly category: Category;
-  readonly source?: CategorySource;
   /** Scroll reports for a header that collapses with the list. */
   readonly onScrollOffset?: (offset: number) => void;
 }) {
   const { category } = props;
-  const [service] = useState<CategorySource>(() => props.source ?? new WordPressService());
+  const service = useSiteClient();
   const interval = useBloc('config').configs?.post_interval_count ?? 1;
   const theme = useAppTheme();
   const [state, dispatch] = useReducer(reduce, START);

@@ -11,6 +11,7 @@ import { currentLocale, onLocaleChange } from '../config/i18n';
 import type { Locale } from '../config/language_config';
 import { type ThemeDefinition, ThemeModel } from '../models/theme';
 
+import { type SiteClient, SiteClientProvider } from './site_client';
 import { themeTransitionFor } from './theme_transition';
 
 export const RegistryContext = createContext<BlocRegistry | null>(null);
@@ -72,10 +73,12 @@ export function useTransitionTheme(bloc: ThemeBloc | null): ThemeDefinition {
   return transition ? transition.theme : themes.lightTheme;
 }
 
-export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; children: ReactNode }) {
+export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; siteClient?: SiteClient; children: ReactNode }) {
   return (
     <ThemeBlocContext.Provider value={props.themeBloc}>
-      <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+      <RegistryContext.Provider value={props.registry}>
+        <SiteClientProvider client={props.siteClient}>{props.children}</SiteClientProvider>
+      </RegistryContext.Provider>
     </ThemeBlocContext.Provider>
   );
 }

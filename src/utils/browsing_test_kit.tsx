@@ -18,7 +18,8 @@ import { Article } from '../models/article';
 import type { Category } from '../models/category';
 
 import { RegistryContext } from './bloc_context';
-import { type PostSource, PostSourceContext } from './content_service';
+import { type SiteClient, SiteClientContext } from './site_client';
+import { fakeSiteClient } from './site_client_test_kit';
 import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
 
 type Action = { type: string; payload?: { name?: string; params?: object } };
@@ -80,28 +81,28 @@ export function posts(count: number, from = 1): Article[] {
 export function pagedSource(all: readonly Article[]) {
   const calls: { op: string; args: unknown[] }[] = [];
   const page = (n: number) => all.slice((n - 1) * 10, n * 10);
-  const source: PostSource = {
-    fetchPostsByCategoryId: async (...args) => (calls.push({ op: 'category', args }), page(args[1])),
-    fetchPostsByTag: async (...args) => (calls.push({ op: 'tag', args }), page(args[0])),
-    fetchPostsByAuthor: async (...args) => (calls.push({ op: 'author', args }), page(args[0])),
-    fetchVideoPosts: async (...args) => (calls.push({ op: 'video', args }), page(args[0])),
-    fetchPopularPosts: async (...args) => (calls.push({ op: 'popular', args }), all.slice(0, args[0])),
-    fetchPostsBySearch: async (...args) => (calls.push({ op: 'search', args }), [...all]),
+  const source: Partial<SiteClient> = {
+    fetchPostsByCategoryId: async (...args: [number, number, number]) => (calls.push({ op: 'category', args }), page(args[1])),
+    fetchPostsByTag: async (...args: [number, number]) => (calls.push({ op: 'tag', args }), page(args[0])),
+    fetchPostsByAuthor: async (...args: [number, number]) => (calls.push({ op: 'author', args }), page(args[0])),
+    fetchVideoPosts: async (...args: [number]) => (calls.push({ op: 'video', args }), page(args[0])),
+    fetchPopularPosts: async (...args: [number]) => (calls.push({ op: 'popular', args }), all.slice(0, args[0])),
+    fetchPostsBySearch: async (...args: [string, readonly number[]]) => (calls.push({ op: 'search', args }), [...all]),
   };
   return { source, calls };
 }
 
 export function renderWith(
   element: ReactElement,
-  env: { registry: BlocRegistry; source?: PostSource; nav?: ReturnType<typeof recordingNavigation>; wrap?: (n: ReactNode) => ReactNode },
+  env: { registry: BlocRegistry; source?: Partial<SiteClient>; nav?: ReturnType<typeof recordingNavigation>; wrap?: (n: ReactNode) => ReactNode },
 ) {
   const nav = env.nav ?? recordingNavigation();
   const tree = (
     <RegistryContext.Provider value={env.registry}>
       <NavigationContext.Provider value={nav.navigation as never}>
-        <PostSourceContext.Provider value={env.source ?? pagedSource([]).source}>
+        <SiteClientContext.Provider value={fakeSiteClient(env.source ?? pagedSource([]).source)}>
           {env.wrap ? env.wrap(element) : element}
-        </PostSourceContext.Provider>
+        </SiteClientContext.Provider>
       </NavigationContext.Provider>
     </RegistryContext.Provider>
   );

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Card1 } from '../cards/card1';
 import { Card4 } from '../cards/card4';
 import type { Category } from '../models/category';
-import { usePostSource } from '../utils/content_service';
+import { useSiteClient } from '../utils/site_client';
 import { type ScrollWatcher, usePagedList } from '../utils/use_paged_list';
 
 import { BottomIndicator, PagedArticleItems } from './paged_article_list';
@@ -15,7 +15,7 @@ import { BottomIndicator, PagedArticleItems } from './paged_article_list';
  * no posts it shows nothing at all.
  */
 export function CategoryArticles({ category, scroll }: { readonly category: Category; readonly scroll: ScrollWatcher }) {
-  const source = usePostSource();
+  const source = useSiteClient();
   const list = usePagedList((page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
   const { onScroll } = list;
   useEffect(() => scroll.watch(onScroll), [scroll, onScroll]);

@@ -91,7 +91,7 @@ describe.each([3, 4])('with post_interval_count %i', (interval) => {
 
   it('in a home category tab', async () => {
     const source = { fetchPostsByCategoryId: async (_id: number, page: number) => (page === 1 ? posts(5) : []) };
-    renderWith(<CustomCategoryTab category={news} source={source} />, { registry: await registryFor(interval) });
+    renderWith(<CustomCategoryTab category={news} />, { registry: await registryFor(interval), source });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     const { cards, adsAfter } = layout();
     expect(cards).toEqual([1, 2, 3, 4, 5]);

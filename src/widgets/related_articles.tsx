@@ -5,17 +5,17 @@ import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { Card5 } from '../cards/card5';
-import { useReadingServices } from '../pages/article_details/reading_services';
 import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { verticalLine } from '../utils/vertical_line';
+import { useSiteClient } from '../utils/site_client';
 
 import { GREY_200 } from './reading_colors';
 
 /** Up to five other posts of the same category, fetched when shown and again on a theme change. */
 export function RelatedArticles(props: { readonly postId: number; readonly catId: number }) {
   const theme = useAppTheme();
-  const services = useReadingServices();
+  const services = useSiteClient();
   const [result, setResult] = useState<{ readonly dark: boolean; readonly posts: readonly Article[] } | undefined>(undefined);
   const dark = theme.dark;
 

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostTag } from '../models/post_tag';
 import { fonts } from '../models/theme';
-import { useReadingServices } from '../pages/article_details/reading_services';
 import { useAppTheme } from '../utils/bloc_context';
 import { nextScreenPopupiOS } from '../utils/next_screen';
+import { useSiteClient } from '../utils/site_client';
 
 /** The post's tags as chips; nothing at all until they have arrived, or when there are none. */
 export function Tags(props: { readonly tagIds: readonly number[] }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const services = useReadingServices();
+  const services = useSiteClient();
   const [tags, setTags] = useState<readonly PostTag[]>([]);
   const [ids] = useState(props.tagIds);
 

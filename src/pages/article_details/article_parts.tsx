@@ -13,6 +13,7 @@ import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
+import { useSiteClient } from '../../utils/site_client';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { HtmlBody } from '../../widgets/html_body/html_body';
 import { PlacementAds } from '../../widgets/placement_ads';
@@ -23,7 +24,6 @@ import { Tags } from '../../widgets/tags';
 
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
-import { useReadingServices } from './reading_services';
 
 /**
  * Scroll- and drag-driven motion runs on the UI thread on Android; the web has no native driver
@@ -37,7 +37,7 @@ export const NATIVE_DRIVER = Platform.OS === 'android';
  */
 export function useFirstShow(article: Article): void {
   const registry = useRegistry();
-  const services = useReadingServices();
+  const services = useSiteClient();
   useEffect(() => {
     let shown = true;
     // Queued behind the code that inserted the screen, and skipped if the screen is already gone.
@@ -209,18 +209,17 @@ export function BackCircle(props: { readonly color: string }) {
   );
 }
 
-/** The round bookmark toggle of the article bars. */
+/**
+ * The round bookmark toggle of the article bars: the heart is the one button, its touch area
+ * widened to the whole circle (a circle button around it would be a button inside a button).
+ */
 export function BookmarkCircle(props: { readonly article: Article; readonly color: string }) {
   return (
-    <CircleButton
-      color={props.color}
-      label="bookmark"
-      icon={
-        <View>
-          <BookmarkIcon article={props.article} iconSize={18} />
-        </View>
-      }
-    />
+    <View style={[styles.circle, { backgroundColor: props.color }]}>
+      <View>
+        <BookmarkIcon article={props.article} iconSize={18} hitSlop={8} />
+      </View>
+    </View>
   );
 }
 

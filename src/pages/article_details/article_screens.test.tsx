@@ -5,18 +5,19 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../config/i18n';
 import { Article, type ArticlePlainMap } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
-import { WordPressService } from '../../services/wordpress_service';
+import { setAdsForTesting } from '../../platform/ads';
+import { FakeAdsPort } from '../../platform/ads_fake';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
+import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site_client';
+import { fakeSiteClient } from '../../utils/site_client_test_kit';
 import { openedRoute, type OpenedRoute, routeElement } from '../../navigation/route_test_kit';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
 import { ArticleDetailsLayout2 } from './article_details_layout2';
 import { ArticleDetailsLayout3 } from './article_details_layout3';
-import { ReadingServicesContext, type ReadingServices, siteReadingServices } from './reading_services';
 import { article, configWith, registryWith, themeBloc, withApp } from './reading_test_support';
 import { VideoArticleDeatils } from './video_article_details';
 
@@ -27,27 +28,23 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-function fakeServices(overrides: Partial<ReadingServices> = {}) {
+function fakeServices(overrides: Partial<SiteClient> = {}) {
   const views: number[] = [];
-  const services: ReadingServices = {
+  const services = fakeSiteClient({
     addViewsToPost: async (id) => {
       views.push(id);
       return true;
     },
-    fetchPostsByCategoryIdExceptPostId: async () => [],
-    getTagsById: async () => [],
-    fetchPostsById: async () => undefined,
-    getPostBySlug: async () => undefined,
     ...overrides,
-  };
+  });
   return { services, views };
 }
 
-async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: ReadingServices; dark?: boolean } = {}) {
+async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: SiteClient; dark?: boolean } = {}) {
   const registry = await registryWith(options.config);
   const theme = await themeBloc(options.dark);
   const services = options.services ?? fakeServices().services;
-  const tree = (el: ReactElement) => withApp(<ReadingServicesContext.Provider value={services}>{el}</ReadingServicesContext.Provider>, registry, theme);
+  const tree = (el: ReactElement) => withApp(<SiteClientContext.Provider value={services}>{el}</SiteClientContext.Provider>, registry, theme);
   const view = render(tree(element));
   await act(async () => undefined);
   return { registry, theme, view, rerender: (el: ReactElement) => view.rerender(tree(el)) };
@@ -170,6 +167,33 @@ describe('first show', () => {
   });
 });
 
+describe('interstitial on opening', () => {
+  afterEach(() => setAdsForTesting(undefined));
+
+  it.each([
+    ['3', [0, 0, 1, 1, 1, 1]],
+    ['0', [0, 0, 0, 0, 0, 0]],
+    ['-1', [0, 0, 0, 0, 0, 0]],
+  ])('click_amount %p: shows after each opening %j', async (clickAmount, expected) => {
+    const port = new FakeAdsPort();
+    setAdsForTesting(port);
+    const config = { admob_enabled: '1', interstitial_ads_enabled: '1', click_amount: clickAmount };
+    const registry = await registryWith(config);
+    registry.get('ads').createInterstitialAd();
+    const ad = port.answerInterstitial();
+    const shows: number[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const theme = await themeBloc();
+      const view = render(withApp(<ArticleDetailsLayout1 article={article({ id: 100 + i })} />, registry, theme));
+      await act(async () => jest.advanceTimersByTime(10));
+      shows.push(ad.shows);
+      view.unmount();
+    }
+    expect(shows).toEqual(expected);
+    expect(registry.get('ads').clickCounter).toBe(expected.length);
+  });
+});
+
 describe('article screen parts', () => {
   it.each([
     ['1', '1', true],
@@ -205,8 +229,8 @@ describe('article screen parts', () => {
     expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
     fireEvent.press(screen.getByTestId('comments-button'));
     expect(lastOpened()).toMatchObject({ name: 'Comments', transition: 'popup', params: { postId: 11, catId: 5 } });
-    await mount(pushedScreen());
-    expect(screen.getByTestId('comments-placeholder')).toHaveTextContent(new RegExp(tr('comments')));
+    // The post itself rides along, so the comments screen has its title and link at once.
+    expect((lastOpened()?.params as { article?: ArticlePlainMap }).article?.id).toBe(11);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {
@@ -234,7 +258,7 @@ describe('Tags', () => {
         arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
       };
     };
-    return { urls, services: siteReadingServices(new WordPressService({ http, baseUrl: 'http://site' })) };
+    return { urls, services: siteClient({ http, baseUrl: 'http://site' }) };
   }
 
   it('a post without tags shows no tag area and sends nothing', async () => {
@@ -278,7 +302,7 @@ describe('RelatedArticles', () => {
     ['an empty answer', async () => []],
     ['a failure', async () => Promise.reject(new Error('down'))],
   ])('shows the no-contents block for %s', async (_name, fetch) => {
-    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: fetch as ReadingServices['fetchPostsByCategoryIdExceptPostId'] });
+    const { services } = fakeServices({ fetchPostsByCategoryIdExceptPostId: fetch as SiteClient['fetchPostsByCategoryIdExceptPostId'] });
     await mount(<ArticleDetailsLayout1 article={article()} />, { services });
     expect(screen.getByTestId('related-empty')).toBeTruthy();
   });
@@ -336,7 +360,7 @@ describe('FutureArticleDetails', () => {
     ['nothing found', async () => undefined],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
   ])('%s ends in the error text', async (_name, fetch) => {
-    const { services } = fakeServices({ getPostBySlug: fetch as ReadingServices['getPostBySlug'] });
+    const { services } = fakeServices({ getPostBySlug: fetch as SiteClient['getPostBySlug'] });
     await mount(<FutureArticleDetails slug="about-us" />, { services });
     expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
   });
@@ -417,12 +441,15 @@ describe('layout 3 sheet', () => {
   const half = Math.round(height / 2);
 
   function drag(translationY: number, velocityY: number) {
-    fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
-      { state: State.BEGAN, translationY: 0, velocityY: 0 },
-      { state: State.ACTIVE, translationY: translationY / 2, velocityY },
-      { state: State.ACTIVE, translationY, velocityY },
-      { state: State.END, translationY, velocityY },
-    ]);
+    // The gesture's callbacks move the sheet and set its state, as a reader's drag would.
+    act(() => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+        { state: State.ACTIVE, translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]);
+    });
   }
 
   async function settled() {
