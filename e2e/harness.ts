@@ -75,13 +75,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-/** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
-export function exportWebBuild(siteUrl: string): void {
+/**
+ * Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build
+ * exists); `settings` are its build settings (by default the demo site's).
+ */
+export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...demoBuildEnv(siteUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
@@ -193,11 +196,15 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            // Init scripts run in every frame; sandboxed embed frames may not touch storage at all.
+            // Sandboxed documents (embed frames and what they open) have no storage to seed.
             if (window !== window.top) return;
-            if (sessionStorage.getItem('e2e.seeded')) return;
-            sessionStorage.setItem('e2e.seeded', '1');
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            try {
+              if (sessionStorage.getItem('e2e.seeded')) return;
+              sessionStorage.setItem('e2e.seeded', '1');
+              for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            } catch {
+              // an opaque-origin document
+            }
           }, prefs);
         }
       }
