@@ -30,8 +30,18 @@ export const journeys: Journey[] = [
       const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
       await card.getByTestId('bookmark-icon').waitFor(WAIT);
       const postId = Number(((await card.getAttribute('data-testid')) ?? '').replace('card4-', ''));
-      await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
-      await card.getByTestId('bookmark-icon').click();
+      // Scrolling a card into view slides the home header, which moves the list under the pointer:
+      // let it come to rest before tapping.
+      const heart = card.getByTestId('bookmark-icon');
+      await heart.scrollIntoViewIfNeeded();
+      let last = '';
+      for (let i = 0; i < 20; i++) {
+        const box = JSON.stringify(await heart.boundingBox());
+        if (box === last) break;
+        last = box;
+        await page.waitForTimeout(150);
+      }
+      await heart.click();
       await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);
       // The snackbar shows before the write has finished: wait for the frame to reach the file.
       let whole = 0;
