@@ -6,6 +6,10 @@
  * - the web bundle's size, gzipped: the scripts the page loads at start, and with the parts fetched later;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
+ * With BENCH_BASELINE set to another checkout of the app (its own node_modules in place), that
+ * checkout is built too and its first-card time and bundle size are measured in the same run,
+ * round for round alternating with this one, so a change is judged against the code before it on
+ * the same busy machine.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -241,34 +245,56 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
   return { before, after, rows };
 }
 
+/** Exports the web build of the checkout at `root`, pointed at `siteUrl`, into `buildDir`. */
+function exportWeb(root: string, buildDir: string, siteUrl: string, work: string): void {
+  // The bundler caches the build settings with its transforms (under the temporary folder), so the
+  // build gets a cache of its own and really points at the feed's address.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (bakedSitePort(buildDir) !== Number(new URL(siteUrl).port)) throw new Error(`the web build does not point at ${siteUrl}`);
+}
+
+interface Build {
+  readonly label: string;
+  readonly dir: string;
+  readonly url: string;
+  readonly close: () => Promise<void>;
+  readonly times: number[];
+}
+
 export async function run(): Promise<void> {
   const site = await startDemoSite({ port: 0 });
   const feed = await endlessFeed(site.url, 0);
   const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
-  const buildDir = path.join(work, 'build');
-  // The bundler caches the build settings with its transforms (under the temporary folder), so the
-  // build gets a cache of its own and really points at the feed's address.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: work, SITE_BASE_URL: feed.url, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (bakedSitePort(buildDir) !== Number(new URL(feed.url).port)) throw new Error(`the web build does not point at ${feed.url}`);
-
-  const app = await serveStatic(buildDir);
+  const roots = [{ label: 'this checkout', root: ROOT }];
+  const baseline = process.env.BENCH_BASELINE;
+  if (baseline) roots.push({ label: `baseline (${path.basename(path.resolve(baseline))})`, root: path.resolve(baseline) });
+  const builds: Build[] = [];
+  for (const [i, { label, root }] of roots.entries()) {
+    const dir = path.join(work, `build-${i}`);
+    exportWeb(root, dir, feed.url, work);
+    const served = await serveStatic(dir);
+    builds.push({ label, dir, url: served.url, times: [], close: () => new Promise<void>((r) => served.server.close(() => r())) });
+  }
+  const [app] = builds as [Build, ...Build[]];
   const floorServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(floorPage(feed.url)));
   const floorUrl = await listen(floorServer);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // Warm the site's and the bundler's first-request costs out of the figures.
     await fetchFloor(browser, floorUrl);
-    await firstCard(browser, app.url);
-    const appTimes: number[] = [];
+    for (const build of builds) await firstCard(browser, build.url);
     const floorTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       floorTimes.push(await fetchFloor(browser, floorUrl));
-      appTimes.push(await firstCard(browser, app.url));
+      // Alternate which build goes first, so neither always meets the machine in the same state.
+      const order = i % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) build.times.push(await firstCard(browser, build.url));
     }
+    const appTimes = app.times;
     const appMs = median(appTimes);
     const floorMs = median(floorTimes);
     const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
@@ -276,12 +302,22 @@ export async function run(): Promise<void> {
     console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x) ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)}`);
     console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms) ${mark(appMs <= TARGET_FIRST_CARD_MS)}`);
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
-    const size = gzippedBundle(buildDir);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const size = gzippedBundle(app.dir);
     console.log(
       `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (${kib(size.start.raw)} raw); ` +
         `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
     );
+    for (const other of builds.slice(1)) {
+      const otherMs = median(other.times);
+      const otherSize = gzippedBundle(other.dir);
+      console.log(`${other.label}, in the same rounds:`);
+      console.log(`  first latest card ${otherMs.toFixed(0)} ms (this checkout ${(appMs / otherMs).toFixed(2)}x of it); rounds ${other.times.map((t) => t.toFixed(0)).join(', ')}`);
+      console.log(
+        `  web bundle at start ${kib(otherSize.start.gzip)} gzipped (${kib(otherSize.start.raw)} raw), ` +
+          `this checkout ${kib(size.start.gzip)} (${kib(size.start.raw)} raw)`,
+      );
+    }
     const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(
@@ -291,7 +327,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((r) => app.server.close(() => r()));
+    for (const build of builds) await build.close();
     await new Promise<void>((r) => floorServer.close(() => r()));
     await feed.close();
     await site.close();

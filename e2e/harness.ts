@@ -75,13 +75,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-/** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
-export function exportWebBuild(siteUrl: string): void {
+/**
+ * Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build
+ * exists); `settings` are its build settings (by default the demo site's).
+ */
+export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...demoBuildEnv(siteUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import type { FxPost } from '../demo_site/fixture';
 import type { PushRequest } from '../demo_site/push';
 
+import { chooseLanguage, openSettingsTab, switchIsOn } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -99,7 +100,10 @@ export const journeys: Journey[] = [
         await ctx.screenshot(`list-${dark ? 'dark' : 'light'}`);
         if (dark) {
           // Right to left: the picture and the close mark change sides.
-          await page.evaluate(() => (window as unknown as { __brevoraTest: { setLocale(tag: string): void } }).__brevoraTest.setLocale('ar-SA'));
+          await page.getByTestId('notifications-page').last().getByTestId('back-button').click();
+          await page.getByTestId('notifications-page').waitFor({ state: 'detached', ...WAIT });
+          await chooseLanguage(page, 'ar-SA');
+          await openNotifications(page);
           await page.getByText('مسح الكل').last().waitFor(WAIT);
           await page.getByTestId(`notification-card-${byPost}`).last().waitFor(WAIT);
           await page.waitForTimeout(400);
@@ -231,6 +235,50 @@ export const journeys: Journey[] = [
       const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await openNotifications(reloaded);
       await reloaded.getByTestId('empty-page').last().waitFor(WAIT);
+      noErrors();
+    },
+  },
+  {
+    name: 'the settings switch: on asks for the browser\'s permission first, off stops delivery, on again resumes it',
+    async run(ctx) {
+      const { page, device, noErrors } = await openListening(ctx);
+      await openSettingsTab(page);
+      const toggle = page.getByTestId('settings-switch-get-notifications').locator('input');
+      assert.equal(await switchIsOn(page, 'get-notifications'), true, 'wanted until turned off');
+
+      await toggle.click();
+      await waitUntil('the site to hear of the opt-out', () =>
+        (ctx.site.state().push as { devices: { id: string; subscribed: boolean }[] }).devices.some((d) => d.id === device && !d.subscribed),
+      );
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+      assert.ok(ctx.site.pushPages(device) > 0, 'the page is still open');
+      const skipped = ctx.site.sendPush({ title: 'Not for you' });
+      assert.deepEqual([skipped.foreground, skipped.queued], [0, 0], 'not sent to a device that opted out');
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('push-banner').count(), 0, 'nothing delivered while off');
+
+      // The browser has not granted notifications yet: the dialog, and the switch stays off.
+      await toggle.click();
+      await page.getByText('Allow Notifications from Settings').waitFor(WAIT);
+      await page.getByText('You need to allow notifications from your settings first to enable this').waitFor(WAIT);
+      await page.waitForTimeout(400);
+      await ctx.screenshot('permission-dialog');
+      await page.getByTestId('permission-dialog-close').click();
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      await toggle.click();
+      await waitUntil('the site to hear of the opt-in', () =>
+        (ctx.site.state().push as { devices: { id: string; subscribed: boolean }[] }).devices.some((d) => d.id === device && d.subscribed),
+      );
+      assert.equal(await switchIsOn(page, 'get-notifications'), true);
+      send(ctx, { title: 'Welcome back', body: 'Notifications are on again' });
+      await page.getByTestId('push-banner').waitFor(WAIT);
+
+      // The wish survives a reload.
+      const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
+      await openSettingsTab(reloaded);
+      assert.equal(await switchIsOn(reloaded, 'get-notifications'), true);
       noErrors();
     },
   },
