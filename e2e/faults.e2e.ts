@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { chooseLanguage } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -58,7 +59,7 @@ async function categoriesComeBack(ctx: JourneyContext, darkArabic: boolean): Pro
   const page = await ctx.openApp({ dark: darkArabic });
   await landsOn(page, 'home-page');
   if (darkArabic) {
-    await page.evaluate(() => (window as unknown as { __brevoraTest: { setLocale(tag: string): void } }).__brevoraTest.setLocale('ar-SA'));
+    await chooseLanguage(page, 'ar-SA');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
   }
   await page.getByTestId('bottom-tab-search').click();

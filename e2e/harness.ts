@@ -182,10 +182,13 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
         context.on('weberror', (error) => pageProblems.push(`uncaught: ${error.error().message}`));
         context.on('console', (message) => {
-          // React's own errors (invalid nesting, keys, render failures); a failed load of a picture
-          // or a file is the browser reporting a resource, not a fault of the page.
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-            pageProblems.push(`console: ${message.text().slice(0, 300)}`);
+          // React's own errors (invalid nesting, keys, render failures). The browser's own network
+          // reports (a picture or file that failed to load, a request refused for want of CORS
+          // headers, as wp-login.php is) tell of a resource, not of a fault of the page.
+          const text = message.text();
+          const network = text.startsWith('Failed to load resource') || /^Access to (fetch|XMLHttpRequest) at .* blocked by CORS policy/.test(text);
+          if (message.type() === 'error' && !network) {
+            pageProblems.push(`console: ${text.slice(0, 300)}`);
           }
         });
         // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which

@@ -175,7 +175,8 @@ describe('security screen', () => {
     await settle();
     expect(calls).toEqual(['google out']);
     expect(getBox(BOOKMARKED_POSTS).length).toBe(0);
-    await closeAppBoxes();
+    // The sign-out finishes its file work (and tells the screen) while the boxes close.
+    await act(() => closeAppBoxes());
     cleanup();
     expect(user.isSignedIn).toBe(false);
     expect(screen.queryByText('Account deleted successfully!')).toBeNull();
