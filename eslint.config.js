@@ -6,6 +6,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const NATIVE_SDKS = [
   'react-native-onesignal',
+  '@react-native-firebase/app',
+  '@react-native-firebase/analytics',
   'react-native-google-mobile-ads',
   '@react-native-google-signin/google-signin',
   'react-native-fbsdk-next',

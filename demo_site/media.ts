@@ -59,3 +59,17 @@ export function mediaFor(path: string): MediaFile | undefined {
   }
   return undefined;
 }
+
+/**
+ * The build settings that point an app build at this site's own pictures (fallback image, default
+ * avatar, flags) as well as at the site, wherever it listens.
+ */
+export function demoBuildEnv(siteUrl: string): Record<string, string> {
+  return {
+    SITE_BASE_URL: siteUrl,
+    FALLBACK_IMAGE_URL: `${siteUrl}/media/fallback.png`,
+    DEFAULT_AVATAR_URL: `${siteUrl}/media/avatar-default.png`,
+    FLAG_IMAGE_BASE_URL: `${siteUrl}/media/flags`,
+    WEB_PUSH_URL: siteUrl,
+  };
+}

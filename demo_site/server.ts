@@ -12,6 +12,7 @@ import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type D
 import { defaultConfig } from './default_config';
 import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
 import { mediaFor } from './media';
+import { DemoPushService, type PushRequest, type PushResult, readPushRequest } from './push';
 
 // Tests may install fake timers; the site's own delays must still run on the real clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -74,7 +75,11 @@ export interface DemoSite {
   mails(): readonly SentMail[];
   /** Serves one more post (newest of all) until `reset`; answers the record as served. */
   addPost(post: ExtraPost): FxPost;
-  /** Back to the start: configuration, faults, counted views, posted comments, accounts and mails. */
+  /** Sends a push notification to every subscribed device (see push.ts). */
+  sendPush(request: PushRequest): PushResult;
+  /** App pages that hold a push stream now: of one device (browser profile), or of all. */
+  pushPages(device?: string): number;
+  /** Back to the start: configuration, faults, counted views, posted comments, accounts, mails and pushes. */
   reset(): void;
   state(): Record<string, unknown>;
 }
@@ -135,6 +140,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   let accounts = new AccountSite(fixture.users, tokenSecret);
   const requests: RecordedRequest[] = [];
   const delays = new Set<ReturnType<typeof setTimeout>>();
+  const push = new DemoPushService();
   let closed = false;
   let origin = '';
 
@@ -177,6 +183,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     content = contentOver(extraPosts, newContentState());
     accounts = new AccountSite(fixture.users, tokenSecret);
     requests.length = 0;
+    push.reset();
   };
   const state = (): Record<string, unknown> => ({
     config,
@@ -188,6 +195,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     accounts: accounts.all.map((a) => ({ id: a.id, username: a.username, email: a.email })),
     mails: accounts.mails.length,
     requests: requests.slice(-50).map((r) => ({ method: r.method, url: r.url })),
+    push: push.state(),
   });
 
   const configResponse = (): DemoResponse => {
@@ -226,6 +234,20 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
           return { status: 400, json: { error: 'unknown post' } };
         }
         setCommentMode(mode, post);
+        return { status: 200, json: { ok: true } };
+      }
+      if (req.path === '/__demo/push') {
+        const request = readPushRequest(parse());
+        if (typeof request === 'string') return { status: 400, json: { error: request } };
+        return { status: 200, json: push.send(request) };
+      }
+      if (req.path === '/__demo/push/subscription') {
+        const body = parse() as { device?: unknown; subscribed?: unknown } | null;
+        const device = typeof body?.device === 'string' ? body.device : null;
+        if (!DemoPushService.isDeviceId(device) || typeof body?.subscribed !== 'boolean') {
+          return { status: 400, json: { error: 'a device id and "subscribed" true or false expected' } };
+        }
+        push.setSubscription(device, body.subscribed);
         return { status: 200, json: { ok: true } };
       }
       if (req.path === '/__demo/posts') {
@@ -359,6 +381,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         res.end();
         return;
       }
+      if (path === '/__demo/push/stream' && req.method === 'GET') {
+        const device = url.searchParams.get('device');
+        if (DemoPushService.isDeviceId(device)) push.connect(device, res, CORS);
+        else write(res, { status: 400, json: { error: 'a device id expected' } }, undefined);
+        return;
+      }
       const body = await readBody(req);
       const demoReq: DemoRequest = { method: req.method ?? 'GET', path, query: url.searchParams, body, headers: req.headers };
       if (path.startsWith('/__demo/')) {
@@ -432,6 +460,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     mails: () => [...accounts.mails],
     setCommentMode,
     addPost,
+    sendPush: (request) => push.send(request),
+    pushPages: (device) => push.openPages(device),
     reset,
     state,
   };

@@ -45,6 +45,24 @@ async function pictureLoaded(page: Page, placement: Placement): Promise<void> {
   );
 }
 
+/** Within a list screen, the card counts (from 1) after which an ad picture stands. */
+async function adsAfterCards(page: Page, scope: string): Promise<number[]> {
+  return page
+    .getByTestId(scope)
+    .last()
+    .locator('[data-testid^="ad-after-"]')
+    .evaluateAll((slots) =>
+      slots.filter((s) => s.querySelector('[data-testid="custom-ad"]')).map((s) => Number(s.getAttribute('data-testid')!.replace('ad-after-', ''))),
+    );
+}
+
+/** 3, 6, 9, ... up to the number of cards the list shows. */
+async function multiplesOf3(page: Page, scope: string): Promise<number[]> {
+  const cards = await page.getByTestId(scope).last().locator('[data-testid^="slivercard1-"], [data-testid^="card6-"]').count();
+  assert.ok(cards >= 3, `${scope} shows at least three cards`);
+  return Array.from({ length: Math.floor(cards / 3) }, (_, i) => 3 * (i + 1));
+}
+
 /** A post without video, opened by its address; the article screen's test id. */
 async function openArticle(ctx: JourneyContext, dark: boolean): Promise<Page> {
   const post = ctx.site.fixture.posts.find((p) => p.video === undefined);
@@ -114,6 +132,32 @@ export const journeys: Journey[] = [
         await pictureLoaded(page, 'inside_list');
         await ctx.screenshot(dark ? 'inside-list-dark' : 'inside-list-light');
         if (!dark) assert.match(await tapOpensTab(page, 'inside_list'), /\/advertise\/$/);
+      }
+    },
+  },
+  {
+    name: 'the site ad inside_list follows every third card on a category screen and in search results',
+    async run(ctx) {
+      for (const dark of [false, true]) {
+        await siteAdOn(ctx, ['inside_list'], { post_interval_count: '3' });
+        const page = await ctx.openApp({ path: '/category/7', dark });
+        const screen = page.getByTestId('category-articles-7').last();
+        await screen.locator('[data-testid^="slivercard1-"]').first().waitFor({ timeout: 20_000 });
+        await screen.locator('[data-testid="custom-ad"]').first().waitFor({ timeout: 20_000 });
+        assert.deepEqual(await adsAfterCards(page, 'category-articles-7'), await multiplesOf3(page, 'category-articles-7'));
+        await screen.locator('[data-testid="ad-after-3"]').scrollIntoViewIfNeeded();
+        await pictureLoaded(page, 'inside_list');
+        await ctx.screenshot(dark ? 'category-dark' : 'category-light');
+
+        const search = await ctx.openApp({ path: '/search', dark });
+        const field = search.getByTestId('search-field').last();
+        await field.waitFor({ timeout: 20_000 });
+        await field.fill('the');
+        await field.press('Enter');
+        await search.getByTestId('search-results').last().locator('[data-testid="custom-ad"]').first().waitFor({ timeout: 20_000 });
+        assert.deepEqual(await adsAfterCards(search, 'search-results'), await multiplesOf3(search, 'search-results'));
+        await search.getByTestId('search-results').last().locator('[data-testid="ad-after-3"]').scrollIntoViewIfNeeded();
+        await ctx.screenshot(dark ? 'search-dark' : 'search-light');
       }
     },
   },

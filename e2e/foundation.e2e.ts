@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { chooseLanguage, setDarkMode } from './app_steps';
 import type { Journey } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
@@ -9,10 +10,6 @@ const fr = require('../assets/translations/fr-FR.json') as Record<string, string
 
 async function landsOn(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ timeout: 20_000 });
-}
-
-interface Hooks {
-  __brevoraTest: { setLocale(tag: string): Promise<void>; toggleTheme(): void };
 }
 
 const ROUTING: readonly { signed_in?: boolean; guest_user?: boolean; welcome: boolean; expect: string }[] = [
@@ -66,12 +63,13 @@ export const journeys: Journey[] = [
   {
     name: 'starts in Spanish on an English browser; French survives a reload',
     async run(ctx) {
-      await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });
       const page = await ctx.openApp({ locale: 'en-US' });
-      await landsOn(page, 'no-internet-page');
-      await page.getByText(es['try-again'] ?? '').first().waitFor();
-      await page.evaluate(() => (window as unknown as Hooks).__brevoraTest.setLocale('fr-FR'));
-      await page.getByText(fr['try-again'] ?? '').first().waitFor();
+      await landsOn(page, 'home-page');
+      await page.getByText(es['recent-contents'] ?? '').first().waitFor();
+      await chooseLanguage(page, 'fr-FR');
+      await page.getByText(fr['recent-contents'] ?? '').first().waitFor();
+      // Even the screen shown without the site speaks the remembered language.
+      await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });
       await page.reload();
       await landsOn(page, 'no-internet-page');
       await page.getByText(fr['try-again'] ?? '').first().waitFor();
@@ -83,7 +81,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const page = await ctx.openApp();
       await landsOn(page, 'home-page');
-      await page.evaluate(() => (window as unknown as Hooks).__brevoraTest.toggleTheme());
+      await setDarkMode(page, true);
       await page.reload();
       await landsOn(page, 'home-page');
       // The stored choice is applied once the preference store answers.
@@ -97,10 +95,13 @@ export const journeys: Journey[] = [
   {
     name: 'Arabic lays the app out right to left',
     async run(ctx) {
-      await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });
       const page = await ctx.openApp();
+      await landsOn(page, 'home-page');
+      await chooseLanguage(page, 'ar-SA');
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });
+      await page.reload();
       await landsOn(page, 'no-internet-page');
-      await page.evaluate(() => (window as unknown as Hooks).__brevoraTest.setLocale('ar-SA'));
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
       await ctx.screenshot('arabic');
     },

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -43,6 +44,11 @@ export interface OpenAppOptions {
 export interface JourneyContext {
   /** The current app page (replaced by openApp). */
   page: Page;
+  /**
+   * Uncaught page errors and React's console errors seen so far; the runner fails a journey that
+   * leaves any here.
+   */
+  readonly pageProblems: string[];
   readonly site: DemoSite;
   readonly appUrl: string;
   screenshot(name: string): Promise<string>;
@@ -69,13 +75,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-/** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
-export function exportWebBuild(siteUrl: string): void {
+/**
+ * Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build
+ * exists); `settings` are its build settings (by default the demo site's).
+ */
+export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SITE_BASE_URL: siteUrl, EXPO_PUBLIC_E2E_HOOKS: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
@@ -148,8 +157,10 @@ export async function startEnvironment(options: { sitePort?: number } = {}): Pro
 export function journeyContext(env: Environment, journeyName: string): JourneyContext & { dispose(): Promise<void> } {
   let context: BrowserContext | undefined;
   const slug = journeyName.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  const pageProblems: string[] = [];
   const ctx = {
     page: undefined as unknown as Page,
+    pageProblems,
     site: env.site,
     appUrl: env.appUrl,
     async screenshot(name: string) {
@@ -169,6 +180,14 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         // Nothing leaves the machine: anything not on loopback (embed scripts, players) fails at once
         // instead of waiting on a name lookup that cannot succeed here.
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+        context.on('weberror', (error) => pageProblems.push(`uncaught: ${error.error().message}`));
+        context.on('console', (message) => {
+          // React's own errors (invalid nesting, keys, render failures); a failed load of a picture
+          // or a file is the browser reporting a resource, not a fault of the page.
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+            pageProblems.push(`console: ${message.text().slice(0, 300)}`);
+          }
+        });
         // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which
         // the page does not have; give the page a stand-in (as plain text, so it is not compiled).
         await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
@@ -177,9 +196,15 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         if (Object.keys(prefs).length > 0) {
           // Only on the first load of the profile, so a later reload sees what the app itself stored.
           await context.addInitScript((entries: Record<string, unknown>) => {
-            if (sessionStorage.getItem('e2e.seeded')) return;
-            sessionStorage.setItem('e2e.seeded', '1');
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            // Sandboxed documents (embed frames and what they open) have no storage to seed.
+            if (window !== window.top) return;
+            try {
+              if (sessionStorage.getItem('e2e.seeded')) return;
+              sessionStorage.setItem('e2e.seeded', '1');
+              for (const [key, value] of Object.entries(entries)) localStorage.setItem(`brevora.${key}`, JSON.stringify(value));
+            } catch {
+              // an opaque-origin document
+            }
           }, prefs);
         }
       }

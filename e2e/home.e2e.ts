@@ -3,13 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../demo_site/server';
+import { chooseLanguage } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
-
-interface Hooks {
-  __brevoraTest: { setLocale(tag: string): Promise<void>; toggleTheme(): void };
-}
 
 async function homeShown(page: Page): Promise<void> {
   await page.getByTestId('home-page').first().waitFor({ timeout: 30_000 });
@@ -98,7 +95,7 @@ async function looks(ctx: JourneyContext, name: string, options: { dark?: boolea
   const page = await ctx.openApp({ dark: options.dark });
   await homeShown(page);
   if (options.locale) {
-    await page.evaluate((tag) => (window as unknown as Hooks).__brevoraTest.setLocale(tag), options.locale);
+    await chooseLanguage(page, options.locale);
     await homeShown(page);
   }
   await page.locator('[data-testid^="card1-"]').nth(3).waitFor();

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
         try {
           await ctx.openApp();
           await journey.run(ctx);
+          if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
           passed++;
           console.log(`ok   ${path.basename(file)} › ${journey.name} (${Date.now() - started} ms)`);
         } catch (error) {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   chooseLanguage,
   DARK_BACKGROUND,
+  LIGHT_BACKGROUND,
   openLanguageList,
   openSettingsTab,
   setDarkMode,
@@ -180,6 +181,105 @@ export const journeys: Journey[] = [
       await openLanguageList(offline);
       await offline.waitForFunction(() => document.querySelectorAll('[data-testid="country-flag-globe"]').length === 6, undefined, WAIT);
       await ctx.screenshot('globes');
+    },
+  },
+  {
+    name: 'a guest signs in from the tab and the tab shows the name and e-mail',
+    async run(ctx) {
+      const page = await ctx.openApp({ prefs: { guest_user: true } });
+      await homeShown(page);
+      await openSettingsTab(page);
+      await page.getByTestId('settings-row-login').click();
+      await landsOn(page, 'login-page');
+      await page.getByTestId('login-user').fill('reader@demo.example');
+      await page.getByTestId('login-password').fill('demo-pass-2');
+      await page.getByTestId('login-button').click();
+      // The pop-up closes itself after the sign-in and the tab turns to the account.
+      await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('settings-tab').getByText('reader@demo.example').waitFor(WAIT);
+      await page.getByTestId('settings-tab').getByText('Demo Reader').waitFor(WAIT);
+      await page.getByTestId('settings-row-security').waitFor(WAIT);
+      assert.equal(await page.getByTestId('settings-row-login').count(), 0);
+      await ctx.screenshot('signed-in');
+    },
+  },
+  {
+    name: 'logout asks first, then leaves the welcome screen alone; bookmarks and stored choices are gone',
+    async run(ctx) {
+      const page = await ctx.openApp({ prefs: SIGNED_IN });
+      await homeShown(page);
+      const heart = page.getByTestId('home-tab').locator('[data-testid^="card4-"] [data-testid="bookmark-icon"]').first();
+      await heart.waitFor(WAIT);
+      await heart.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await heart.click();
+      await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);
+      await page.getByTestId('bottom-tab-bookmark').click();
+      await page.getByTestId('bookmarks-list').locator('[data-testid^="bookmarkcard-"]').first().waitFor(WAIT);
+      await setDarkMode(page, true);
+
+      await page.getByTestId('settings-row-logout').click();
+      const dialog = page.getByTestId('dialog');
+      await dialog.getByText(es['logout-title'] ?? '').waitFor(WAIT);
+      await dialog.getByText(es['logout-description'] ?? '').waitFor(WAIT);
+      await page.waitForTimeout(400);
+      await ctx.screenshot('logout-question');
+      await page.getByTestId('logout-cancel').click();
+      await dialog.waitFor({ state: 'detached', ...WAIT });
+      await page.getByText('reader@demo.example').waitFor(WAIT);
+
+      await page.getByTestId('settings-row-logout').click();
+      await page.getByTestId('logout-confirm').click();
+      await landsOn(page, 'welcome-page');
+      // The welcome screen is the only screen: nothing below it.
+      await page.getByTestId('home-page').waitFor({ state: 'detached', ...WAIT });
+      // Dark mode stays as it is until the next start.
+      await waitForBackground(page, 'welcome-page', DARK_BACKGROUND);
+      await ctx.screenshot('welcome');
+
+      // The next start is light again; the welcome screen's address still shows it.
+      await page.reload();
+      await waitForBackground(page, 'welcome-page', LIGHT_BACKGROUND);
+      await page.goto(ctx.appUrl + '/');
+      await homeShown(page);
+      await waitForBackground(page, 'home-page', LIGHT_BACKGROUND);
+      await page.getByTestId('bottom-tab-bookmark').click();
+      await page.getByText(es['bookmark-empty'] ?? 'bookmark-empty').waitFor(WAIT);
+      await openSettingsTab(page);
+      await page.getByTestId('settings-row-login').waitFor(WAIT);
+      assert.equal(await switchIsOn(page, 'dark-mode'), false);
+    },
+  },
+  {
+    name: 'the notification switch follows the stored wish and asks for the permission it lacks',
+    async run(ctx) {
+      const page = await ctx.openApp();
+      await homeShown(page);
+      await openSettingsTab(page);
+      const pushSwitch = page.getByTestId('settings-switch-get-notifications').locator('input');
+      // Nothing stored yet reads as wanted.
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
+      await pushSwitch.click();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === false, undefined, WAIT);
+      await page.reload();
+      await homeShown(page);
+      await openSettingsTab(page);
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      // The browser has not allowed notifications: the switch explains and stays off.
+      await pushSwitch.click();
+      await page.getByTestId('dialog').getByText('Allow Notifications from Settings').waitFor(WAIT);
+      await page.getByTestId('permission-dialog-close').click();
+      await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      await pushSwitch.click();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
+      await page.reload();
+      await homeShown(page);
+      await openSettingsTab(page);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
     },
   },
 ];

@@ -16,6 +16,7 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotificationBloc } from './blocs/notification_bloc';
 import { BlocRegistry } from './blocs/registry';
 import { ThemeBloc } from './blocs/theme_bloc';
 import { isRtl, onLocaleChange } from './config/i18n';
@@ -25,6 +26,8 @@ import { getLayoutDirection } from './platform/layout_direction';
 import { AppProviders, useNotifier, useTransitionTheme } from './utils/bloc_context';
 import { FeedbackHost } from './utils/feedback_host';
 import { GestureRoot } from './utils/gesture_root';
+import { openNotificationPermissionDialog } from './utils/notification_permission_dialog';
+import { PushBanner } from './widgets/push_banner';
 import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { ROUTE_NAMES, SCREENS } from './navigation/screens';
@@ -81,6 +84,11 @@ export interface MyAppProps {
   themeBloc?: ThemeBloc;
 }
 
+/** The holders that the root hands screen-level parts to (the dialogs they open). */
+const APP_FACTORIES = {
+  notification: () => new NotificationBloc({ openPermissionDialog: openNotificationPermissionDialog }),
+};
+
 let rootThemeBloc: ThemeBloc | undefined;
 
 /** The app's one ThemeBloc (created with the root). */
@@ -92,7 +100,7 @@ export function getRootThemeBloc(): ThemeBloc {
 export function MyApp(props: MyAppProps) {
   const [observeScreen] = useState(() => screenViewObserver());
   const [themeBloc] = useState(() => props.themeBloc ?? getRootThemeBloc());
-  const [registry] = useState(() => props.registry ?? new BlocRegistry());
+  const [registry] = useState(() => props.registry ?? new BlocRegistry(APP_FACTORIES));
   useNotifier(themeBloc);
   const [, setLocaleVersion] = useState(0);
 
@@ -139,6 +147,7 @@ export function MyApp(props: MyAppProps) {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <PushBanner />
             <FeedbackHost />
           </View>
           <StatusBar style={def.statusBarStyle} />

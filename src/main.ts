@@ -5,9 +5,9 @@ import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { getRootThemeBloc, MyApp } from './app';
+import { MyApp } from './app';
 import { type BuildSettings, installBuildSettings } from './config/build_settings';
-import { initLocalization, setLocale } from './config/i18n';
+import { initLocalization } from './config/i18n';
 import { setLocaleMessagesForTimeAgo } from './config/time_ago_locales';
 import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
@@ -29,22 +29,9 @@ export const defaultStartupSteps: StartupSteps = {
   setStatusBar: () => setStatusBarStyle('dark'),
 };
 
-/** Browser journeys drive a few settings directly until their screens exist (web test builds only). */
-function installTestHooks(): void {
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
-  (window as unknown as { __brevoraTest: object }).__brevoraTest = {
-    setLocale: (tag: string) => {
-      const [languageCode = 'es', countryCode = 'ES'] = tag.split('-');
-      return setLocale({ languageCode, countryCode });
-    },
-    toggleTheme: () => getRootThemeBloc().toggleTheme(),
-  };
-}
-
 export async function main(): Promise<void> {
   // The browser's file system is slow to answer its first call: let it get ready meanwhile.
   getFilePort().warmUp?.();
-  installTestHooks();
   // Link and mail failures are reported with the app's long toast (services never import UI code).
   setAppServiceToast(openToast1);
   // The account service's failures use the short one.

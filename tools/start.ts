@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 
+import { demoBuildEnv } from '../demo_site/media';
 import { startDemoSite } from '../demo_site/server';
 import { portProblem, probePort } from './ports';
 
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   console.log(`demo site: ${site.url}`);
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
     stdio: 'inherit',
-    env: { ...process.env, SITE_BASE_URL: site.url, BROWSER: 'none' },
+    env: { ...process.env, ...demoBuildEnv(site.url), BROWSER: 'none' },
   });
   console.log(`app: open http://localhost:${webPort} in a browser once the bundler is ready`);
   const stop = () => {

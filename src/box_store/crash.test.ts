@@ -2,13 +2,14 @@
  * @jest-environment node
  */
 // A writer process is killed with SIGKILL at random moments; every reopen must show every call it
-// reported as completed, nothing beyond the one call that may have been in flight, and must open.
+// reported as completed, nothing beyond the one call that may have been in flight (whole, in part
+// or not at all), and must open.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 
 import { Box } from './box';
 import { NodeFilePort } from './node_file_port';
-import { applyToModel, plannedCall } from './test_fixtures/crash_plan';
+import { applyToModel, leadingPart, type PlannedCall, plannedCall } from './test_fixtures/crash_plan';
 import { prng, tempDir } from './test_helpers';
 import type { BoxKey, BoxValue } from './values';
 
@@ -88,6 +89,30 @@ function matches(box: Box, model: ReadonlyMap<BoxKey, number>, seed: number): bo
   return true;
 }
 
+/**
+ * How much of the call after the last reported one reached the file: none, all of it, or its first
+ * frames. A kill can land inside that call's append, and the kernel may then have written only its
+ * first pages; opening cuts the torn frame and keeps the whole ones before it (recovery is per
+ * frame), so the box may hold part of the call. Undefined when the box matches none of these.
+ */
+function inFlightPart(
+  box: Box,
+  model: ReadonlyMap<BoxKey, number>,
+  seed: number,
+  call: number,
+): { readonly kind: 'none' } | { readonly kind: 'part'; readonly call: PlannedCall } | undefined {
+  if (matches(box, model, seed)) return { kind: 'none' };
+  const planned = plannedCall(seed, call);
+  const frames = planned.kind === 'put' ? planned.entries.length : planned.keys.length;
+  for (let count = frames; count >= 1; count--) {
+    const part = leadingPart(planned, count);
+    const withPart = new Map(model);
+    applyToModel(withPart, part, call);
+    if (matches(box, withPart, seed)) return { kind: 'part', call: part };
+  }
+  return undefined;
+}
+
 /** Says whether the box holds a later call's state (unreported calls) or none the writer reached. */
 function describeMismatch(box: Box, model: ReadonlyMap<BoxKey, number>, seed: number, from: number): string {
   const later = new Map(model);
@@ -116,20 +141,18 @@ async function chain(seed: number): Promise<number> {
       for (let i = next; i <= last; i++) applyToModel(model, plannedCall(seed, i), i);
       const box = await Box.open('crash', dir, new NodeFilePort(), { log: () => undefined });
       try {
-        if (!matches(box, model, seed)) {
-          // The call after the last reported one may have reached the file before the kill.
-          const withInFlight = new Map(model);
-          applyToModel(withInFlight, plannedCall(seed, last + 1), last + 1);
-          if (!matches(box, withInFlight, seed)) {
-            throw new Error(
-              `seed ${seed} trial ${trial}: box after call ${last} matches neither ${last} nor ${last + 1}` +
-                describeMismatch(box, withInFlight, seed, last + 1),
-            );
-          }
-          applyToModel(model, plannedCall(seed, last + 1), last + 1);
-          next = last + 2;
-        } else {
+        const landed = inFlightPart(box, model, seed, last + 1);
+        if (landed === undefined) {
+          throw new Error(
+            `seed ${seed} trial ${trial}: box after call ${last} matches neither ${last} nor any part of ${last + 1}` +
+              describeMismatch(box, model, seed, last),
+          );
+        }
+        if (landed.kind === 'none') {
           next = last + 1;
+        } else {
+          applyToModel(model, landed.call, last + 1);
+          next = last + 2;
         }
       } finally {
         await box.close();

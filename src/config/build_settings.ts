@@ -25,14 +25,30 @@ export interface BuildSettings {
   readonly iosNativeAdUnitId: string;
   /** The ads SDK's application ids, written into the native projects by its config plugin. */
   readonly androidAdMobAppId: string;
+  /**
+   * The push service's Android set-up file (google-services.json) given to the build; empty when
+   * none was, and then analytics stays on the debug console.
+   */
+  readonly googleServicesFile: string;
   readonly iosAdMobAppId: string;
   /** "1": the browser build draws labelled boxes where the SDK's ads would stand (off by default). */
   readonly adsPreview: string;
   readonly pushAppId: string;
+  /** The browser build's push service (the demo site serves one); empty: no pushes in the browser. */
+  readonly webPushUrl: string;
   readonly iosAppStoreId: string;
   /** Base address of the flag picture service used by the language list. */
   readonly flagImageBaseUrl: string;
   readonly androidPackageName: string;
+  /**
+   * Google Sign-In: the OAuth client id of type "web application" (Google issues the ID token the
+   * site checks for this audience), and the iOS client's reversed id as URL scheme.
+   */
+  readonly googleWebClientId: string;
+  readonly googleIosUrlScheme: string;
+  /** Facebook Login: the app id and client token, written into the native projects by the SDK's config plugin. */
+  readonly facebookAppId: string;
+  readonly facebookClientToken: string;
 }
 
 /** Environment variable for each setting. */
@@ -57,12 +73,19 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosInterstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
   iosNativeAdUnitId: 'ca-app-pub-3940256099942544/3986624511',
   androidAdMobAppId: 'ca-app-pub-3940256099942544~3347511713',
+  googleServicesFile: '',
   iosAdMobAppId: 'ca-app-pub-3940256099942544~1458002511',
   adsPreview: '0',
   pushAppId: '00000000-0000-0000-0000-000000000000',
+  webPushUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
   iosAppStoreId: '0000000000',
   flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,
   androidPackageName: 'com.brevora.reader',
+  // Placeholders that build but sign no one in: a publisher sets the ids of their own apps.
+  googleWebClientId: '',
+  googleIosUrlScheme: 'com.googleusercontent.apps.000000000000-placeholder',
+  facebookAppId: '000000000000000',
+  facebookClientToken: '00000000000000000000000000000000',
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -74,8 +97,16 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
     const value = env[BUILD_SETTING_ENV[key]];
     if (value !== undefined && value !== '') out[key] = value;
   }
-  out.siteBaseUrl = (out.siteBaseUrl ?? '').replace(/\/+$/, '');
-  return out as unknown as BuildSettings;
+  return normalised(out as unknown as BuildSettings);
+}
+
+/** The site URL without trailing slashes; "none" for the browser's push service means there is none. */
+function normalised(settings: BuildSettings): BuildSettings {
+  return {
+    ...settings,
+    siteBaseUrl: settings.siteBaseUrl.replace(/\/+$/, ''),
+    webPushUrl: settings.webPushUrl === 'none' ? '' : settings.webPushUrl.replace(/\/+$/, ''),
+  };
 }
 
 function processEnv(): Env {
@@ -93,6 +124,5 @@ export function getBuildSettings(): BuildSettings {
 
 /** Installs the settings that came with the app build (called once before the first screen). */
 export function installBuildSettings(settings: Partial<BuildSettings> | undefined): void {
-  current = { ...getBuildSettings(), ...(settings ?? {}) };
-  current = { ...current, siteBaseUrl: current.siteBaseUrl.replace(/\/+$/, '') };
+  current = normalised({ ...getBuildSettings(), ...(settings ?? {}) });
 }

@@ -97,6 +97,14 @@ export function isRtl(locale: Locale = current): boolean {
   return RTL_LANGUAGES.has(locale.languageCode);
 }
 
+/**
+ * The side a line of text starts on in the current language. Text whose own letters run the other
+ * way (a Latin name in the Arabic interface) still lines up with the texts around it.
+ */
+export function startTextAlign(): 'left' | 'right' {
+  return isRtl() ? 'right' : 'left';
+}
+
 /** Switches the language at run time and remembers it for the next launch. */
 export async function setLocale(locale: Locale): Promise<void> {
   current = supportedTag(localeTag(locale)) ?? FALLBACK_LOCALE;

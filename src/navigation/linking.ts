@@ -43,6 +43,7 @@ const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
   FullScreenImage: { path: 'image', query: ['imageUrl'] },
   Comments: { path: 'post/:postId/comments', query: ['catId'] },
   Notifications: { path: 'notifications' },
+  CustomNotificationDetails: { path: 'notification/:notificationId' },
   Login: { path: 'login' },
   CreateAccount: { path: 'create-account' },
   ForgotPassword: { path: 'forgot-password' },

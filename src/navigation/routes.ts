@@ -10,6 +10,7 @@
 import type { RouteProp } from '@react-navigation/native';
 
 import type { ArticlePlainMap } from '../models/article';
+import type { NotificationPlainMap } from '../models/notification_model';
 
 /** The three text layouts of a post; video posts have their own screen whatever is asked. */
 export type PostLayout = 'layout1' | 'layout2' | 'layout3';
@@ -43,7 +44,10 @@ export type RootStackParamList = {
   Search: undefined;
   FullScreenImage: { readonly imageUrl: string };
   Comments: { readonly postId: number; readonly catId?: number; readonly article?: ArticlePlainMap };
+  // The notifications kept on the device, and one without a post: `notification` is the record the
+  // opener holds; without it (an address opened in the browser) it is read from the device.
   Notifications: undefined;
+  CustomNotificationDetails: { readonly notificationId: string; readonly notification?: NotificationPlainMap };
   // The account screens. `popUpScreen`: true goes back to the opener after a sign-in, false (the
   // welcome screen's way) on to the done screen; the login/registration switch passes it on.
   Intro: undefined;

@@ -15,9 +15,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent runs the module only when the route is shown */
 import type { ComponentType } from 'react';
 
-import { tr } from '../config/i18n';
-import { PlaceholderScreen } from '../utils/placeholder_screen';
-
 import { lazyScreen } from './lazy_screen';
 import type { RouteName, ScreenProps } from './routes';
 
@@ -27,14 +24,6 @@ type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>>
 function later<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
   const Screen = lazyScreen(load);
   return () => Screen;
-}
-
-// Stand-ins until their screens are built.
-function CommentsPlaceholder() {
-  return <PlaceholderScreen title={tr('comments')} testID="comments-placeholder" />;
-}
-function NotificationsPlaceholder() {
-  return <PlaceholderScreen title="Notifications" detail="Received notifications" testID="notifications-page" />;
 }
 
 export const SCREENS: Registry = {
@@ -53,8 +42,9 @@ export const SCREENS: Registry = {
   PopularArticles: later(() => import('./browse_screens').then((m) => m.PopularArticlesPage)),
   Search: later(() => import('./browse_screens').then((m) => m.SearchPage)),
   FullScreenImage: later(() => import('../pages/full_screen_image').then((m) => m.FullScreenImageScreen)),
-  Comments: () => CommentsPlaceholder,
-  Notifications: () => NotificationsPlaceholder,
+  Comments: later(() => import('../pages/comments').then((m) => m.CommentsScreen)),
+  Notifications: later(() => import('./notification_screens').then((m) => m.Notifications)),
+  CustomNotificationDetails: later(() => import('./notification_screens').then((m) => m.CustomNotificationDetailsScreen)),
   Intro: later(() => import('../pages/intro').then((m) => m.IntroPage)),
   Login: later(() => import('./account_screens').then((m) => m.LoginPage)),
   CreateAccount: later(() => import('./account_screens').then((m) => m.CreateAccountPage)),

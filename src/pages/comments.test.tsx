@@ -176,6 +176,23 @@ describe('CommentsPage list', () => {
     expect(shownTree()).toHaveLength(14);
   });
 
+  it('a refresh while page 2 is on its way starts again at page 1; the late page 2 is dropped, not merged', async () => {
+    const site = commentSite(eighteen());
+    await mount(site);
+    site.hold();
+    fireEvent.scroll(screen.getByTestId('comments-list'), { nativeEvent: AT_END });
+    fireEvent.press(screen.getByTestId('comments-refresh'));
+    expect(screen.getAllByTestId('loading-comment-card')).toHaveLength(10);
+    await site.release();
+    expect(site.asked).toEqual([1, 2, 1]);
+    expect(shownTree().map(([id]) => id)).toEqual([17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
+    // The next page is page 2 again.
+    fireEvent.scroll(screen.getByTestId('comments-list'), { nativeEvent: AT_END });
+    await settle();
+    expect(site.asked).toEqual([1, 2, 1, 2]);
+    expect(shownTree()).toHaveLength(14);
+  });
+
   it('shows ten placeholders while the first page loads, then the empty state; the bottom bar stays', async () => {
     const site = commentSite([]);
     site.hold();
@@ -265,7 +282,7 @@ describe('CommentsPage writing', () => {
     site.refuse();
     await mount(site, { name: 'Ann', email: 'ann@x.test' });
     fireEvent.press(screen.getByTestId('comment-reply-button-1'));
-    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}@Author 1`);
+    expect(screen.getByTestId('replying-to')).toHaveTextContent(`${tr('replying')}\u2068@Author 1\u2069`);
     fireEvent.press(screen.getByTestId('comment-send'));
     expect(screen.getByTestId('replying-to')).toBeTruthy();
 

@@ -23,9 +23,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { flagEntry } from '../blocs/comments_bloc';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
-import type { Article } from '../models/article';
+import { Article } from '../models/article';
 import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
+import type { ScreenProps } from '../navigation/routes';
+import { WordPressService } from '../services/wordpress_service';
 import { getNormalText, sendCommentReportEmail } from '../services/app_service';
 import { CommentCard } from '../cards/comment_card';
 import type { CommentCardActions } from '../cards/comment_parts';
@@ -48,10 +50,37 @@ const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
 const BLUE_ACCENT = '#448AFF';
 const ANONYMOUS_REPORTER = 'An Anonymous User';
+/** The rounded box is the field's frame: no focus ring of the browser's own around the text. */
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
 
 type MenuChoice = 'flag' | 'unflag' | 'report';
 
 const keepComment = (c: CommentModel): CommentModel => c;
+
+/**
+ * The 'Comments' route. The opener hands over the post it shows; opened from an address alone, the
+ * screen lists the comments at once and fetches the post meanwhile (its title and link go into a
+ * report).
+ */
+export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
+  const { postId, catId, article: plain } = route.params;
+  const [fetched, setFetched] = useState<Article | undefined>(undefined);
+  useEffect(() => {
+    if (plain) return undefined;
+    let live = true;
+    void new WordPressService().fetchPostsById(postId).then((post) => {
+      if (live && post) setFetched(post);
+    });
+    return () => {
+      live = false;
+    };
+  }, [plain, postId]);
+  const article = useMemo(
+    () => (plain ? Article.fromPlainMap(plain) : (fetched ?? new Article({ id: postId, catId }))),
+    [plain, fetched, postId, catId],
+  );
+  return <CommentsPage article={article} />;
+}
 
 export function CommentsPage({ article }: { readonly article: Article }) {
   const theme = useAppTheme();
@@ -219,7 +248,8 @@ export function CommentsPage({ article }: { readonly article: Article }) {
         {reply ? (
           <Text style={styles.replying} testID="replying-to">
             <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
-            <Text style={{ color: BLUE_ACCENT }}>{`@${reply.name}`}</Text>
+            {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
+            <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
           </Text>
         ) : null}
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card }]}>
@@ -231,7 +261,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             placeholderTextColor={theme.colors.secondaryText}
             multiline
             onSubmitEditing={leaveInput}
-            style={[styles.input, { color: theme.colors.primary }]}
+            style={[styles.input, WEB_INPUT, { color: theme.colors.primary }]}
             testID="comment-input"
           />
           <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { ACCENT } from '../models/theme';
 import { checkInternet, openLinkWithCustomTab } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
-import { useAppTheme, useBloc, useRegistry, useThemeBloc } from '../utils/bloc_context';
+import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreenReplaceiOS } from '../utils/next_screen';
 import { openSnacbar } from '../utils/snacbar';
 import { AccountField, accountStyles, CloseBar, FieldLabel, ProgressButton, type ProgressState } from '../widgets/account_form';
@@ -22,7 +22,6 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
   const navigation = useNavigation();
   const registry = useRegistry();
   const theme = useAppTheme();
-  const themeBloc = useThemeBloc();
   const configs = useBloc('config').configs;
   const shown = useShown();
   const [username, setUsername] = useState('');
@@ -102,7 +101,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
             accessibilityRole="link"
             testID="terms-link"
             style={{ flex: 1 }}
-            onPress={() => void openLinkWithCustomTab(themeBloc, configs?.privacy_policy_url ?? '')}
+            onPress={() => void openLinkWithCustomTab({ darkTheme: theme.dark }, configs?.privacy_policy_url ?? '')}
           >
             <Text style={[accountStyles.linkText, { color: ACCENT }]}>{tr('accept-terms')}</Text>
           </Pressable>

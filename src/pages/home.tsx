@@ -10,6 +10,7 @@ import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
 import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '../tabs/home_pages';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreen } from '../utils/next_screen';
+import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome } from './home_startup';
 
@@ -54,20 +55,24 @@ export function HomePage() {
 
   useEffect(() => {
     let shown = true;
+    const steps = homeStartupSteps(registry, {
+      openPostBySlug: (slug) => {
+        if (shown) nextScreen(navigation, 'PostBySlug', { slug });
+      },
+      // Taps on notifications open from the home page, whatever screen is on top.
+      ...notificationScreenOf(navigation, () => shown),
+    });
     void startHome({
       configs,
       isGuest: registry.get('user').guestUser,
       isShown: () => shown,
-      steps: homeStartupSteps(registry, {
-        openPostBySlug: (slug) => {
-          if (shown) nextScreen(navigation, 'PostBySlug', { slug });
-        },
-      }),
+      steps,
     });
     // A reader opens a post next: have its screens ready by then.
     prefetchPostScreens();
     return () => {
       shown = false;
+      steps.stop();
     };
     // The start-up runs once per home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -72,11 +72,13 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
   const push: PushPort = {
     available: true,
     initialize: (appId) => void calls.push(`push init ${appId ? 'with id' : 'no id'}`),
+    canRequestPermission: async () => true,
+    requestPermission: async (fallback) => (calls.push(`push permission${fallback ? ' with settings' : ''}`), true),
     hasPermission: async () => true,
-    requestPermission: async () => (calls.push('push permission'), true),
     setSubscribed: () => undefined,
-    onOpened: () => () => undefined,
+    onClick: () => () => undefined,
     onForeground: () => () => undefined,
+    openNotificationSettings: async () => undefined,
   };
   const ads: AdsPort = {
     ...unavailableAds,
@@ -100,7 +102,7 @@ function world(options: { link?: string | null; linkGate?: Promise<void>; adsGat
     },
     (_ms, run) => run(),
   );
-  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug) }, links);
+  const steps = homeStartupSteps(registry, { openPostBySlug: (slug) => opened.push(slug), openPostById: () => undefined, openCustomNotification: () => undefined }, links);
   return { calls, registry, steps, opened };
 }
 
@@ -121,9 +123,11 @@ describe('home page start-up', () => {
       isShown: () => true,
     });
     await tick();
-    expect(w.calls).toEqual([
+    // The permission prompt is asked for after the push service answers whether it can show one,
+    // not waited for: it may come before or after the launch link is read.
+    expect(w.calls).toContain('push permission with settings');
+    expect(w.calls.filter((c) => c !== 'push permission with settings')).toEqual([
       'push init with id',
-      'push permission',
       'launch link',
       'checkPermission',
       'categories 4',

@@ -6,11 +6,14 @@
  */
 import type { BlocRegistry } from '../blocs/registry';
 import { AdConfig } from '../config/ad_config';
-import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
 import { getPush } from '../platform/push';
 import { AppLinksService, type LinkScreen } from '../services/app_links_service';
+import { NotificationService, type NotificationScreen } from '../services/notification_service';
+
+/** What the start-up opens from the home page: the launch link's post, and tapped notifications. */
+export type HomeScreen = LinkScreen & NotificationScreen;
 
 /** Each start-up operation, so tests can record their order; `homeStartupSteps` gives the real ones. */
 export interface HomeStartupSteps {
@@ -27,14 +30,24 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-/** The real steps: holders from the registry, push and ads through their ports. */
-export function homeStartupSteps(registry: BlocRegistry, screen: LinkScreen, links = new AppLinksService()): HomeStartupSteps {
+/**
+ * The real steps: holders from the registry, push and ads through their ports. `stop` removes the
+ * push listeners again (a later home page registers its own).
+ */
+export function homeStartupSteps(
+  registry: BlocRegistry,
+  screen: HomeScreen,
+  links = new AppLinksService(),
+): HomeStartupSteps & { stop(): void } {
+  let stopPush: (() => void) | undefined;
   return {
     initOneSignal() {
       const push = getPush();
-      if (!push.available) return;
-      push.initialize(getBuildSettings().pushAppId);
-      void push.requestPermission().catch((error: unknown) => debugLog(errorText(error)));
+      if (!push.available || stopPush) return;
+      stopPush = new NotificationService(push).initOneSignal(screen);
+    },
+    stop() {
+      stopPush?.();
     },
     checkPermission: () => registry.get('notification').checkPermission(),
     fetchCategories: (blocked) => registry.get('category').fetchData(blocked),

@@ -25,16 +25,25 @@ export function IntroPage() {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const target = useRef<number | undefined>(undefined);
   const last = page === PAGES.length - 1;
 
   const goHome = () => nextScreenCloseOthersAnimation(navigation, 'Home');
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = Math.abs(e.nativeEvent.contentOffset.x);
-    const next = Math.round(x / width);
+    const exact = Math.abs(e.nativeEvent.contentOffset.x) / width;
+    const next = Math.round(exact);
+    // Only a page the pager has settled on counts; offsets passed on the way to it do not, nor
+    // those of a move the arrow started before it arrives.
+    if (Math.abs(exact - next) > 0.02) return;
+    if (target.current !== undefined) {
+      if (next === target.current) target.current = undefined;
+      return;
+    }
     if (next !== page && next >= 0 && next < PAGES.length) setPage(next);
   };
   const forward = () => {
     const next = Math.min(page + 1, PAGES.length - 1);
+    target.current = next;
     // A right-to-left layout pages the other way.
     scroller.current?.scrollTo({ x: (isRtl() ? -1 : 1) * next * width, animated: true });
     setPage(next);

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { tr } from '../config/i18n';
+import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
@@ -62,7 +62,7 @@ export function WelcomePage() {
           style={[styles.loginButton, { width: width * 0.8, backgroundColor: theme.colors.primary }]}
         >
           <Text style={styles.loginText}>{tr('login-to-continue')}</Text>
-          <Feather name="arrow-right" size={20} color="#FFFFFF" style={styles.arrow} />
+          <Feather name={isRtl() ? 'arrow-left' : 'arrow-right'} size={20} color="#FFFFFF" style={styles.arrow} />
         </Pressable>
         <View style={styles.row}>
           <Text style={{ color: theme.colors.secondaryText, fontFamily: fonts.text('500') }}>{tr('no-account')}</Text>

@@ -1,18 +1,18 @@
-import { OneSignal } from 'react-native-onesignal';
+import * as Application from 'expo-application';
+import * as Linking from 'expo-linking';
+import { OneSignal, type NotificationClickEvent, type NotificationWillDisplayEvent, type OSNotification } from 'react-native-onesignal';
+import { Platform } from 'react-native';
 
-import type { PushNotification, PushPort } from './push';
+import { getBuildSettings } from '../config/build_settings';
 
-function toNotification(n: {
-  notificationId: string;
-  title?: string;
-  body?: string;
-  additionalData?: object;
-}): PushNotification {
+import type { PushListener, PushNotification, PushPort } from './push';
+
+function toNotification(n: OSNotification): PushNotification {
   return {
     notificationId: n.notificationId,
     title: n.title,
     body: n.body,
-    additionalData: n.additionalData as Record<string, unknown> | undefined,
+    additionalData: n.additionalData as Readonly<Record<string, unknown>> | undefined,
   };
 }
 
@@ -21,23 +21,36 @@ const port: PushPort = {
   initialize(appId) {
     OneSignal.initialize(appId);
   },
+  canRequestPermission: () => OneSignal.Notifications.canRequestPermission(),
+  requestPermission: (fallbackToSettings) => OneSignal.Notifications.requestPermission(fallbackToSettings),
   hasPermission: () => OneSignal.Notifications.getPermissionAsync(),
-  requestPermission: () => OneSignal.Notifications.requestPermission(true),
   setSubscribed(subscribed) {
     if (subscribed) OneSignal.User.pushSubscription.optIn();
     else OneSignal.User.pushSubscription.optOut();
   },
-  onOpened(listener) {
-    const handler = (event: { notification: Parameters<typeof toNotification>[0] }) =>
-      listener(toNotification(event.notification));
+  onClick(listener: PushListener) {
+    const handler = (event: NotificationClickEvent) => listener(toNotification(event.notification));
     OneSignal.Notifications.addEventListener('click', handler);
     return () => OneSignal.Notifications.removeEventListener('click', handler);
   },
-  onForeground(listener) {
-    const handler = (event: { getNotification(): Parameters<typeof toNotification>[0] }) =>
-      listener(toNotification(event.getNotification()));
+  onForeground(listener: PushListener) {
+    // The service displays the notification after the listener unless it is told not to: it is.
+    const handler = (event: NotificationWillDisplayEvent) => listener(toNotification(event.getNotification()));
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', handler);
     return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handler);
+  },
+  async openNotificationSettings() {
+    if (Platform.OS === 'android') {
+      try {
+        await Linking.sendIntent('android.settings.APP_NOTIFICATION_SETTINGS', [
+          { key: 'android.provider.extra.APP_PACKAGE', value: Application.applicationId ?? getBuildSettings().androidPackageName },
+        ]);
+        return;
+      } catch {
+        // Some builds of Android lack the page: the app's own settings page is the nearest.
+      }
+    }
+    await Linking.openSettings();
   },
 };
 

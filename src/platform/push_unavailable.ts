@@ -1,14 +1,16 @@
 import type { PushPort } from './push';
 
-/** Browsers and Node get no push delivery from the app's push service: nothing arrives. */
+/** Under Node nothing delivers pushes: every operation is a no-op and permission is never granted. */
 const port: PushPort = {
   available: false,
   initialize() {},
-  hasPermission: async () => false,
+  canRequestPermission: async () => false,
   requestPermission: async () => false,
+  hasPermission: async () => false,
   setSubscribed() {},
-  onOpened: () => () => {},
+  onClick: () => () => {},
   onForeground: () => () => {},
+  openNotificationSettings: async () => {},
 };
 
 export default port;

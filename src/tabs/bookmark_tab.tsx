@@ -1,16 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BoxKey, BoxValue } from '../box_store/values';
 import { BookmarkCard } from '../cards/bookmark_card';
@@ -21,6 +10,8 @@ import { appBarTitleStyle, fonts } from '../models/theme';
 import { BOOKMARKED_POSTS, getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
 import { useAppTheme } from '../utils/bloc_context';
+import { ClearAllSheet } from '../utils/clear_all_sheet';
+import { useBoxVersion } from '../utils/use_box_version';
 import { EmptyPageWithImage } from '../utils/empty';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
@@ -47,23 +38,6 @@ export function bookmarkedArticles(box: BookmarksBox): Article[] {
   return out;
 }
 
-function useBoxVersion(box: BookmarksBox): number {
-  const [counter] = useState(() => ({ version: 0 }));
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      box.watch(() => {
-        counter.version += 1;
-        onChange();
-      }),
-    [box, counter],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => counter.version,
-    () => counter.version,
-  );
-}
-
 /**
  * The bookmarks tab: the saved posts, rebuilt on every change of the box from any screen, and a
  * "clear-all" sheet. The home page keeps it mounted while other tabs are shown.
@@ -79,7 +53,6 @@ export function BookmarkTab() {
   const [sheet, setSheet] = useState(false);
 
   const clearAll = () => {
-    setSheet(false);
     // The list empties through the box's change notice; the sheet does not wait for the write.
     void new BookmarkService(own).clearBookmarkList();
   };
@@ -114,46 +87,14 @@ export function BookmarkTab() {
           ))}
         </ScrollView>
       )}
-      <Modal visible={sheet} transparent animationType="fade" onRequestClose={() => setSheet(false)}>
-        <Pressable style={styles.dim} onPress={() => setSheet(false)} testID="clear-sheet-dim" />
-        <SlideUp style={[styles.sheet, { backgroundColor: theme.colors.card }]} testID="clear-bookmarks-sheet">
-          <Text style={[styles.sheetText, { color: theme.colors.text }]}>{tr('clear-bookmark-dialog')}</Text>
-          <View style={styles.sheetButtons}>
-            <Pressable
-              accessibilityRole="button"
-              testID="clear-bookmarks-yes"
-              onPress={clearAll}
-              style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            >
-              <Text style={styles.yes}>Yes</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="clear-bookmarks-cancel"
-              onPress={() => setSheet(false)}
-              style={[styles.button, styles.cancel, { borderColor: theme.colors.divider }]}
-            >
-              <Text style={[styles.cancelText, { color: theme.colors.text }]}>Cancel</Text>
-            </Pressable>
-          </View>
-        </SlideUp>
-      </Modal>
+      <ClearAllSheet
+        visible={sheet}
+        text={tr('clear-bookmark-dialog')}
+        onYes={clearAll}
+        onClose={() => setSheet(false)}
+        testID="clear-bookmarks"
+      />
     </View>
-  );
-}
-
-/** The sheet rises from the bottom edge while the dim behind it fades in. */
-function SlideUp(props: { readonly style: StyleProp<ViewStyle>; readonly testID: string; readonly children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(300));
-  useEffect(() => {
-    const rise = Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' });
-    rise.start();
-    return () => rise.stop();
-  }, [offset]);
-  return (
-    <Animated.View style={[props.style, { transform: [{ translateY: offset }] }]} testID={props.testID}>
-      {props.children}
-    </Animated.View>
   );
 }
 
@@ -164,12 +105,4 @@ const styles = StyleSheet.create({
   clearAll: { fontSize: 15, fontFamily: fonts.text('600') },
   empty: { flex: 1, justifyContent: 'center' },
   list: { padding: 15, gap: 15 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 24, paddingBottom: 32 },
-  sheetText: { fontSize: 17, fontFamily: fonts.text('600'), textAlign: 'center', marginBottom: 24 },
-  sheetButtons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  yes: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('700') },
-  cancel: { borderWidth: 1 },
-  cancelText: { fontSize: 16, fontFamily: fonts.text('600') },
 });

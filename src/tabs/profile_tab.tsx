@@ -12,7 +12,7 @@ import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
-import { isRtl, tr } from '../config/i18n';
+import { isRtl, startTextAlign, tr } from '../config/i18n';
 import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
 import { fonts } from '../models/theme';
@@ -89,9 +89,7 @@ export function settingBoxes(config: SettingsConfig, isSignedIn: boolean): Setti
 export type AccountHolder = Pick<UserBloc, 'isSignedIn' | 'name' | 'email' | 'userSignout'>;
 
 /** The push holder as the tab uses it. */
-export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed'> & {
-  handleSubscription?(screen: unknown, wanted: boolean): Promise<void>;
-};
+export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed' | 'handleSubscription'>;
 
 /** Logout: the full sign-out, then the welcome screen as the only screen. */
 export async function handleLogout(user: AccountHolder, navigation: Navigator): Promise<void> {
@@ -166,7 +164,7 @@ function Row(props: {
   const body = (
     <>
       <Badge look={props.look} />
-      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text }]} numberOfLines={1}>
+      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text, textAlign: startTextAlign() }]} numberOfLines={1}>
         {props.title}
       </Text>
       {props.trailing ??
@@ -184,12 +182,17 @@ function Row(props: {
   );
 }
 
-function SettingSwitch(props: { readonly id: string; readonly value: boolean; readonly onValueChange: (value: boolean) => void }) {
+function SettingSwitch(props: {
+  readonly id: string;
+  readonly label: string;
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+}) {
   const theme = useAppTheme();
   return (
     <Switch
       testID={`settings-switch-${props.id}`}
-      accessibilityLabel={props.id}
+      accessibilityLabel={props.label}
       value={props.value}
       onValueChange={props.onValueChange}
       thumbColor={props.value ? theme.colors.primary : '#9E9E9E'}
@@ -245,8 +248,9 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
           trailing={
             <SettingSwitch
               id={row}
+              label={tr(row)}
               value={notification.subscribed}
-              onValueChange={(wanted) => void notification.handleSubscription?.(navigation, wanted)}
+              onValueChange={(wanted) => void notification.handleSubscription(navigation, wanted)}
             />
           }
         />
@@ -257,7 +261,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
           id={row}
           look={look}
           title={tr(row)}
-          trailing={<SettingSwitch id={row} value={themeBloc.darkTheme} onValueChange={() => themeBloc.toggleTheme()} />}
+          trailing={<SettingSwitch id={row} label={tr(row)} value={themeBloc.darkTheme} onValueChange={() => themeBloc.toggleTheme()} />}
         />
       );
     case 'language':
@@ -334,7 +338,7 @@ export function SettingPage() {
       >
         {boxes.map((box) => (
           <View key={box.key} style={[styles.box, { backgroundColor: theme.colors.card }]} testID={`settings-box-${box.key}`}>
-            {box.heading ? <Text style={[styles.heading, { color: theme.colors.text }]}>{tr(box.heading)}</Text> : null}
+            {box.heading ? <Text style={[styles.heading, { color: theme.colors.text, textAlign: startTextAlign() }]}>{tr(box.heading)}</Text> : null}
             <BoxRows rows={box.rows} />
           </View>
         ))}
@@ -357,9 +361,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.text('700'),
   },
   box: { borderRadius: 5, paddingHorizontal: 15, paddingVertical: 10 },
-  heading: { fontSize: 16, fontFamily: fonts.text('700'), marginTop: 5, marginBottom: 5, textAlign: 'left' },
+  heading: { fontSize: 16, fontFamily: fonts.text('700'), marginTop: 5, marginBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 14 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'left' },
+  rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
   divider: { height: 0.2, backgroundColor: GREY_400, marginStart: 50 },
 });

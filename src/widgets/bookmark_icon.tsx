@@ -31,6 +31,8 @@ export function BookmarkIcon(props: {
   readonly box?: BookmarkKeysSource;
   readonly bookmarkedColor?: string;
   readonly unbookmarkedColor?: string;
+  /** How far past the icon a tap still counts (a round backing around the heart). */
+  readonly hitSlop?: number;
 }) {
   const box = props.box ?? getBox('bookmarked_posts');
   const subscribe = useCallback((onChange: () => void) => box.watch(() => onChange()), [box]);
@@ -49,6 +51,7 @@ export function BookmarkIcon(props: {
       onPress={() => {
         void new BookmarkService(getBox('bookmarked_posts')).handleBookmarkIconPressed(props.article, snackbarHost);
       }}
+      hitSlop={props.hitSlop}
       style={{ alignSelf: 'flex-end' }}
     >
       <Ionicons

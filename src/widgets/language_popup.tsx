@@ -8,7 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isRtl, setLocale, tr } from '../config/i18n';
+import { isRtl, setLocale, startTextAlign, tr } from '../config/i18n';
 import { LanguageConfig, type LanguageEntry, type Locale } from '../config/language_config';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getLayoutDirection } from '../platform/layout_direction';
@@ -49,7 +49,7 @@ export function LanguageList() {
               onPress={() => choose(entry)}
             >
               <CountryFlag countryCode={entry.countryCode} />
-              <Text style={[styles.name, { color: theme.colors.text }]} testID="language-name">
+              <Text style={[styles.name, { color: theme.colors.text, textAlign: startTextAlign() }]} testID="language-name">
                 {entry.name}
               </Text>
               {selected ? <Feather name="check" size={22} color={theme.colors.primary} testID="language-tick" /> : null}
@@ -74,7 +74,7 @@ export function LanguagePopup() {
         <Pressable accessibilityRole="button" accessibilityLabel="close" testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name="x" size={22} color={theme.colors.icon} />
         </Pressable>
-        <Text style={[styles.title, appBarTitleStyle(theme)]} numberOfLines={1}>
+        <Text style={[styles.title, appBarTitleStyle(theme), { textAlign: startTextAlign() }]} numberOfLines={1}>
           {tr('select-language')}
         </Text>
       </View>
@@ -82,7 +82,7 @@ export function LanguagePopup() {
         {restartNeeded ? (
           <View style={[styles.notice, { backgroundColor: theme.colors.card }]} testID="language-restart-notice">
             <Feather name="refresh-cw" size={18} color={theme.colors.primary} />
-            <Text style={[styles.noticeText, { color: theme.colors.text }]}>{tr('restart-for-direction')}</Text>
+            <Text style={[styles.noticeText, { color: theme.colors.text, textAlign: startTextAlign() }]}>{tr('restart-for-direction')}</Text>
           </View>
         ) : null}
         <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
@@ -96,13 +96,13 @@ export function LanguagePopup() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 20 },
-  title: { flex: 1, textAlign: 'left' },
+  title: { flex: 1 },
   content: { padding: 15 },
   box: { borderRadius: 5, paddingVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 15 },
-  name: { flex: 1, fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'left' },
+  name: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
   dividerBox: { height: 5, justifyContent: 'center' },
   dividerLine: { height: StyleSheet.hairlineWidth },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 5, padding: 12, marginBottom: 15 },
-  noticeText: { flex: 1, fontSize: 14, fontFamily: fonts.text('500'), textAlign: 'left' },
+  noticeText: { flex: 1, fontSize: 14, fontFamily: fonts.text('500') },
 });

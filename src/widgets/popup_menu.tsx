@@ -60,7 +60,7 @@ export function PopupMenuButton<V extends string>(props: {
         <Modal visible transparent animationType="none" onRequestClose={() => setAt(undefined)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setAt(undefined)} testID="popup-menu-dismiss" accessibilityLabel="close" />
           <View
-            style={[styles.menu, { top: at.y, left: at.x, backgroundColor: theme.colors.card, shadowColor: '#000' }]}
+            style={[styles.menu, { top: at.y, left: at.x, backgroundColor: theme.colors.card }]}
             accessibilityRole="menu"
             testID="popup-menu"
           >
@@ -91,9 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.3)',
   },
   entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   label: { fontSize: 16, fontFamily: fonts.text('500') },

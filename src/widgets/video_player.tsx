@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { getVimeoId } from '../services/app_service';
 import { CustomCacheImage } from '../utils/cached_image';
 
 import { EmbeddedPlayer } from './embedded_player';
+import { startFilePlayback, watchFileFailure } from './file_playback';
 import { embeddedPlayerUrl } from './video_sources';
 
 export type VideoKind = 'network' | 'youtube' | 'vimeo';
@@ -80,11 +81,11 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
   const [menu, setMenu] = useState(false);
   const [loop, setLoop] = useState(false);
   const [speed, setSpeed] = useState(1);
+  const frame = useRef<View>(null);
 
   useEffect(() => {
-    const status = player.addListener('statusChange', (payload) => {
-      if (payload.status === 'error') setFailed(true);
-    });
+    // A file that failed before this listened (a quick 404) is reported all the same.
+    const unwatch = watchFileFailure(player, frame.current, () => setFailed(true));
     const playing = player.addListener('playingChange', (payload) => {
       if (payload.isPlaying) {
         setStarted(true);
@@ -92,17 +93,17 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
       } else void Promise.resolve(deactivateKeepAwake('video')).catch(() => undefined);
     });
     return () => {
-      status.remove();
       playing.remove();
+      unwatch();
       void Promise.resolve(deactivateKeepAwake('video')).catch(() => undefined);
     };
   }, [player]);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="file-player">
+    <View ref={frame} style={StyleSheet.absoluteFill} testID="file-player">
       <VideoView player={player as ComponentProps<typeof VideoView>['player']} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" />
       {failed ? (
-        <View style={styles.error}>
+        <View style={styles.error} testID="video-error">
           <Text style={styles.errorText}>Error while playing video</Text>
         </View>
       ) : null}
@@ -111,7 +112,7 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
           thumbnail={props.thumbnail}
           onStart={() => {
             setStarted(true);
-            player.play();
+            startFilePlayback(player, frame.current, () => setFailed(true));
           }}
         />
       ) : null}

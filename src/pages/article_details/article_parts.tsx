@@ -209,18 +209,17 @@ export function BackCircle(props: { readonly color: string }) {
   );
 }
 
-/** The round bookmark toggle of the article bars. */
+/**
+ * The round bookmark toggle of the article bars: the heart is the one button, its touch area
+ * widened to the whole circle (a circle button around it would be a button inside a button).
+ */
 export function BookmarkCircle(props: { readonly article: Article; readonly color: string }) {
   return (
-    <CircleButton
-      color={props.color}
-      label="bookmark"
-      icon={
-        <View>
-          <BookmarkIcon article={props.article} iconSize={18} />
-        </View>
-      }
-    />
+    <View style={[styles.circle, { backgroundColor: props.color }]}>
+      <View>
+        <BookmarkIcon article={props.article} iconSize={18} hitSlop={8} />
+      </View>
+    </View>
   );
 }
 

@@ -5,9 +5,10 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tr } from '../../config/i18n';
 import { Article, type ArticlePlainMap } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
+import { setAdsForTesting } from '../../platform/ads';
+import { FakeAdsPort } from '../../platform/ads_fake';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
 import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site_client';
 import { fakeSiteClient } from '../../utils/site_client_test_kit';
@@ -166,6 +167,33 @@ describe('first show', () => {
   });
 });
 
+describe('interstitial on opening', () => {
+  afterEach(() => setAdsForTesting(undefined));
+
+  it.each([
+    ['3', [0, 0, 1, 1, 1, 1]],
+    ['0', [0, 0, 0, 0, 0, 0]],
+    ['-1', [0, 0, 0, 0, 0, 0]],
+  ])('click_amount %p: shows after each opening %j', async (clickAmount, expected) => {
+    const port = new FakeAdsPort();
+    setAdsForTesting(port);
+    const config = { admob_enabled: '1', interstitial_ads_enabled: '1', click_amount: clickAmount };
+    const registry = await registryWith(config);
+    registry.get('ads').createInterstitialAd();
+    const ad = port.answerInterstitial();
+    const shows: number[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const theme = await themeBloc();
+      const view = render(withApp(<ArticleDetailsLayout1 article={article({ id: 100 + i })} />, registry, theme));
+      await act(async () => jest.advanceTimersByTime(10));
+      shows.push(ad.shows);
+      view.unmount();
+    }
+    expect(shows).toEqual(expected);
+    expect(registry.get('ads').clickCounter).toBe(expected.length);
+  });
+});
+
 describe('article screen parts', () => {
   it.each([
     ['1', '1', true],
@@ -201,8 +229,8 @@ describe('article screen parts', () => {
     expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
     fireEvent.press(screen.getByTestId('comments-button'));
     expect(lastOpened()).toMatchObject({ name: 'Comments', transition: 'popup', params: { postId: 11, catId: 5 } });
-    await mount(pushedScreen());
-    expect(screen.getByTestId('comments-placeholder')).toHaveTextContent(new RegExp(tr('comments')));
+    // The post itself rides along, so the comments screen has its title and link at once.
+    expect((lastOpened()?.params as { article?: ArticlePlainMap }).article?.id).toBe(11);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {
@@ -413,12 +441,15 @@ describe('layout 3 sheet', () => {
   const half = Math.round(height / 2);
 
   function drag(translationY: number, velocityY: number) {
-    fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
-      { state: State.BEGAN, translationY: 0, velocityY: 0 },
-      { state: State.ACTIVE, translationY: translationY / 2, velocityY },
-      { state: State.ACTIVE, translationY, velocityY },
-      { state: State.END, translationY, velocityY },
-    ]);
+    // The gesture's callbacks move the sheet and set its state, as a reader's drag would.
+    act(() => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('article-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+        { state: State.ACTIVE, translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]);
+    });
   }
 
   async function settled() {

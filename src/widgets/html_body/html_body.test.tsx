@@ -18,7 +18,10 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-async function show(html: string, opts: { video?: boolean; iframe?: boolean; social?: boolean; textPadding?: number; dark?: boolean } = {}) {
+async function show(
+  html: string,
+  opts: { video?: boolean; iframe?: boolean; social?: boolean; textPadding?: number; dark?: boolean; frames?: 'by-test' } = {},
+) {
   const registry = await registryWith({ social_embedded_enabled: opts.social === false ? '0' : '1' });
   const theme = await themeBloc(opts.dark ?? false);
   render(
@@ -28,7 +31,9 @@ async function show(html: string, opts: { video?: boolean; iframe?: boolean; soc
       theme,
     ),
   );
-  await act(async () => undefined);
+  if (opts.frames === 'by-test') await act(async () => undefined);
+  // Pictures start loading on the next frame: let it come inside act, as the screen would see it.
+  else await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 const ids = ['social-embed', 'quote-widget', 'youtube-player', 'vimeo-player', 'file-player', 'body-image', 'code-preview'] as const;
@@ -225,7 +230,7 @@ describe('HtmlBody text', () => {
     const frames: FrameRequestCallback[] = [];
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     try {
-      await show(blocks.join(''));
+      await show(blocks.join(''), { frames: 'by-test' });
       expect(screen.getByText('block 0')).toBeTruthy();
       expect(screen.queryByText('block 29')).toBeNull();
       await act(async () => {

@@ -1,54 +1,23 @@
 /**
- * The ads SDK behind the port. The SDK ships the native-ad view parts but no templates, so the
- * small and medium templates are laid out here from those parts, styled by the caller's table.
+ * The ads SDK's banner, and the small and medium native templates: the SDK ships the native-ad
+ * view parts but no templates, so they are laid out here from those parts, styled by the caller.
  */
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import mobileAds, {
-  AdEventType,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-  NativeAd,
-  NativeAdChoicesPlacement,
-  NativeAdView,
-  NativeAsset,
-  NativeAssetType,
-  NativeMediaAspectRatio,
-  NativeMediaView,
-} from 'react-native-google-mobile-ads';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { BannerAd, BannerAdSize, type NativeAd, NativeAdView, NativeAsset, NativeAssetType, NativeMediaView } from 'react-native-google-mobile-ads';
 
-import type {
-  AdsPort,
-  BannerViewProps,
-  LoadedInterstitial,
-  NativeAdHandle,
-  NativeTemplateProps,
-  NativeTextStyle,
-} from './ads';
+import type { BannerViewProps, NativeAdHandle, NativeTemplateProps, NativeTextStyle } from './ads';
 
-/** The SDK's ad behind each handle this port has given out. */
+/** The SDK's ad behind each handle the port has given out. */
 const nativeAds = new WeakMap<NativeAdHandle, NativeAd>();
 
-function loadedInterstitial(ad: InterstitialAd): LoadedInterstitial {
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    ad.removeAllListeners();
-    ad.destroy();
-  };
-  return {
-    show(callbacks) {
-      ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onShown());
-      ad.addAdEventListener(AdEventType.CLOSED, () => callbacks.onDismissed());
-      ad.addAdEventListener(AdEventType.ERROR, (error) => callbacks.onFailedToShow(error));
-      ad.show().catch((error: unknown) => callbacks.onFailedToShow(error));
-    },
-    release,
-  };
+/** A handle for a loaded native ad; releasing it destroys the SDK's ad. */
+export function nativeAdHandle(ad: NativeAd): NativeAdHandle {
+  const handle: NativeAdHandle = { release: () => ad.destroy() };
+  nativeAds.set(handle, ad);
+  return handle;
 }
 
-function BannerView(props: BannerViewProps) {
+export function BannerView(props: BannerViewProps) {
   return (
     <BannerAd
       unitId={props.unitId}
@@ -71,7 +40,7 @@ function textStyle(style: NativeTextStyle) {
   };
 }
 
-function NativeTemplateView({ ad: handle, small, templateStyle: t }: NativeTemplateProps) {
+export function NativeTemplateView({ ad: handle, small, templateStyle: t }: NativeTemplateProps) {
   const ad = nativeAds.get(handle);
   if (!ad) return null;
   const secondary = ad.advertiser || ad.store || '';
@@ -135,47 +104,12 @@ function NativeTemplateView({ ad: handle, small, templateStyle: t }: NativeTempl
   );
 }
 
-const port: AdsPort = {
-  available: true,
-  platform: Platform.OS === 'ios' ? 'ios' : 'android',
-  async initialize() {
-    await mobileAds().initialize();
-  },
-  loadInterstitial(adUnitId, callbacks) {
-    const ad = InterstitialAd.createForAdRequest(adUnitId);
-    const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
-      offLoaded();
-      offError();
-      callbacks.onLoaded(loadedInterstitial(ad));
-    });
-    const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      offLoaded();
-      offError();
-      ad.destroy();
-      callbacks.onFailed(error);
-    });
-    ad.load();
-  },
-  async loadNativeAd(adUnitId, request) {
-    const ad = await NativeAd.createForAdRequest(adUnitId, {
-      adChoicesPlacement: request.adChoicesCorner === 'topRight' ? NativeAdChoicesPlacement.TOP_RIGHT : undefined,
-      aspectRatio: request.media === 'landscape' ? NativeMediaAspectRatio.LANDSCAPE : NativeMediaAspectRatio.ANY,
-    });
-    const handle: NativeAdHandle = { release: () => ad.destroy() };
-    nativeAds.set(handle, ad);
-    return handle;
-  },
-  BannerView,
-  NativeTemplateView,
-};
-
-export default port;
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', padding: 10 },
   smallRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   medium: { flex: 1, gap: 8, justifyContent: 'space-between' },
-  media: { width: '100%', flexShrink: 1, minHeight: 120 },
+  // The box's height limit wins over the media's own aspect ratio: the picture takes what is left.
+  media: { width: '100%', flex: 1, minHeight: 120, aspectRatio: undefined },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headingText: { flex: 1, gap: 2 },
   attributionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
