@@ -50,8 +50,9 @@ describe('home tab header', () => {
     await act(() => stage.registry.get('category').fetchData([]));
     expect(stage.queryByTestId('custom-drawer')).toBeNull();
     fireEvent.press(stage.getByTestId('home-menu'));
-    // The drawer's panel is still sliding in here, so it counts as hidden to queries.
-    expect(stage.getByTestId('custom-drawer', { includeHiddenElements: true })).toBeTruthy();
+    // The drawer's contents arrive as their own part; its panel is still sliding in here, so it
+    // counts as hidden to queries.
+    expect(await stage.findByTestId('custom-drawer', { includeHiddenElements: true })).toBeTruthy();
     expect(stage.getByTestId('drawer-category-2', { includeHiddenElements: true })).toBeTruthy();
   });
 
