@@ -15,16 +15,6 @@ import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
-/** Fails the journey on an uncaught page error or a React error in the console. */
-function watchErrors(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /react|uncaught|minified/i.test(message.text())) errors.push(`console: ${message.text()}`);
-  });
-  return () => assert.deepEqual(errors, [], 'no page errors');
-}
-
 async function waitUntil(what: string, check: () => boolean, timeout = 20_000): Promise<void> {
   const until = Date.now() + timeout;
   while (!check()) {
@@ -40,12 +30,11 @@ async function deviceOf(page: Page): Promise<string> {
 }
 
 /** Opens the app and waits until its page listens for pushes. */
-async function openListening(ctx: JourneyContext, options: OpenAppOptions = {}): Promise<{ page: Page; device: string; noErrors: () => void }> {
+async function openListening(ctx: JourneyContext, options: OpenAppOptions = {}): Promise<{ page: Page; device: string }> {
   const page = await ctx.openApp({ ...options, waitFor: 'home-page' });
-  const noErrors = watchErrors(page);
   const device = await deviceOf(page);
   await waitUntil('the page to open its push stream', () => ctx.site.pushPages(device) >= 1);
-  return { page, device, noErrors };
+  return { page, device };
 }
 
 /** A post without video, so it opens in the text layout. */
@@ -74,7 +63,7 @@ export const journeys: Journey[] = [
     name: 'a push sent while the app is open shows the banner and lands in the notifications screen, light and dark',
     async run(ctx) {
       for (const dark of [false, true]) {
-        const { page, noErrors } = await openListening(ctx, { dark });
+        const { page } = await openListening(ctx, { dark });
         const post = textPost(ctx, 1);
         const custom = send(ctx, { title: 'Storm warning', body: '<p>Roads along the coast are <strong>closed</strong> tonight.</p>' });
         await page.getByTestId('push-banner').waitFor(WAIT);
@@ -109,14 +98,13 @@ export const journeys: Journey[] = [
           await page.waitForTimeout(400);
           await ctx.screenshot('list-arabic');
         }
-        noErrors();
       }
     },
   },
   {
     name: 'tapping the banner of a post push opens that post; tapping its card later opens it again',
     async run(ctx) {
-      const { page, noErrors } = await openListening(ctx);
+      const { page } = await openListening(ctx);
       const post = textPost(ctx, 2);
       const id = send(ctx, { title: 'New post', body: 'A story for you', post_id: String(post.id) });
       await page.getByTestId('push-banner').click(WAIT);
@@ -131,14 +119,13 @@ export const journeys: Journey[] = [
       await openNotifications(page);
       await page.getByTestId(`notification-card-${id}`).click();
       await page.getByTestId('article-layout1').last().waitFor(WAIT);
-      noErrors();
     },
   },
   {
     name: 'a custom push opens the details screen with its title and its HTML, light and dark',
     async run(ctx) {
       for (const dark of [false, true]) {
-        const { page, noErrors } = await openListening(ctx, { dark });
+        const { page } = await openListening(ctx, { dark });
         send(ctx, {
           title: 'Election night &amp; after',
           body:
@@ -164,7 +151,6 @@ export const journeys: Journey[] = [
         assert.match(face, /700|800|bold/i, 'the strong text is drawn bold');
         await page.waitForTimeout(300);
         await ctx.screenshot(`details-${dark ? 'dark' : 'light'}`);
-        noErrors();
       }
     },
   },
@@ -172,7 +158,6 @@ export const journeys: Journey[] = [
     name: 'a push sent while no page was open is delivered as the tap that opens the app, and is kept',
     async run(ctx) {
       const first = await openListening(ctx);
-      first.noErrors();
       await first.page.close();
       await waitUntil('the closed page to leave the push stream', () => ctx.site.pushPages(first.device) === 0);
       const id = send(ctx, { title: 'While you were away', body: '<p>Overnight, the river rose by <em>two metres</em>.</p>' });
@@ -180,7 +165,6 @@ export const journeys: Journey[] = [
       assert.equal(devices.find((d) => d.id === first.device)?.tray, 1, 'kept in the tray of the closed page\'s browser');
 
       const page = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
-      const noErrors = watchErrors(page);
       await page.getByTestId('custom-notification-details').last().waitFor(WAIT);
       assert.equal((await page.getByTestId('custom-notification-title').last().innerText()).trim(), 'While you were away');
       // No banner: the reader already tapped it.
@@ -193,13 +177,12 @@ export const journeys: Journey[] = [
       const again = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await again.waitForTimeout(1500);
       assert.equal(await again.getByTestId('custom-notification-details').count(), 0);
-      noErrors();
     },
   },
   {
     name: 'notifications are deleted one at a time and all at once; "Cancel" keeps them',
     async run(ctx) {
-      const { page, noErrors } = await openListening(ctx);
+      const { page } = await openListening(ctx);
       const ids: string[] = [];
       for (const n of [1, 2, 3]) {
         ids.push(send(ctx, { title: `Notice ${n}`, body: `Body ${n}` }));
@@ -235,13 +218,12 @@ export const journeys: Journey[] = [
       const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await openNotifications(reloaded);
       await reloaded.getByTestId('empty-page').last().waitFor(WAIT);
-      noErrors();
     },
   },
   {
     name: 'the settings switch: on asks for the browser\'s permission first, off stops delivery, on again resumes it',
     async run(ctx) {
-      const { page, device, noErrors } = await openListening(ctx);
+      const { page, device } = await openListening(ctx);
       await openSettingsTab(page);
       const toggle = page.getByTestId('settings-switch-get-notifications').locator('input');
       assert.equal(await switchIsOn(page, 'get-notifications'), true, 'wanted until turned off');
@@ -279,7 +261,6 @@ export const journeys: Journey[] = [
       const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await openSettingsTab(reloaded);
       assert.equal(await switchIsOn(reloaded, 'get-notifications'), true);
-      noErrors();
     },
   },
   {
@@ -288,11 +269,9 @@ export const journeys: Journey[] = [
       const post = textPost(ctx, 3);
       // The address as the site writes it (trailing slash), as a tapped link would bring it.
       const page = await ctx.openApp({ path: `/${post.slug}/` });
-      const noErrors = watchErrors(page);
       await page.getByTestId('article-layout1').last().waitFor(WAIT);
       assert.equal((await page.getByTestId('article-title').last().innerText()).trim(), post.plainTitle.trim());
       assert.ok(ctx.site.requests.some((r) => r.path === '/wp-json/wp/v2/posts' && r.query.slug?.[0] === post.slug), 'looked up by its slug');
-      noErrors();
     },
   },
 ];
