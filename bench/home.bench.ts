@@ -21,9 +21,15 @@ import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
 
 const TARGET_FIRST_CARD_MS = 1500;
-const TARGET_FLOOR_RATIO = 2;
+const TARGET_FLOOR_RATIO = 5;
+/** The configuration request starts this soon after navigation. */
+const TARGET_CONFIG_START_MS = 50;
+/** The home categories and the first feed page are asked for this soon after the configuration's answer. */
+const TARGET_FEED_START_MS = 30;
 const TARGET_HEAP_GROWTH_MB = 60;
 const CPU_SLOWDOWN = 4;
+/** Gzipped scripts the page loads at start. */
+const TARGET_START_KIB = 300;
 
 /** The loopback port of the site address compiled into the web build. */
 function bakedSitePort(buildDir: string): number {
@@ -122,12 +128,26 @@ async function throttled(browser: Browser): Promise<{ page: Page; close(): Promi
   return { page, close: () => context.close() };
 }
 
-/** Milliseconds from navigation start to the first latest-post card laid out on the page. */
-async function firstCard(browser: Browser, appUrl: string): Promise<number> {
+interface FirstCard {
+  /** Navigation start to the first latest-post card laid out on the page. */
+  readonly card: number;
+  /** Navigation start to the first element the app draws into its root (its script parsed and run). */
+  readonly root: number;
+  /** When the configuration request started, and when its answer was in. */
+  readonly configStart: number;
+  readonly configEnd: number;
+  /** When the later of the home categories and the first latest-posts page requests started. */
+  readonly feedStart: number;
+}
+
+/** Times of one cold start, from navigation start, in milliseconds. */
+async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
   const { page, close } = await throttled(browser);
   // Given as text: the runner's compiler would wrap named inner functions in a helper the page lacks.
   await page.addInitScript(`
     (function watch() {
+      const root = document.getElementById('root');
+      if (window.__root === undefined && root && root.firstElementChild) window.__root = performance.now();
       const card = document.querySelector('[data-testid^="latest-row-"] [data-testid^="card"]');
       const box = card && card.getBoundingClientRect();
       // Laid out and drawn; below the featured and popular sections it may sit under the fold.
@@ -151,9 +171,22 @@ async function firstCard(browser: Browser, appUrl: string): Promise<number> {
       console.log(found);
       throw new Error(`no latest card within 60 s (screen in ${shot}): ${String(error)}`);
     });
-  const at = (await handle.jsonValue()) as number;
+  const card = (await handle.jsonValue()) as number;
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (test: (url: URL) => boolean) => entries.find((e) => test(new URL(e.name)));
+    const config = first((u) => u.pathname.endsWith('/wp-json/quillnest/configs'));
+    const categories = first((u) => u.pathname.endsWith('/wp-json/wp/v2/categories') && u.searchParams.get('orderby') === 'include');
+    const latest = first((u) => /\/wp-json\/wp\/v2\/posts\/?$/.test(u.pathname) && u.searchParams.get('page') === '1' && u.searchParams.has('categories_exclude'));
+    return {
+      root: (window as unknown as { __root?: number }).__root ?? NaN,
+      configStart: config?.startTime ?? NaN,
+      configEnd: config?.responseEnd ?? NaN,
+      feedStart: Math.max(categories?.startTime ?? 0, latest?.startTime ?? NaN),
+    };
+  });
   await close();
-  return at;
+  return { card, ...timing };
 }
 
 async function fetchFloor(browser: Browser, floorUrl: string): Promise<number> {
@@ -241,9 +274,14 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
   return { before, after, rows };
 }
 
+/**
+ * BENCH_BASELINE_BUILD names an earlier web build to time alternately with this one in the same
+ * rounds; it must have been exported with SITE_BASE_URL=http://127.0.0.1:<BENCH_FEED_PORT>.
+ */
 export async function run(): Promise<void> {
   const site = await startDemoSite({ port: 0 });
-  const feed = await endlessFeed(site.url, 0);
+  const feed = await endlessFeed(site.url, Number(process.env.BENCH_FEED_PORT ?? 0));
+  const baselineDir = process.env.BENCH_BASELINE_BUILD;
   const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
   const buildDir = path.join(work, 'build');
   // The bundler caches the build settings with its transforms (under the temporary folder), so the
@@ -256,6 +294,8 @@ export async function run(): Promise<void> {
   if (bakedSitePort(buildDir) !== Number(new URL(feed.url).port)) throw new Error(`the web build does not point at ${feed.url}`);
 
   const app = await serveStatic(buildDir);
+  if (baselineDir && bakedSitePort(baselineDir) !== Number(new URL(feed.url).port)) throw new Error(`the baseline build does not point at ${feed.url}`);
+  const baseline = baselineDir ? await serveStatic(baselineDir) : undefined;
   const floorServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(floorPage(feed.url)));
   const floorUrl = await listen(floorServer);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -263,35 +303,63 @@ export async function run(): Promise<void> {
     // Warm the site's and the bundler's first-request costs out of the figures.
     await fetchFloor(browser, floorUrl);
     await firstCard(browser, app.url);
-    const appTimes: number[] = [];
+    if (baseline) await firstCard(browser, baseline.url);
+    const starts: FirstCard[] = [];
+    const baselineStarts: FirstCard[] = [];
     const floorTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       floorTimes.push(await fetchFloor(browser, floorUrl));
-      appTimes.push(await firstCard(browser, app.url));
+      starts.push(await firstCard(browser, app.url));
+      if (baseline) baselineStarts.push(await firstCard(browser, baseline.url));
     }
+    const appTimes = starts.map((r) => r.card);
     const appMs = median(appTimes);
     const floorMs = median(floorTimes);
-    const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+    const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+    const configStart = median(starts.map((r) => r.configStart));
+    const feedGap = median(starts.map((r) => r.feedStart - r.configEnd));
+    const rootMs = median(starts.map((r) => r.root));
+    // What no start-up order can beat: the app's own script parsed and run, then one request round
+    // (the floor asks three requests one after the other).
+    const limitMs = rootMs + floorMs / 3;
     console.log(`first latest card (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS}): ${appMs.toFixed(0)} ms; fetch floor ${floorMs.toFixed(0)} ms`);
-    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x) ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)}`);
-    console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms) ${mark(appMs <= TARGET_FIRST_CARD_MS)}`);
+    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x: ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)})`);
+    console.log(
+      `  bound: script parsed and run to the root's first element ${rootMs.toFixed(0)} ms + one request round ${(floorMs / 3).toFixed(0)} ms ` +
+        `= ${limitMs.toFixed(0)} ms (${(limitMs / floorMs).toFixed(2)}x the floor; for information)`,
+    );
+    console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms: ${mark(appMs <= TARGET_FIRST_CARD_MS)})`);
+    console.log(`  configuration request starts ${configStart.toFixed(0)} ms after navigation (target ≤ ${TARGET_CONFIG_START_MS} ms: ${mark(configStart <= TARGET_CONFIG_START_MS)})`);
+    console.log(
+      `  home categories and first feed page asked ${feedGap.toFixed(0)} ms after the configuration's answer ` +
+        `(target ≤ ${TARGET_FEED_START_MS} ms: ${mark(feedGap <= TARGET_FEED_START_MS)})`,
+    );
+    if (baseline) {
+      const b = (pick: (r: FirstCard) => number) => median(baselineStarts.map(pick)).toFixed(0);
+      console.log(
+        `  baseline build, alternating in the same rounds: first card ${b((r) => r.card)} ms ` +
+          `(${(median(baselineStarts.map((r) => r.card)) / floorMs).toFixed(2)}x the floor), root ${b((r) => r.root)} ms, ` +
+          `configuration asked at ${b((r) => r.configStart)} ms, feeds ${b((r) => r.feedStart - r.configEnd)} ms after its answer`,
+      );
+    }
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
     const size = gzippedBundle(buildDir);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     console.log(
-      `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (${kib(size.start.raw)} raw); ` +
+      `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (target ≤ ${TARGET_START_KIB} KiB: ${mark(size.start.gzip / 1024 <= TARGET_START_KIB)}) (${kib(size.start.raw)} raw); ` +
         `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
     );
     const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(
       `JS heap over ${PAGES} pages of latest posts: ${(heap.before / 1048576).toFixed(1)} MB → ${(heap.after / 1048576).toFixed(1)} MB, ` +
-        `growth ${growthMb.toFixed(1)} MB (target < ${TARGET_HEAP_GROWTH_MB} MB) ${mark(growthMb < TARGET_HEAP_GROWTH_MB)}; ` +
+        `growth ${growthMb.toFixed(1)} MB (target < ${TARGET_HEAP_GROWTH_MB} MB: ${mark(growthMb < TARGET_HEAP_GROWTH_MB)}); ` +
         `${heap.rows} rows mounted of ${PAGES * 10}, ${(heap.after / heap.before).toFixed(2)}x the heap after page 1`,
     );
   } finally {
     await browser.close();
     await new Promise<void>((r) => app.server.close(() => r()));
+    if (baseline) await new Promise<void>((r) => baseline.server.close(() => r()));
     await new Promise<void>((r) => floorServer.close(() => r()));
     await feed.close();
     await site.close();

@@ -17,6 +17,8 @@ import { journeyContext, startEnvironment } from '../e2e/harness';
 
 const SLUG = 'bench-long-post';
 const ROUNDS = 5;
+const TARGET_FIRST_MS = 300;
+const TARGET_WHOLE_RATIO = 3;
 const WORDS = ['harbour', 'morning', 'council', 'ferry', 'market', 'river', 'station', 'garden', 'library', 'street', 'winter', 'bridge', 'people', 'season', 'quietly', 'across', 'under', 'before', 'because', 'several'];
 
 /** About 12,000 words (78,000 characters) in 120 paragraphs, a heading every ten, a picture every three. */
@@ -169,12 +171,24 @@ export async function run(): Promise<void> {
     }
     const a = { first: median(app.map((m) => m.first)), whole: median(app.map((m) => m.whole)) };
     const f = { first: median(plain.map((m) => m.first)), whole: median(plain.map((m) => m.whole)) };
+    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+    const plainWhole = plain.map((m) => m.whole);
+    const wholeRatio = a.whole / f.whole;
     console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
-    console.log(`  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms (target 300 ms)`);
-    console.log(`  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms`);
+    console.log(
+      `  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms ` +
+        `(target ≤ ${TARGET_FIRST_MS} ms: ${verdict(a.first <= TARGET_FIRST_MS)})`,
+    );
+    console.log(
+      `  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms ` +
+        `(plain element's spread ${Math.min(...plainWhole).toFixed(0)}–${Math.max(...plainWhole).toFixed(0)} ms)`,
+    );
     const rounds = (marks: readonly Marks[]) => marks.map((m) => `${m.first.toFixed(0)}/${m.whole.toFixed(0)}`).join(' ');
     console.log(`  rounds (first/whole ms): HtmlBody ${rounds(app)}; plain element ${rounds(plain)}`);
-    console.log(`  ratio to the floor:      first ${(a.first / f.first).toFixed(1)}x, whole ${(a.whole / f.whole).toFixed(1)}x (target 3x)`);
+    console.log(
+      `  ratio to the floor:      whole ${wholeRatio.toFixed(1)}x (target ≤ ${TARGET_WHOLE_RATIO}x: ${verdict(wholeRatio <= TARGET_WHOLE_RATIO)}); ` +
+        `first ${(a.first / f.first).toFixed(1)}x (for information: the plain element shows its first line at once)`,
+    );
   } finally {
     await env.close();
   }
