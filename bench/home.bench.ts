@@ -7,7 +7,6 @@
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
+import { exportWeb } from '../tools/web_template';
 
 const TARGET_FIRST_CARD_MS = 1500;
 const TARGET_FLOOR_RATIO = 5;
@@ -286,11 +286,7 @@ export async function run(): Promise<void> {
   const buildDir = path.join(work, 'build');
   // The bundler caches the build settings with its transforms (under the temporary folder), so the
   // build gets a cache of its own and really points at the feed's address.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: work, SITE_BASE_URL: feed.url, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  exportWeb(buildDir, { ...process.env, TMPDIR: work, SITE_BASE_URL: feed.url }, ROOT);
   if (bakedSitePort(buildDir) !== Number(new URL(feed.url).port)) throw new Error(`the web build does not point at ${feed.url}`);
 
   const app = await serveStatic(buildDir);

@@ -13,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
+import { exportWeb } from '../tools/web_template';
 
 export const ROOT = path.resolve(__dirname, '..');
 const REUSE_BUILD = process.env.E2E_REUSE_BUILD === '1';
@@ -78,11 +79,7 @@ export function findChromium(): string {
 /** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
 export function exportWebBuild(siteUrl: string): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...demoBuildEnv(siteUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  exportWeb(BUILD_DIR, { ...process.env, ...demoBuildEnv(siteUrl) }, ROOT);
 }
 
 const TYPES: Record<string, string> = {

@@ -15,6 +15,7 @@ import { CommentModel } from '../models/comment';
 import { isJsonObject } from '../models/json_read';
 import { PostTag } from '../models/post_tag';
 import { getIds } from './app_service';
+import { takeEarlyAnswer } from './early_answers';
 
 export interface HttpRequestInit {
   method?: string;
@@ -89,6 +90,9 @@ export function formBody(fields: readonly (readonly [string, string])[]): string
 const defaultHttp: HttpFunction = (url, init) => {
   const f = (globalThis as { fetch?: HttpFunction }).fetch;
   if (!f) return Promise.reject(new Error('No HTTP client available'));
+  const early = takeEarlyAnswer<HttpResponseLike>(url, init);
+  // An early request that failed is asked again, as if it had never been made.
+  if (early) return early.catch(() => f(url, init));
   return f(url, init);
 };
 
