@@ -172,19 +172,20 @@ async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
       throw new Error(`no latest card within 60 s (screen in ${shot}): ${String(error)}`);
     });
   const card = (await handle.jsonValue()) as number;
-  const timing = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const first = (test: (url: URL) => boolean) => entries.find((e) => test(new URL(e.name)));
-    const config = first((u) => u.pathname.endsWith('/wp-json/quillnest/configs'));
-    const categories = first((u) => u.pathname.endsWith('/wp-json/wp/v2/categories') && u.searchParams.get('orderby') === 'include');
-    const latest = first((u) => /\/wp-json\/wp\/v2\/posts\/?$/.test(u.pathname) && u.searchParams.get('page') === '1' && u.searchParams.has('categories_exclude'));
+  // As text, for the same reason as the watcher above.
+  const timing = (await page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource');
+    const find = (test) => entries.find((e) => test(new URL(e.name)));
+    const config = find((u) => u.pathname.endsWith('/wp-json/quillnest/configs'));
+    const categories = find((u) => u.pathname.endsWith('/wp-json/wp/v2/categories') && u.searchParams.get('orderby') === 'include');
+    const latest = find((u) => /\\/wp-json\\/wp\\/v2\\/posts\\/?$/.test(u.pathname) && u.searchParams.get('page') === '1' && u.searchParams.has('categories_exclude'));
     return {
-      root: (window as unknown as { __root?: number }).__root ?? NaN,
-      configStart: config?.startTime ?? NaN,
-      configEnd: config?.responseEnd ?? NaN,
-      feedStart: Math.max(categories?.startTime ?? 0, latest?.startTime ?? NaN),
+      root: window.__root ?? NaN,
+      configStart: config ? config.startTime : NaN,
+      configEnd: config ? config.responseEnd : NaN,
+      feedStart: Math.max(categories ? categories.startTime : 0, latest ? latest.startTime : NaN),
     };
-  });
+  })()`)) as Omit<FirstCard, 'card'>;
   await close();
   return { card, ...timing };
 }
