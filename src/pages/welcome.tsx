@@ -11,6 +11,7 @@ import { loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
+import { prefetchDoneAnimation } from '../widgets/done_animation';
 
 import { useShown } from './login';
 
@@ -23,7 +24,11 @@ export function WelcomePage() {
   const shown = useShown();
   const { width } = useWindowDimensions();
   // Its introduction is set in the body face.
-  useEffect(() => void loadBodyFonts(), []);
+  useEffect(() => {
+    void loadBodyFonts();
+    // Skipping or signing in ends on the confirmation animation.
+    prefetchDoneAnimation();
+  }, []);
 
   const onSkipPressed = async () => {
     await registry.get('user').loginAsGuestUser();
