@@ -21,3 +21,12 @@ jest.mock('expo-video', () => {
 jest.mock('react-native-onesignal', () => ({ OneSignal: {} }));
 jest.mock('react-native-google-mobile-ads', () => ({ __esModule: true, default: () => ({ initialize: jest.fn() }) }));
 jest.mock('react-native-fbsdk-next', () => ({ LoginManager: {}, AccessToken: {} }));
+
+// React Native 0.85 deprecates InteractionManager and warns once per suite when the stack
+// navigator or the drawer (third-party, not our code) loads it. That notice alone is dropped here,
+// so a test's own warnings stand out; every other warning still prints.
+const originalWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  originalWarn(...args);
+};

@@ -6,8 +6,13 @@
  * - the web bundle's size, gzipped: the scripts the page loads at start, and with the parts fetched later;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
+ * With BENCH_BASELINE set to another checkout of the app (its own node_modules in place), that
+ * checkout is built too and its first-card time and bundle size are measured in the same run,
+ * round for round alternating with this one, so a change is judged against the code before it on
+ * the same busy machine.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,7 +23,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
-import { exportWeb } from '../tools/web_template';
 
 const TARGET_FIRST_CARD_MS = 1500;
 const TARGET_FLOOR_RATIO = 5;
@@ -276,46 +280,65 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
 }
 
 /**
- * BENCH_BASELINE_BUILD names an earlier web build to time alternately with this one in the same
- * rounds; it must have been exported with SITE_BASE_URL=http://127.0.0.1:<BENCH_FEED_PORT>.
+ * Exports the web build of the checkout at `root`, pointed at `siteUrl`, into `buildDir`, the way
+ * that checkout exports it (through its tools/web_template.ts where it has one, which writes the
+ * site's address and the font preloads into the page).
  */
-export async function run(): Promise<void> {
-  const site = await startDemoSite({ port: 0 });
-  const feed = await endlessFeed(site.url, Number(process.env.BENCH_FEED_PORT ?? 0));
-  const baselineDir = process.env.BENCH_BASELINE_BUILD;
-  const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
-  const buildDir = path.join(work, 'build');
+function exportWeb(root: string, buildDir: string, siteUrl: string, work: string): void {
   // The bundler caches the build settings with its transforms (under the temporary folder), so the
   // build gets a cache of its own and really points at the feed's address.
-  exportWeb(buildDir, { ...process.env, TMPDIR: work, SITE_BASE_URL: feed.url }, ROOT);
-  if (bakedSitePort(buildDir) !== Number(new URL(feed.url).port)) throw new Error(`the web build does not point at ${feed.url}`);
+  const env = { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const own = existsSync(path.join(root, 'tools', 'web_template.ts'));
+  const args = own ? ['tsx', 'tools/web_template.ts', buildDir] : ['expo', 'export', '--platform', 'web', '--output-dir', buildDir];
+  execFileSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
+  if (bakedSitePort(buildDir) !== Number(new URL(siteUrl).port)) throw new Error(`the web build does not point at ${siteUrl}`);
+}
 
-  const app = await serveStatic(buildDir);
-  if (baselineDir && bakedSitePort(baselineDir) !== Number(new URL(feed.url).port)) throw new Error(`the baseline build does not point at ${feed.url}`);
-  const baseline = baselineDir ? await serveStatic(baselineDir) : undefined;
+interface Build {
+  readonly label: string;
+  readonly dir: string;
+  readonly url: string;
+  readonly close: () => Promise<void>;
+  readonly times: FirstCard[];
+}
+
+export async function run(): Promise<void> {
+  const site = await startDemoSite({ port: 0 });
+  const feed = await endlessFeed(site.url, 0);
+  const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
+  const roots = [{ label: 'this checkout', root: ROOT }];
+  const baseline = process.env.BENCH_BASELINE;
+  if (baseline) roots.push({ label: `baseline (${path.basename(path.resolve(baseline))})`, root: path.resolve(baseline) });
+  const builds: Build[] = [];
+  for (const [i, { label, root }] of roots.entries()) {
+    const dir = path.join(work, `build-${i}`);
+    exportWeb(root, dir, feed.url, work);
+    const served = await serveStatic(dir);
+    builds.push({ label, dir, url: served.url, times: [], close: () => new Promise<void>((r) => served.server.close(() => r())) });
+  }
+  const [app] = builds as [Build, ...Build[]];
   const floorServer = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(floorPage(feed.url)));
   const floorUrl = await listen(floorServer);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     // Warm the site's and the bundler's first-request costs out of the figures.
     await fetchFloor(browser, floorUrl);
-    await firstCard(browser, app.url);
-    if (baseline) await firstCard(browser, baseline.url);
-    const starts: FirstCard[] = [];
-    const baselineStarts: FirstCard[] = [];
+    for (const build of builds) await firstCard(browser, build.url);
     const floorTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       floorTimes.push(await fetchFloor(browser, floorUrl));
-      starts.push(await firstCard(browser, app.url));
-      if (baseline) baselineStarts.push(await firstCard(browser, baseline.url));
+      // Alternate which build goes first, so neither always meets the machine in the same state.
+      const order = i % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) build.times.push(await firstCard(browser, build.url));
     }
-    const appTimes = starts.map((r) => r.card);
+    const appTimes = app.times.map((r) => r.card);
     const appMs = median(appTimes);
     const floorMs = median(floorTimes);
     const mark = (ok: boolean) => (ok ? 'met' : 'missed');
-    const configStart = median(starts.map((r) => r.configStart));
-    const feedGap = median(starts.map((r) => r.feedStart - r.configEnd));
-    const rootMs = median(starts.map((r) => r.root));
+    const of = (build: Build, pick: (r: FirstCard) => number) => median(build.times.map(pick));
+    const configStart = of(app, (r) => r.configStart);
+    const feedGap = of(app, (r) => r.feedStart - r.configEnd);
+    const rootMs = of(app, (r) => r.root);
     // What no start-up order can beat: the app's own script parsed and run, then one request round
     // (the floor asks three requests one after the other).
     const limitMs = rootMs + floorMs / 3;
@@ -331,21 +354,30 @@ export async function run(): Promise<void> {
       `  home categories and first feed page asked ${feedGap.toFixed(0)} ms after the configuration's answer ` +
         `(target ≤ ${TARGET_FEED_START_MS} ms: ${mark(feedGap <= TARGET_FEED_START_MS)})`,
     );
-    if (baseline) {
-      const b = (pick: (r: FirstCard) => number) => median(baselineStarts.map(pick)).toFixed(0);
-      console.log(
-        `  baseline build, alternating in the same rounds: first card ${b((r) => r.card)} ms ` +
-          `(${(median(baselineStarts.map((r) => r.card)) / floorMs).toFixed(2)}x the floor), root ${b((r) => r.root)} ms, ` +
-          `configuration asked at ${b((r) => r.configStart)} ms, feeds ${b((r) => r.feedStart - r.configEnd)} ms after its answer`,
-      );
-    }
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
-    const size = gzippedBundle(buildDir);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const size = gzippedBundle(app.dir);
     console.log(
       `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (target ≤ ${TARGET_START_KIB} KiB: ${mark(size.start.gzip / 1024 <= TARGET_START_KIB)}) (${kib(size.start.raw)} raw); ` +
         `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
     );
+    for (const other of builds.slice(1)) {
+      const otherMs = of(other, (r) => r.card);
+      const otherSize = gzippedBundle(other.dir);
+      console.log(`${other.label}, in the same rounds:`);
+      console.log(
+        `  first latest card ${otherMs.toFixed(0)} ms (${(otherMs / floorMs).toFixed(2)}x the floor; this checkout ${(appMs / otherMs).toFixed(2)}x of it); ` +
+          `rounds ${other.times.map((t) => t.card.toFixed(0)).join(', ')}`,
+      );
+      console.log(
+        `  root's first element ${of(other, (r) => r.root).toFixed(0)} ms; configuration asked at ${of(other, (r) => r.configStart).toFixed(0)} ms; ` +
+          `feeds asked ${of(other, (r) => r.feedStart - r.configEnd).toFixed(0)} ms after its answer`,
+      );
+      console.log(
+        `  web bundle at start ${kib(otherSize.start.gzip)} gzipped (${kib(otherSize.start.raw)} raw), ` +
+          `this checkout ${kib(size.start.gzip)} (${kib(size.start.raw)} raw)`,
+      );
+    }
     const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(
@@ -355,8 +387,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((r) => app.server.close(() => r()));
-    if (baseline) await new Promise<void>((r) => baseline.server.close(() => r()));
+    for (const build of builds) await build.close();
     await new Promise<void>((r) => floorServer.close(() => r()));
     await feed.close();
     await site.close();

@@ -70,5 +70,6 @@ export function demoBuildEnv(siteUrl: string): Record<string, string> {
     FALLBACK_IMAGE_URL: `${siteUrl}/media/fallback.png`,
     DEFAULT_AVATAR_URL: `${siteUrl}/media/avatar-default.png`,
     FLAG_IMAGE_BASE_URL: `${siteUrl}/media/flags`,
+    WEB_PUSH_URL: siteUrl,
   };
 }

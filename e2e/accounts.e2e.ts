@@ -2,15 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { openSettingsTab } from './app_steps';
+import { chooseInLanguageList, openSettingsTab } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 const ar = require('../assets/translations/ar-SA.json') as Record<string, string>;
-
-interface Hooks {
-  __brevoraTest: { setLocale(tag: string): Promise<void> };
-}
 
 async function shown(page: Page, testId: string, timeout = 20_000): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ timeout });
@@ -213,7 +209,9 @@ export const journeys: Journey[] = [
       const errors = await openWelcome(ctx, { social_logins_enabled: '1' });
       const page = ctx.page;
       await shown(page, 'welcome-page');
-      await page.evaluate(() => (window as unknown as Hooks).__brevoraTest.setLocale('ar-SA'));
+      await page.getByTestId('welcome-language').click();
+      await shown(page, 'language-popup');
+      await chooseInLanguageList(page, 'ar-SA');
       await page.getByText(ar['login-to-continue']!).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.dir || document.body.dir), 'rtl');
       await ctx.screenshot('welcome-ar');
@@ -241,9 +239,10 @@ export const journeys: Journey[] = [
       await signInFromWelcome(page, 'maya', 'demo-pass-1');
       await shown(page, 'home-page', 30_000);
       const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
+      await card.getByTestId('bookmark-icon').waitFor();
       await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
       await card.getByTestId('bookmark-icon').click();
-      await page.getByText(es['added-bookmark']!).first().waitFor();
+      await card.getByTestId('bookmark-icon-filled').waitFor();
       await page.getByTestId('bottom-tab-bookmark').click();
       await page.locator('[data-testid^="bookmarkcard-"]').first().waitFor();
       await openSettingsTab(page);

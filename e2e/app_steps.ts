@@ -63,15 +63,17 @@ export async function tickedLanguage(page: Page): Promise<string | undefined> {
   return undefined;
 }
 
-/**
- * Chooses a language ("fr-FR") in the list of the settings tab, waits for the tick, closes the
- * list and returns to the home tab.
- */
-export async function chooseLanguage(page: Page, tag: string): Promise<void> {
-  await openLanguageList(page);
+/** Chooses a language ("fr-FR") in the open language list, waits for the tick and closes the list. */
+export async function chooseInLanguageList(page: Page, tag: string): Promise<void> {
   await page.getByTestId(`language-${tag}`).click();
   await page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"] [data-testid="language-tick"]`), `language-${tag}`, WAIT);
   await page.getByTestId('language-popup').getByTestId('close-button').click();
   await page.getByTestId('language-popup').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** Chooses a language ("fr-FR") in the list of the settings tab, then returns to the home tab. */
+export async function chooseLanguage(page: Page, tag: string): Promise<void> {
+  await openLanguageList(page);
+  await chooseInLanguageList(page, tag);
   await page.getByTestId('bottom-tab-home').click();
 }

@@ -30,15 +30,26 @@ export const journeys: Journey[] = [
       const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
       await card.getByTestId('bookmark-icon').waitFor(WAIT);
       const postId = Number(((await card.getAttribute('data-testid')) ?? '').replace('card4-', ''));
-      await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
-      await card.getByTestId('bookmark-icon').click();
+      // Scrolling a card into view slides the home header, which moves the list under the pointer:
+      // let it come to rest before tapping.
+      const heart = card.getByTestId('bookmark-icon');
+      await heart.scrollIntoViewIfNeeded();
+      let last = '';
+      for (let i = 0; i < 20; i++) {
+        const box = JSON.stringify(await heart.boundingBox());
+        if (box === last) break;
+        last = box;
+        await page.waitForTimeout(150);
+      }
+      await heart.click();
       await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);
-      await page.waitForFunction(
-        async () => ((await (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getFileHandle('bookmarked_posts.box')).getFile()).size > 0),
-        undefined,
-        WAIT,
-      );
-      const whole = (await page.evaluate(documentsListing))['bookmarked_posts.box']!;
+      // The snackbar shows before the write has finished: wait for the frame to reach the file.
+      let whole = 0;
+      for (let i = 0; i < 100 && whole === 0; i++) {
+        whole = (await page.evaluate(documentsListing))['bookmarked_posts.box'] ?? 0;
+        if (whole === 0) await page.waitForTimeout(100);
+      }
+      assert.ok(whole > 0, 'the bookmark never reached the file');
 
       // A frame whose checksum holds but whose value type no reader knows, appended as a newer
       // version of the app (or a damaged disk) might leave it.

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { chooseLanguage } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -51,6 +52,23 @@ function hostileBody(): string {
     i += 1;
   }
   return body;
+}
+
+async function categoriesComeBack(ctx: JourneyContext, darkArabic: boolean): Promise<void> {
+  ctx.site.setFault({ path: '/wp-json/wp/v2/categories?per_page=100', status: 500 });
+  const page = await ctx.openApp({ dark: darkArabic });
+  await landsOn(page, 'home-page');
+  if (darkArabic) {
+    await chooseLanguage(page, 'ar-SA');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  }
+  await page.getByTestId('bottom-tab-search').click();
+  await landsOn(page, 'search-tab-categories-empty');
+  await ctx.screenshot(darkArabic ? 'categories-failed-dark-arabic' : 'categories-failed');
+  ctx.site.setFault(null);
+  await page.getByTestId('search-tab-categories-retry').click();
+  await page.getByTestId('search-tab').getByTestId('category-card-2').waitFor(WAIT);
+  assert.equal(await page.getByTestId('search-tab-categories-empty').count(), 0);
 }
 
 export const journeys: Journey[] = [
@@ -127,20 +145,12 @@ export const journeys: Journey[] = [
       assert.equal(await page.evaluate(() => document.body.innerText.includes('&amp;')), false);
     },
   },
-  {
-    name: 'the search tab offers "try-again" when the category list fails, and the categories come back',
-    async run(ctx) {
-      ctx.site.setFault({ path: '/wp-json/wp/v2/categories?per_page=100', status: 500 });
-      const page = await openHome(ctx);
-      await page.getByTestId('bottom-tab-search').click();
-      await landsOn(page, 'search-tab-categories-empty');
-      await ctx.screenshot('categories-failed');
-      ctx.site.setFault(null);
-      await page.getByTestId('search-tab-categories-retry').click();
-      await page.getByTestId('search-tab').getByTestId('category-card-2').waitFor(WAIT);
-      assert.equal(await page.getByTestId('search-tab-categories-empty').count(), 0);
-    },
-  },
+  ...[false, true].map(
+    (darkArabic): Journey => ({
+      name: `the search tab offers "try-again" when the category list fails, and the categories come back${darkArabic ? ' (dark, Arabic)' : ''}`,
+      run: (ctx) => categoriesComeBack(ctx, darkArabic),
+    }),
+  ),
   {
     name: 'past the last page of the latest posts one request answers 400, and further scrolling asks nothing',
     async run(ctx) {

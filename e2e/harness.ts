@@ -76,10 +76,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-/** Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build exists). */
-export function exportWebBuild(siteUrl: string): void {
+/**
+ * Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build
+ * exists); `settings` are its build settings (by default the demo site's).
+ */
+export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
-  exportWeb(BUILD_DIR, { ...process.env, ...demoBuildEnv(siteUrl) }, ROOT);
+  exportWeb(BUILD_DIR, { ...process.env, ...settings }, ROOT);
 }
 
 const TYPES: Record<string, string> = {
@@ -176,10 +179,13 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
         context.on('weberror', (error) => pageProblems.push(`uncaught: ${error.error().message}`));
         context.on('console', (message) => {
-          // React's own errors (invalid nesting, keys, render failures); a failed load of a picture
-          // or a file is the browser reporting a resource, not a fault of the page.
-          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-            pageProblems.push(`console: ${message.text().slice(0, 300)}`);
+          // React's own errors (invalid nesting, keys, render failures). The browser's own network
+          // reports (a picture or file that failed to load, a request refused for want of CORS
+          // headers, as wp-login.php is) tell of a resource, not of a fault of the page.
+          const text = message.text();
+          const network = text.startsWith('Failed to load resource') || /^Access to (fetch|XMLHttpRequest) at .* blocked by CORS policy/.test(text);
+          if (message.type() === 'error' && !network) {
+            pageProblems.push(`console: ${text.slice(0, 300)}`);
           }
         });
         // tsx compiles functions handed to page.evaluate with calls to its `__name` helper, which

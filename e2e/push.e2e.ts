@@ -10,19 +10,10 @@ import type { Page } from 'playwright-core';
 import type { FxPost } from '../demo_site/fixture';
 import type { PushRequest } from '../demo_site/push';
 
+import { chooseLanguage, openSettingsTab, switchIsOn } from './app_steps';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
 
 const WAIT = { timeout: 20_000 };
-
-/** Fails the journey on an uncaught page error or a React error in the console. */
-function watchErrors(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /react|uncaught|minified/i.test(message.text())) errors.push(`console: ${message.text()}`);
-  });
-  return () => assert.deepEqual(errors, [], 'no page errors');
-}
 
 async function waitUntil(what: string, check: () => boolean, timeout = 20_000): Promise<void> {
   const until = Date.now() + timeout;
@@ -39,12 +30,11 @@ async function deviceOf(page: Page): Promise<string> {
 }
 
 /** Opens the app and waits until its page listens for pushes. */
-async function openListening(ctx: JourneyContext, options: OpenAppOptions = {}): Promise<{ page: Page; device: string; noErrors: () => void }> {
+async function openListening(ctx: JourneyContext, options: OpenAppOptions = {}): Promise<{ page: Page; device: string }> {
   const page = await ctx.openApp({ ...options, waitFor: 'home-page' });
-  const noErrors = watchErrors(page);
   const device = await deviceOf(page);
   await waitUntil('the page to open its push stream', () => ctx.site.pushPages(device) >= 1);
-  return { page, device, noErrors };
+  return { page, device };
 }
 
 /** A post without video, so it opens in the text layout. */
@@ -73,7 +63,7 @@ export const journeys: Journey[] = [
     name: 'a push sent while the app is open shows the banner and lands in the notifications screen, light and dark',
     async run(ctx) {
       for (const dark of [false, true]) {
-        const { page, noErrors } = await openListening(ctx, { dark });
+        const { page } = await openListening(ctx, { dark });
         const post = textPost(ctx, 1);
         const custom = send(ctx, { title: 'Storm warning', body: '<p>Roads along the coast are <strong>closed</strong> tonight.</p>' });
         await page.getByTestId('push-banner').waitFor(WAIT);
@@ -99,20 +89,22 @@ export const journeys: Journey[] = [
         await ctx.screenshot(`list-${dark ? 'dark' : 'light'}`);
         if (dark) {
           // Right to left: the picture and the close mark change sides.
-          await page.evaluate(() => (window as unknown as { __brevoraTest: { setLocale(tag: string): void } }).__brevoraTest.setLocale('ar-SA'));
+          await page.getByTestId('notifications-page').last().getByTestId('back-button').click();
+          await page.getByTestId('notifications-page').waitFor({ state: 'detached', ...WAIT });
+          await chooseLanguage(page, 'ar-SA');
+          await openNotifications(page);
           await page.getByText('مسح الكل').last().waitFor(WAIT);
           await page.getByTestId(`notification-card-${byPost}`).last().waitFor(WAIT);
           await page.waitForTimeout(400);
           await ctx.screenshot('list-arabic');
         }
-        noErrors();
       }
     },
   },
   {
     name: 'tapping the banner of a post push opens that post; tapping its card later opens it again',
     async run(ctx) {
-      const { page, noErrors } = await openListening(ctx);
+      const { page } = await openListening(ctx);
       const post = textPost(ctx, 2);
       const id = send(ctx, { title: 'New post', body: 'A story for you', post_id: String(post.id) });
       await page.getByTestId('push-banner').click(WAIT);
@@ -127,14 +119,13 @@ export const journeys: Journey[] = [
       await openNotifications(page);
       await page.getByTestId(`notification-card-${id}`).click();
       await page.getByTestId('article-layout1').last().waitFor(WAIT);
-      noErrors();
     },
   },
   {
     name: 'a custom push opens the details screen with its title and its HTML, light and dark',
     async run(ctx) {
       for (const dark of [false, true]) {
-        const { page, noErrors } = await openListening(ctx, { dark });
+        const { page } = await openListening(ctx, { dark });
         send(ctx, {
           title: 'Election night &amp; after',
           body:
@@ -160,7 +151,6 @@ export const journeys: Journey[] = [
         assert.match(face, /700|800|bold/i, 'the strong text is drawn bold');
         await page.waitForTimeout(300);
         await ctx.screenshot(`details-${dark ? 'dark' : 'light'}`);
-        noErrors();
       }
     },
   },
@@ -168,7 +158,6 @@ export const journeys: Journey[] = [
     name: 'a push sent while no page was open is delivered as the tap that opens the app, and is kept',
     async run(ctx) {
       const first = await openListening(ctx);
-      first.noErrors();
       await first.page.close();
       await waitUntil('the closed page to leave the push stream', () => ctx.site.pushPages(first.device) === 0);
       const id = send(ctx, { title: 'While you were away', body: '<p>Overnight, the river rose by <em>two metres</em>.</p>' });
@@ -176,7 +165,6 @@ export const journeys: Journey[] = [
       assert.equal(devices.find((d) => d.id === first.device)?.tray, 1, 'kept in the tray of the closed page\'s browser');
 
       const page = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
-      const noErrors = watchErrors(page);
       await page.getByTestId('custom-notification-details').last().waitFor(WAIT);
       assert.equal((await page.getByTestId('custom-notification-title').last().innerText()).trim(), 'While you were away');
       // No banner: the reader already tapped it.
@@ -189,13 +177,12 @@ export const journeys: Journey[] = [
       const again = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await again.waitForTimeout(1500);
       assert.equal(await again.getByTestId('custom-notification-details').count(), 0);
-      noErrors();
     },
   },
   {
     name: 'notifications are deleted one at a time and all at once; "Cancel" keeps them',
     async run(ctx) {
-      const { page, noErrors } = await openListening(ctx);
+      const { page } = await openListening(ctx);
       const ids: string[] = [];
       for (const n of [1, 2, 3]) {
         ids.push(send(ctx, { title: `Notice ${n}`, body: `Body ${n}` }));
@@ -231,7 +218,49 @@ export const journeys: Journey[] = [
       const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
       await openNotifications(reloaded);
       await reloaded.getByTestId('empty-page').last().waitFor(WAIT);
-      noErrors();
+    },
+  },
+  {
+    name: 'the settings switch: on asks for the browser\'s permission first, off stops delivery, on again resumes it',
+    async run(ctx) {
+      const { page, device } = await openListening(ctx);
+      await openSettingsTab(page);
+      const toggle = page.getByTestId('settings-switch-get-notifications').locator('input');
+      assert.equal(await switchIsOn(page, 'get-notifications'), true, 'wanted until turned off');
+
+      await toggle.click();
+      await waitUntil('the site to hear of the opt-out', () =>
+        (ctx.site.state().push as { devices: { id: string; subscribed: boolean }[] }).devices.some((d) => d.id === device && !d.subscribed),
+      );
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+      assert.ok(ctx.site.pushPages(device) > 0, 'the page is still open');
+      const skipped = ctx.site.sendPush({ title: 'Not for you' });
+      assert.deepEqual([skipped.foreground, skipped.queued], [0, 0], 'not sent to a device that opted out');
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('push-banner').count(), 0, 'nothing delivered while off');
+
+      // The browser has not granted notifications yet: the dialog, and the switch stays off.
+      await toggle.click();
+      await page.getByText('Allow Notifications from Settings').waitFor(WAIT);
+      await page.getByText('You need to allow notifications from your settings first to enable this').waitFor(WAIT);
+      await page.waitForTimeout(400);
+      await ctx.screenshot('permission-dialog');
+      await page.getByTestId('permission-dialog-close').click();
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      await toggle.click();
+      await waitUntil('the site to hear of the opt-in', () =>
+        (ctx.site.state().push as { devices: { id: string; subscribed: boolean }[] }).devices.some((d) => d.id === device && d.subscribed),
+      );
+      assert.equal(await switchIsOn(page, 'get-notifications'), true);
+      send(ctx, { title: 'Welcome back', body: 'Notifications are on again' });
+      await page.getByTestId('push-banner').waitFor(WAIT);
+
+      // The wish survives a reload.
+      const reloaded = await ctx.openApp({ sameContext: true, waitFor: 'home-page' });
+      await openSettingsTab(reloaded);
+      assert.equal(await switchIsOn(reloaded, 'get-notifications'), true);
     },
   },
   {
@@ -240,11 +269,9 @@ export const journeys: Journey[] = [
       const post = textPost(ctx, 3);
       // The address as the site writes it (trailing slash), as a tapped link would bring it.
       const page = await ctx.openApp({ path: `/${post.slug}/` });
-      const noErrors = watchErrors(page);
       await page.getByTestId('article-layout1').last().waitFor(WAIT);
       assert.equal((await page.getByTestId('article-title').last().innerText()).trim(), post.plainTitle.trim());
       assert.ok(ctx.site.requests.some((r) => r.path === '/wp-json/wp/v2/posts' && r.query.slug?.[0] === post.slug), 'looked up by its slug');
-      noErrors();
     },
   },
 ];

@@ -250,4 +250,36 @@ export const journeys: Journey[] = [
       assert.equal(await switchIsOn(page, 'dark-mode'), false);
     },
   },
+  {
+    name: 'the notification switch follows the stored wish and asks for the permission it lacks',
+    async run(ctx) {
+      const page = await ctx.openApp();
+      await homeShown(page);
+      await openSettingsTab(page);
+      const pushSwitch = page.getByTestId('settings-switch-get-notifications').locator('input');
+      // Nothing stored yet reads as wanted.
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
+      await pushSwitch.click();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === false, undefined, WAIT);
+      await page.reload();
+      await homeShown(page);
+      await openSettingsTab(page);
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      // The browser has not allowed notifications: the switch explains and stays off.
+      await pushSwitch.click();
+      await page.getByTestId('dialog').getByText('Allow Notifications from Settings').waitFor(WAIT);
+      await page.getByTestId('permission-dialog-close').click();
+      await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
+      assert.equal(await switchIsOn(page, 'get-notifications'), false);
+
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      await pushSwitch.click();
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
+      await page.reload();
+      await homeShown(page);
+      await openSettingsTab(page);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="settings-switch-get-notifications"] input') as HTMLInputElement | null)?.checked === true, undefined, WAIT);
+    },
+  },
 ];

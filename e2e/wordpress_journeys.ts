@@ -3,6 +3,7 @@
  */
 import assert from 'node:assert/strict';
 
+import es from '../assets/translations/es-ES.json';
 import type { WordPressSite } from '../site_plugin/harness/wordpress_site';
 import type { Journey } from './harness';
 
@@ -79,6 +80,27 @@ export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Jou
         await user.getByText(facts.reader.displayName).waitFor(WAIT);
         await user.getByText(facts.reader.email).waitFor(WAIT);
         await ctx.screenshot('signed-in');
+      },
+    },
+    {
+      name: 'a signed-in reader reads the comments and sends one, which the site holds for moderation',
+      async run(ctx) {
+        const page = await ctx.openApp({
+          path: `/post/${facts.commentedPost.id}/comments`,
+          prefs: { signed_in: true, user_name: facts.reader.displayName, email: facts.reader.email },
+        });
+        const list = page.getByTestId('comments-list').last();
+        await list.getByText('Comment number 12.', { exact: true }).waitFor(WAIT);
+        await page.getByTestId('comments-page-' + facts.commentedPost.id).last().waitFor(WAIT);
+        const field = page.getByTestId('comment-input').last();
+        await field.fill('Held until the editors have read it');
+        await page.getByTestId('comment-send').last().click();
+        await page.getByTestId('dialog').getByText(es['comment-success-title']).waitFor(WAIT);
+        await ctx.screenshot('comment-sent');
+        const held = wp.php(
+          `echo count(get_comments(array('post_id' => ${facts.commentedPost.id}, 'status' => 'hold', 'search' => 'Held until the editors')));`,
+        );
+        assert.equal(held.trim(), '1');
       },
     },
   ];

@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   try {
     const out = wp.php(`require ${JSON.stringify(path.join(__dirname, '..', 'site_plugin', 'harness', 'seed.php'))};`);
     const facts = JSON.parse(out.trim().split('\n').pop()!) as WordPressFacts;
-    exportWebBuild(wp.url);
+    // A publisher's build: the site and nothing of the demo site (no browser push service).
+    exportWebBuild(wp.url, { SITE_BASE_URL: wp.url, WEB_PUSH_URL: 'none' });
     const { server, url } = await serveStatic(BUILD_DIR);
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     // These journeys speak to WordPress only; the demo site's controls are not there.

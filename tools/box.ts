@@ -107,7 +107,9 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
             frames: summary.frames,
             stale: summary.stale,
             recovery: summary.recoveryOffset ?? null,
-            unreadable: summary.unreadable ? { offset: summary.unreadable.offset ?? 0, reason: summary.unreadable.message } : null,
+            unreadable: summary.unreadable
+              ? { offset: summary.unreadable.offset ?? 0, reason: summary.unreadable.message }
+              : null,
             entries: summary.entries.map(([k, v]) => [k, toJson(v)]),
           }),
         );

@@ -2,9 +2,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentLocale, tr } from '../config/i18n';
+import { currentLocale, isRtl, tr } from '../config/i18n';
 import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
 import { getTime } from '../services/app_service';
@@ -20,6 +20,14 @@ export interface CommentCardActions {
 }
 
 const GREY_600 = '#757575';
+
+/**
+ * The name sits at the line's start whatever its own script. Android turns "left" to the right in
+ * a right-to-left layout; the browser aligns each text by its own script, so it is told.
+ */
+function startAlign(): 'left' | 'right' {
+  return Platform.OS === 'web' && isRtl() ? 'right' : 'left';
+}
 
 export function CommentRow(props: {
   readonly comment: CommentModel;
@@ -38,7 +46,7 @@ export function CommentRow(props: {
       <View style={styles.column}>
         <View style={[styles.bubble, { backgroundColor: theme.colors.card }]}>
           <View style={styles.header}>
-            <Text style={[styles.author, { color: theme.colors.text }]} numberOfLines={1}>
+            <Text style={[styles.author, { color: theme.colors.text, textAlign: startAlign() }]} numberOfLines={1}>
               {comment.author}
             </Text>
             {onReply ? (

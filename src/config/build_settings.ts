@@ -34,6 +34,8 @@ export interface BuildSettings {
   /** "1": the browser build draws labelled boxes where the SDK's ads would stand (off by default). */
   readonly adsPreview: string;
   readonly pushAppId: string;
+  /** The browser build's push service (the demo site serves one); empty: no pushes in the browser. */
+  readonly webPushUrl: string;
   readonly iosAppStoreId: string;
   /** Base address of the flag picture service used by the language list. */
   readonly flagImageBaseUrl: string;
@@ -75,6 +77,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosAdMobAppId: 'ca-app-pub-3940256099942544~1458002511',
   adsPreview: '0',
   pushAppId: '00000000-0000-0000-0000-000000000000',
+  webPushUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
   iosAppStoreId: '0000000000',
   flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,
   androidPackageName: 'com.brevora.reader',
@@ -94,8 +97,16 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
     const value = env[BUILD_SETTING_ENV[key]];
     if (value !== undefined && value !== '') out[key] = value;
   }
-  out.siteBaseUrl = (out.siteBaseUrl ?? '').replace(/\/+$/, '');
-  return out as unknown as BuildSettings;
+  return normalised(out as unknown as BuildSettings);
+}
+
+/** The site URL without trailing slashes; "none" for the browser's push service means there is none. */
+function normalised(settings: BuildSettings): BuildSettings {
+  return {
+    ...settings,
+    siteBaseUrl: settings.siteBaseUrl.replace(/\/+$/, ''),
+    webPushUrl: settings.webPushUrl === 'none' ? '' : settings.webPushUrl.replace(/\/+$/, ''),
+  };
 }
 
 function processEnv(): Env {
@@ -113,6 +124,5 @@ export function getBuildSettings(): BuildSettings {
 
 /** Installs the settings that came with the app build (called once before the first screen). */
 export function installBuildSettings(settings: Partial<BuildSettings> | undefined): void {
-  current = { ...getBuildSettings(), ...(settings ?? {}) };
-  current = { ...current, siteBaseUrl: current.siteBaseUrl.replace(/\/+$/, '') };
+  current = normalised({ ...getBuildSettings(), ...(settings ?? {}) });
 }

@@ -1,51 +1,57 @@
 /**
- * The one registry of screens: route name → the screen's component, loaded when the route is
- * first shown (React Navigation's `getComponent`), so no screen's module runs at start-up before
- * it is needed. Only the application root imports this file; everything else opens a screen by
- * its name through `utils/next_screen`.
+ * The one registry of screens: route name → the screen's component, given to the stack through
+ * React Navigation's `getComponent`. Only the application root imports this file; everything else
+ * opens a screen by its name through `utils/next_screen`.
+ *
+ * Screens load when first shown: `later(() => import(...))` fetches the module then (in the
+ * browser a separate part of the script, so the start-up script carries only the launch screens);
+ * the launch screens and the small post routes are required in place. Screens that share much
+ * come in one part (browse_screens, account_screens): code shared by several parts would be
+ * loaded at start.
  *
  * To add a screen: its params in `routes.ts`, one line here (a component that takes
- * `ScreenProps<'Name'>` and reads `route.params`), and, for a browser address, a path in
- * `linking.ts`.
+ * `ScreenProps<'Name'>` and reads `route.params`), and its browser address in `linking.ts`.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what keeps each screen lazy */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent runs the module only when the route is shown */
 import type { ComponentType } from 'react';
 
-
+import { lazyScreen } from './lazy_screen';
 import type { RouteName, ScreenProps } from './routes';
 
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
+/** A screen whose module is fetched on its first showing. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> {
+  const Screen = lazyScreen(load);
+  return () => Screen;
+}
 
 export const SCREENS: Registry = {
   Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
   NoInternet: () => (require('../pages/no_internet') as typeof import('../pages/no_internet')).NoInternet,
   Home: () => (require('../pages/home') as typeof import('../pages/home')).HomePage,
-  Welcome: () => (require('../pages/welcome') as typeof import('../pages/welcome')).WelcomePage,
+  Welcome: later(() => import('./account_screens').then((m) => m.WelcomePage)),
   // In the browser the post screens themselves arrive as a separate part of the script (see
   // pages/article_details/screens.web.tsx); this route component is small either way.
   Post: () => (require('../pages/article_details/post_screen') as typeof import('../pages/article_details/post_screen')).PostScreen,
   PostBySlug: () => (require('../pages/future_article_details') as typeof import('../pages/future_article_details')).PostBySlugScreen,
-  CategoryArticles: () =>
-    (require('../pages/category_based_articles') as typeof import('../pages/category_based_articles')).CategoryArticlesScreen,
-  SubCategories: () => (require('../pages/sub_categories') as typeof import('../pages/sub_categories')).SubCategoriesScreen,
-  TagArticles: () => (require('../pages/tag_based_articles') as typeof import('../pages/tag_based_articles')).TagArticlesScreen,
-  AuthorArticles: () => (require('../pages/author_articles') as typeof import('../pages/author_articles')).AuthorArticlesScreen,
-  PopularArticles: () =>
-    (require('../pages/popular_articles_page') as typeof import('../pages/popular_articles_page')).PopularArticlesPage,
-  Search: () => (require('../pages/search') as typeof import('../pages/search')).SearchPage,
-  FullScreenImage: () => (require('../pages/full_screen_image') as typeof import('../pages/full_screen_image')).FullScreenImageScreen,
-  Comments: () => (require('../pages/comments') as typeof import('../pages/comments')).CommentsScreen,
-  Notifications: () => (require('../pages/notifications') as typeof import('../pages/notifications')).Notifications,
-  CustomNotificationDetails: () =>
-    (require('../pages/custom_notification_details') as typeof import('../pages/custom_notification_details')).CustomNotificationDetailsScreen,
-  Intro: () => (require('../pages/intro') as typeof import('../pages/intro')).IntroPage,
-  Login: () => (require('../pages/login') as typeof import('../pages/login')).LoginPage,
-  CreateAccount: () => (require('../pages/create_account') as typeof import('../pages/create_account')).CreateAccountPage,
-  ForgotPassword: () => (require('../pages/forgot_password') as typeof import('../pages/forgot_password')).ForgotPasswordPage,
-  Done: () => (require('../pages/done') as typeof import('../pages/done')).DonePage,
-  Security: () => (require('../pages/security') as typeof import('../pages/security')).SecurityPage,
-  Language: () => (require('../widgets/language_popup') as typeof import('../widgets/language_popup')).LanguagePopup,
+  CategoryArticles: later(() => import('./browse_screens').then((m) => m.CategoryArticlesScreen)),
+  SubCategories: later(() => import('./browse_screens').then((m) => m.SubCategoriesScreen)),
+  TagArticles: later(() => import('./browse_screens').then((m) => m.TagArticlesScreen)),
+  AuthorArticles: later(() => import('./browse_screens').then((m) => m.AuthorArticlesScreen)),
+  PopularArticles: later(() => import('./browse_screens').then((m) => m.PopularArticlesPage)),
+  Search: later(() => import('./browse_screens').then((m) => m.SearchPage)),
+  FullScreenImage: later(() => import('../pages/full_screen_image').then((m) => m.FullScreenImageScreen)),
+  Comments: later(() => import('../pages/comments').then((m) => m.CommentsScreen)),
+  Notifications: later(() => import('./notification_screens').then((m) => m.Notifications)),
+  CustomNotificationDetails: later(() => import('./notification_screens').then((m) => m.CustomNotificationDetailsScreen)),
+  Intro: later(() => import('../pages/intro').then((m) => m.IntroPage)),
+  Login: later(() => import('./account_screens').then((m) => m.LoginPage)),
+  CreateAccount: later(() => import('./account_screens').then((m) => m.CreateAccountPage)),
+  ForgotPassword: later(() => import('./account_screens').then((m) => m.ForgotPasswordPage)),
+  Done: later(() => import('../pages/done').then((m) => m.DonePage)),
+  Security: later(() => import('./account_screens').then((m) => m.SecurityPage)),
+  Language: later(() => import('../widgets/language_popup').then((m) => m.LanguagePopup)),
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

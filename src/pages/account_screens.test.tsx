@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { BlocRegistry } from '../blocs/registry';
+import { ThemeBloc } from '../blocs/theme_bloc';
 import { memoryPreferenceStore, setPreferenceStoreForTesting } from '../platform/prefs';
 import { setSocialSignInForTesting, type SocialSignInPort } from '../platform/social_sign_in';
 import unavailable from '../platform/social_sign_in_unavailable';
 import { type AuthHttpFunction, AuthService } from '../services/auth_service';
 import { loadedRegistry, recordingNavigation, renderWith } from '../utils/browsing_test_kit';
+import { ThemeBlocContext } from '../utils/bloc_context';
 import { FeedbackHost } from '../utils/feedback_host';
 import { SocialLogins } from '../widgets/social_logins';
 
@@ -17,6 +19,7 @@ import { tempDir } from '../box_store/test_helpers';
 import type { BoxValue } from '../box_store/values';
 import { BOOKMARKED_POSTS, closeAppBoxes, getBox, openAppBoxes } from '../services/boxes';
 import { SecurityPage } from './security';
+import { WelcomePage } from './welcome';
 
 const settle = () =>
   act(async () => {
@@ -30,7 +33,17 @@ async function mount(element: React.ReactElement, config: Record<string, unknown
   const registry: BlocRegistry = await loadedRegistry(config);
   await registry.get('user').flagsLoaded;
   const nav = recordingNavigation();
-  renderWith(element, { registry, nav, wrap: (node: ReactNode) => <>{node}<FeedbackHost /></> });
+  const theme = new ThemeBloc(async () => memoryPreferenceStore());
+  renderWith(element, {
+    registry,
+    nav,
+    wrap: (node: ReactNode) => (
+      <ThemeBlocContext.Provider value={theme}>
+        {node}
+        <FeedbackHost />
+      </ThemeBlocContext.Provider>
+    ),
+  });
   await settle();
   return { registry, nav };
 }
@@ -162,7 +175,8 @@ describe('security screen', () => {
     await settle();
     expect(calls).toEqual(['google out']);
     expect(getBox(BOOKMARKED_POSTS).length).toBe(0);
-    await closeAppBoxes();
+    // The sign-out finishes its file work (and tells the screen) while the boxes close.
+    await act(() => closeAppBoxes());
     cleanup();
     expect(user.isSignedIn).toBe(false);
     expect(screen.queryByText('Account deleted successfully!')).toBeNull();
@@ -172,5 +186,30 @@ describe('security screen', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(nav.opened().map((r) => r.name)).toEqual(['Welcome']);
     expect((nav.actions[0] as { type: string }).type).toBe('RESET');
+  });
+});
+
+describe('welcome screen', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('multilanguage_enabled %s: translate icon shown %s', async (flag, shownIcon) => {
+    await mount(<WelcomePage />, { multilanguage_enabled: flag });
+    expect(screen.queryByTestId('welcome-language') !== null).toBe(shownIcon);
+  });
+
+  it('skip makes the reader a guest, then the done screen replaces the welcome screen; sign-in opens as pop-ups that lead on', async () => {
+    const { registry, nav } = await mount(<WelcomePage />);
+    fireEvent.press(screen.getByTestId('welcome-login'));
+    fireEvent.press(screen.getByTestId('welcome-create-account'));
+    fireEvent.press(screen.getByTestId('welcome-skip'));
+    await settle();
+    expect(registry.get('user').guestUser).toBe(true);
+    expect(nav.opened().map((r) => [r.name, (r.params as { popUpScreen?: boolean } | undefined)?.popUpScreen])).toEqual([
+      ['Login', false],
+      ['CreateAccount', false],
+      ['Done', undefined],
+    ]);
+    expect(nav.actions.map((a) => (a as { type: string }).type)).toEqual(['PUSH', 'PUSH', 'REPLACE']);
   });
 });

@@ -93,6 +93,8 @@ describe('HomePage', () => {
     fireEvent.press(stage.getByTestId('bottom-tab-home'));
     expect(stage.getByTestId('home-page-settings-hidden', { includeHiddenElements: true })).toBeTruthy();
     expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
+    // The home page's list, shown again, redraws its rows in a batch a moment later.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
   });
 
   it('back from another page returns to the home tab; back on the home tab leaves the app', async () => {
@@ -105,6 +107,8 @@ describe('HomePage', () => {
     const pressBack = () => act(() => void handlers.at(-1)?.());
     const stage = await home({ video_tab_enabled: '1' });
     fireEvent.press(stage.getByTestId('bottom-tab-video'));
+    // The video page asks for its first page when first shown; its answer (none) is drawn.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
     pressBack();
     expect(stage.getByTestId('home-page-home-shown', { includeHiddenElements: true })).toBeTruthy();
     expect(exit).not.toHaveBeenCalled();

@@ -4,9 +4,7 @@
  * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
  * after all that has been started, the three feeds.
  */
-import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { BlocRegistry } from '../blocs/registry';
-import type { UserBloc } from '../blocs/user_bloc';
 import { AdConfig } from '../config/ad_config';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
@@ -32,10 +30,6 @@ export interface HomeStartupSteps {
   fetchLatest(blocked: readonly number[]): Promise<void>;
 }
 
-// Operations that the account holder gains with its own feature; until it has one, the step does
-// nothing.
-type MaybeGetUserData = { getUserData?: () => Promise<void> };
-
 /**
  * The real steps: holders from the registry, push and ads through their ports. `stop` removes the
  * push listeners again (a later home page registers its own).
@@ -55,14 +49,11 @@ export function homeStartupSteps(
     stop() {
       stopPush?.();
     },
-    checkPermission: () => (registry.get('notification') as NotificationBloc).checkPermission(),
+    checkPermission: () => registry.get('notification').checkPermission(),
     fetchCategories: (blocked) => registry.get('category').fetchData(blocked),
     initUniLinks: () => links.initUniLinks(screen),
     getPackageInfo: () => registry.get('settings').getPackageInfo(),
-    async getUserData() {
-      const bloc = registry.get('user') as UserBloc & MaybeGetUserData;
-      await bloc.getUserData?.();
-    },
+    getUserData: () => registry.get('user').getUserData(),
     initAdmob: () => AdConfig.initAdmob(),
     createInterstitialAd: () => registry.get('ads').createInterstitialAd(),
     fetchFeatured: () => registry.get('featured').fetchData(),

@@ -5,7 +5,7 @@
 // driven by the box store as the app drives it.
 import { Box } from '../box_store/box';
 
-import port from './files_impl.web';
+import port, { LOCK_WAIT_MS } from './files_impl.web';
 
 type Tree = Map<string, Tree | Uint8Array>;
 const root: Tree = new Map();
@@ -82,8 +82,12 @@ Object.defineProperty(globalThis, 'navigator', {
   value: {
     storage: { getDirectory: async () => new FakeDirectoryHandle(root) },
     locks: {
-      request: async (name: string, _options: unknown, callback: (lock: object | null) => Promise<void> | undefined) => {
-        if (heldLocks.has(name)) return callback(null);
+      // Waits while another holder has the lock, as the browser does, until the signal gives up.
+      request: async (name: string, options: { signal?: AbortSignal }, callback: (lock: object | null) => Promise<void> | undefined) => {
+        while (heldLocks.has(name)) {
+          if (options.signal?.aborted) throw new DOMException('The request was aborted.', 'AbortError');
+          await new Promise((r) => setTimeout(r, 10));
+        }
         heldLocks.add(name);
         try {
           await callback({ name });
@@ -115,9 +119,17 @@ it('keeps bookmarks across a reload: write, reopen, repair, compact, and one tab
   expect(folder.has('bookmarked_posts.boxc')).toBe(false);
   await again.close();
 
-  // Another tab holding the lock keeps this one out.
+  // A page that lets go a moment later (a reload, a tab closing) is waited for; one that keeps
+  // the box open keeps this one out once the wait is over.
   heldLocks.add('box:documents/bookmarked_posts.lock');
+  setTimeout(() => heldLocks.clear(), 200);
+  const next = await Box.open('bookmarked_posts', dir, port);
+  expect((next.get(12) as Map<string, string>).get('title')).toBe('v60');
+  await next.close();
+  heldLocks.add('box:documents/bookmarked_posts.lock');
+  const started = Date.now();
   await expect(Box.open('bookmarked_posts', dir, port)).rejects.toThrow(/another tab/);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(LOCK_WAIT_MS - 50);
   heldLocks.clear();
   const last = await Box.open('bookmarked_posts', dir, port);
   expect((last.get(12) as Map<string, string>).get('title')).toBe('v60');

@@ -114,21 +114,29 @@ class OpfsHandle implements BoxFileHandle {
  */
 const heldHere = new Set<string>();
 
+/**
+ * How long an open waits for another tab to let go: a page being replaced (a reload, a second tab
+ * opened as the first one closes) releases its boxes within moments, and an open that gave up at
+ * once would fail the whole start-up.
+ */
+export const LOCK_WAIT_MS = 5_000;
+
 async function takeLock(path: string): Promise<BoxLock> {
   if (heldHere.has(path)) throw new BoxLockedError(`The box is already open (${path}).`);
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   let releaseHeld: () => void = () => undefined;
   if (locks) {
+    const waited = new AbortController();
+    const timer = setTimeout(() => waited.abort(), LOCK_WAIT_MS);
     const granted = await new Promise<boolean>((resolve) => {
-      void locks.request(`box:${path}`, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>((release) => (releaseHeld = release));
-      });
+      locks
+        .request(`box:${path}`, { signal: waited.signal }, () => {
+          resolve(true);
+          return new Promise<void>((release) => (releaseHeld = release));
+        })
+        .catch(() => resolve(false));
     });
+    clearTimeout(timer);
     if (!granted) throw new BoxLockedError(`The box is open in another tab (${path}).`);
   }
   heldHere.add(path);

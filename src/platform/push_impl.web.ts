@@ -69,9 +69,11 @@ class WebPush implements PushPort {
   readonly banner = new PushBannerStore((n) => this.tapped(n));
 
   initialize(appId: string): void {
-    if (this.source || typeof window === 'undefined' || typeof EventSource === 'undefined') return;
+    const service = getBuildSettings().webPushUrl;
+    // Only a build given a push service for the browser listens for one (a site serves none itself).
+    if (service === '' || this.source || typeof window === 'undefined' || typeof EventSource === 'undefined') return;
     this.device = deviceId();
-    const url = `${getBuildSettings().siteBaseUrl}/__demo/push/stream?app=${encodeURIComponent(appId)}&device=${encodeURIComponent(this.device)}`;
+    const url = `${service}/__demo/push/stream?app=${encodeURIComponent(appId)}&device=${encodeURIComponent(this.device)}`;
     const source = new EventSource(url);
     this.source = source;
     source.addEventListener('foreground', (event) => {
@@ -119,9 +121,10 @@ class WebPush implements PushPort {
   }
 
   setSubscribed(subscribed: boolean): void {
+    const service = getBuildSettings().webPushUrl;
     const device = this.device ?? (typeof window !== 'undefined' ? deviceId() : undefined);
-    if (!device) return;
-    void fetch(`${getBuildSettings().siteBaseUrl}/__demo/push/subscription`, {
+    if (!device || service === '') return;
+    void fetch(`${service}/__demo/push/subscription`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ device, subscribed }),

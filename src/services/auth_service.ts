@@ -2,8 +2,9 @@
  * The client for the site's account endpoints (token login, registration, password reset, account
  * removal, social login) and the wrapper around the social sign-in services. It holds no state:
  * every operation sends one request and turns the answer into a record, true/false or absent.
- * None of them throws; a request that fails outright (no connection, a body that is not the JSON
- * expected) comes back as a `RequestFailure`, so that a screen can reset its button and say so.
+ * The account requests never throw; a request that fails outright (no connection, a body that is
+ * not the JSON expected) comes back as a `RequestFailure`, so that a screen can reset its button and
+ * say so. Only `signInWithApple` completes with an error, as its credential request does here.
  *
  * Passwords and tokens pass through here on their way to the site and back to the caller; they are
  * never logged.

@@ -209,6 +209,13 @@ describe('body decoding', () => {
     expect((await s.fetchPostsById(1))?.title).toBe(expected);
   });
 
+  it('drops a leading byte-order mark of a UTF-8 body', async () => {
+    const json = new TextEncoder().encode(JSON.stringify(restPost(1)));
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...json]);
+    const { s } = service(() => ({ body, contentType: 'application/json; charset=utf-8' }));
+    expect((await s.fetchPostsById(1))?.id).toBe(1);
+  });
+
   it('treats malformed UTF-8 as a failure', async () => {
     const { s } = service(() => ({ body: Uint8Array.from([0x5b, 0xff, 0x5d]) }));
     const log = captureDebugLog();

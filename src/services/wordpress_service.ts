@@ -6,6 +6,7 @@
  * The HTTP function is passed in (global `fetch` by default), so the same client runs in the app,
  * in tests against a fake or the demo site, and in plain Node scripts against a real site.
  */
+import { decodeUtf8 as decodeStrictUtf8 } from '../box_store/utf8';
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import { ConfigModel } from '../models/app_config_model';
@@ -394,67 +395,10 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-type Decoder = { decode(input: Uint8Array): string };
-type DecoderCtor = new (label: string, options: { fatal: boolean }) => Decoder;
-
-let utf8Decoder: Decoder | null | undefined;
-
+/** Strict UTF-8 (the box store's decoder, native where the engine has one); a leading byte-order mark is dropped. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (utf8Decoder === undefined) {
-    const Ctor = (globalThis as { TextDecoder?: DecoderCtor }).TextDecoder;
-    utf8Decoder = Ctor ? new Ctor('utf-8', { fatal: true }) : null;
-  }
-  if (utf8Decoder) {
-    // A leading byte-order mark is dropped by the decoder, as it should be.
-    return utf8Decoder.decode(bytes);
-  }
-  return decodeUtf8Slow(bytes);
-}
-
-/** For engines without TextDecoder: strict decoding, a malformed sequence is an error. */
-function decodeUtf8Slow(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let codes: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const bad = (): never => {
-    throw new Error('Malformed UTF-8 in the response body');
-  };
-  const cont = (k: number): number => {
-    const b = bytes[k];
-    if (b === undefined || (b & 0xc0) !== 0x80) bad();
-    return (b as number) & 0x3f;
-  };
-  while (i < bytes.length) {
-    const b = bytes[i] as number;
-    let cp: number;
-    if (b < 0x80) {
-      cp = b;
-      i += 1;
-    } else if (b >= 0xc2 && b < 0xe0) {
-      cp = ((b & 0x1f) << 6) | cont(i + 1);
-      i += 2;
-    } else if (b >= 0xe0 && b < 0xf0) {
-      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) bad();
-      i += 3;
-    } else if (b >= 0xf0 && b < 0xf5) {
-      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
-      if (cp < 0x10000 || cp > 0x10ffff) bad();
-      i += 4;
-    } else {
-      return bad();
-    }
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      codes.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      codes.push(cp);
-    }
-    if (codes.length > 8000) {
-      parts.push(String.fromCharCode(...codes));
-      codes = [];
-    }
-  }
-  parts.push(String.fromCharCode(...codes));
-  return parts.join('');
+  const body = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  const text = decodeStrictUtf8(body);
+  if (text === undefined) throw new Error('Malformed UTF-8 in the response body');
+  return text;
 }

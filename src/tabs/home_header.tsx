@@ -10,7 +10,8 @@ import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
-import { CustomDrawer, DrawerCloseContext } from '../widgets/drawer';
+import { lazyScreen } from '../navigation/lazy_screen';
+import { DrawerCloseContext } from '../widgets/drawer_close';
 
 /** The home tab's toolbar: menu (when the site enables the drawer), logo, search and notifications. */
 export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMenu: () => void; readonly elevated: boolean }) {
@@ -55,6 +56,9 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
     </View>
   );
 }
+
+// The drawer's contents are fetched on its first opening: the home page shows without them.
+const CustomDrawer = lazyScreen(() => import('../widgets/drawer').then((m) => m.CustomDrawer));
 
 /**
  * The screen frame of a home tab: with `menubar_enabled` it carries the side drawer (opened by the

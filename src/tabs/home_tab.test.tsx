@@ -17,6 +17,13 @@ afterEach(async () => {
   await closeTestBoxes();
 });
 
+/**
+ * Waits, inside act, for what a list or the drawer does after the last event: the list draws the
+ * rows a scroll brought into view in batches (50 ms apart), the drawer reports itself open when
+ * its slide has ended.
+ */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+
 function feeds(calls: string[]) {
   return {
     featured: () => new FeaturedBloc({ fetchFeaturedPosts: async () => (calls.push('featured'), [article(1)]) }),
@@ -27,6 +34,9 @@ function feeds(calls: string[]) {
 }
 
 describe('home tab header', () => {
+  // Every test here draws lists: their rows come in batches after the last event, drawn inside act.
+  afterEach(() => settle());
+
   it('with menubar_enabled off there is no menu and no drawer', async () => {
     const configs = testConfigs({ menubar_enabled: '0' });
     const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
@@ -40,8 +50,9 @@ describe('home tab header', () => {
     await act(() => stage.registry.get('category').fetchData([]));
     expect(stage.queryByTestId('custom-drawer')).toBeNull();
     fireEvent.press(stage.getByTestId('home-menu'));
-    // The drawer's panel is still sliding in here, so it counts as hidden to queries.
-    expect(stage.getByTestId('custom-drawer', { includeHiddenElements: true })).toBeTruthy();
+    // The drawer's contents arrive as their own part; its panel is still sliding in here, so it
+    // counts as hidden to queries.
+    expect(await stage.findByTestId('custom-drawer', { includeHiddenElements: true })).toBeTruthy();
     expect(stage.getByTestId('drawer-category-2', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -77,6 +88,9 @@ describe('home tab header', () => {
 });
 
 describe('collapsing header', () => {
+  // Every test here draws lists: their rows come in batches after the last event, drawn inside act.
+  afterEach(() => settle());
+
   const scrollTo = (y: number) => ({
     nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 5000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
   });
@@ -123,6 +137,9 @@ describe('collapsing header', () => {
 });
 
 describe('explore page refresh', () => {
+  // Every test here draws lists: their rows come in batches after the last event, drawn inside act.
+  afterEach(() => settle());
+
   it.each([
     ['both sections on', { featured_post_enabled: '1', popular_post_enabled: '1' }, ['featured', 'popular', 'latest 1']],
     ['both sections off: the latest posts only', { featured_post_enabled: '0', popular_post_enabled: '0' }, ['latest 1']],
@@ -131,9 +148,9 @@ describe('explore page refresh', () => {
     const configs = testConfigs(cfg);
     const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds(calls) });
     const featured = stage.registry.get('featured');
-    featured.updatePageIndex(2);
+    act(() => featured.updatePageIndex(2));
     const latest = stage.registry.get('latest');
-    latest.pageIncreament();
+    act(() => latest.pageIncreament());
     await act(async () => {
       stage.UNSAFE_getByType(RefreshControl).props.onRefresh();
       await new Promise((r) => setTimeout(r, 0));

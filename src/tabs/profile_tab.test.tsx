@@ -49,13 +49,23 @@ function testUser(signedIn: boolean) {
   };
 }
 
-class TestNotifications extends NotificationBloc {
-  readonly asked: boolean[] = [];
-  override async handleSubscription(_screen: unknown, wanted: boolean): Promise<void> {
-    this.asked.push(wanted);
-    this.subscribed = wanted;
-    this.notifyListeners();
-  }
+/** The push holder over a fake service whose system permission the test sets. */
+function testNotifications() {
+  const state = { permission: false, optedIn: false, stored: undefined as boolean | undefined, dialogs: 0 };
+  const bloc = new NotificationBloc({
+    service: {
+      checkingPermisson: async () => state.permission,
+      subscribe: () => void (state.optedIn = true),
+      unsubscribe: () => void (state.optedIn = false),
+      requestPermissionWith: async () => state.permission,
+    },
+    prefs: {
+      getNotificationSubscription: async () => state.stored ?? true,
+      setNotificationSubscription: async (wanted) => void (state.stored = wanted),
+    },
+    openPermissionDialog: () => void (state.dialogs += 1),
+  });
+  return { bloc, state };
 }
 
 const ALL: SettingsConfig = {
@@ -99,7 +109,7 @@ describe('settingBoxes', () => {
 
 async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean } = {}) {
   const account = testUser(options.signedIn ?? false);
-  const notifications = new TestNotifications();
+  const notifications = testNotifications();
   const settings = new SettingsBloc(async () => ({ version: '2.4.1', packageName: 'com.example.reader' }));
   await settings.getPackageInfo();
   const result = await renderStage(
@@ -109,7 +119,7 @@ async function stage(options: { config?: Record<string, unknown>; signedIn?: boo
     </>,
     {
       configs: testConfigs(options.config ?? {}),
-      factories: { user: () => account.user, notification: () => notifications, settings: () => settings },
+      factories: { user: () => account.user, notification: () => notifications.bloc, settings: () => settings },
     },
   );
   if (options.signedIn) await act(() => account.signIn());
@@ -190,9 +200,19 @@ describe('SettingPage', () => {
     expect(themeBloc.darkTheme).toBe(true);
     expect(screen.getByTestId('settings-switch-dark-mode').props.value).toBe(true);
 
+    // Without the system's permission the switch asks for it and stays off.
     await act(async () => fireEvent(push, 'valueChange', true));
-    expect(notifications.asked).toEqual([true]);
+    expect(notifications.state).toMatchObject({ dialogs: 1, optedIn: false, stored: undefined });
+    expect(screen.getByTestId('settings-switch-get-notifications').props.value).toBe(false);
+
+    notifications.state.permission = true;
+    await act(async () => fireEvent(push, 'valueChange', true));
+    expect(notifications.state).toMatchObject({ dialogs: 1, optedIn: true, stored: true });
     expect(screen.getByTestId('settings-switch-get-notifications').props.value).toBe(true);
+
+    await act(async () => fireEvent(push, 'valueChange', false));
+    expect(notifications.state).toMatchObject({ optedIn: false, stored: false });
+    expect(screen.getByTestId('settings-switch-get-notifications').props.value).toBe(false);
   });
 
   describe('links', () => {

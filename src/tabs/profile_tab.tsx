@@ -89,9 +89,7 @@ export function settingBoxes(config: SettingsConfig, isSignedIn: boolean): Setti
 export type AccountHolder = Pick<UserBloc, 'isSignedIn' | 'name' | 'email' | 'userSignout'>;
 
 /** The push holder as the tab uses it. */
-export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed'> & {
-  handleSubscription?(screen: unknown, wanted: boolean): Promise<void>;
-};
+export type SubscriptionHolder = Pick<NotificationBloc, 'subscribed' | 'handleSubscription'>;
 
 /** Logout: the full sign-out, then the welcome screen as the only screen. */
 export async function handleLogout(user: AccountHolder, navigation: Navigator): Promise<void> {
@@ -252,7 +250,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
               id={row}
               label={tr(row)}
               value={notification.subscribed}
-              onValueChange={(wanted) => void notification.handleSubscription?.(navigation, wanted)}
+              onValueChange={(wanted) => void notification.handleSubscription(navigation, wanted)}
             />
           }
         />

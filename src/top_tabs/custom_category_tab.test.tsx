@@ -16,6 +16,8 @@ afterEach(async () => {
 
 const sports = new Category(9, 'Sports', 0, 's.png');
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** The list draws the rows a scroll or a new page brought in, in batches 50 ms apart: wait for them inside act. */
+const listDrawn = () => act(() => new Promise<void>((r) => setTimeout(r, 120)));
 
 /** A category of `total` posts; records the pages asked for. */
 function source(total: number) {
@@ -69,6 +71,7 @@ describe('CustomCategoryTab', () => {
     scrollToEnd(stage.getByTestId('category-tab-9'));
     await settle();
     expect(site.asked.map((a) => a[1])).toEqual([1, 2, 3, 4, 1, 2]);
+    await listDrawn();
   });
 
   it('with an interval of 4 over 10 posts: posts 4 and 8 as Card1 with a slot, the rest as Card4', async () => {
@@ -89,6 +92,7 @@ describe('CustomCategoryTab', () => {
       return (row.queryAllByTestId(/^card1-/).length ? 'card1' : 'card4') + ad;
     };
     expect([0, 1, 2, 3, 4].map(kindOf)).toEqual(['card4', 'card4', 'card4', 'card1+ad', 'card4']);
+    await listDrawn();
   });
 
   it('shows five placeholders until the first page arrives', async () => {
@@ -103,11 +107,13 @@ describe('CustomCategoryTab', () => {
     expect(stage.getAllByTestId('loading-card')).toHaveLength(5);
     await act(async () => release());
     expect(stage.queryAllByTestId('loading-card')).toHaveLength(0);
+    await listDrawn();
   });
 
   it('a category without posts shows the empty state', async () => {
     const stage = await renderStage(<CustomCategoryTab category={sports} />, { site: source(0) });
     await settle();
     expect(stage.getByTestId('empty-page')).toBeTruthy();
+    await listDrawn();
   });
 });

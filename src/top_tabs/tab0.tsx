@@ -14,7 +14,7 @@ import { debugLog } from '../config/debug_log';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { Featured } from '../widgets/featured';
 import type { FeedRow } from '../widgets/feed_rows';
-import { LatestRow, LattestArticlesFooter, LattestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
+import { LatestRow, LatestArticlesFooter, LatestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
 import { PlacementAds } from '../widgets/placement_ads';
 import { PopularArticles } from '../widgets/popular_articles';
 import { usePullOnWeb } from './pull_on_web';
@@ -76,7 +76,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         {configs.featured_post_enabled ? <Featured /> : null}
         {configs.popular_post_enabled ? <PopularArticles /> : null}
         <PlacementAds placement="home_top" />
-        <LattestArticlesTitle />
+        <LatestArticlesTitle />
       </View>
     ),
     [configs.featured_post_enabled, configs.popular_post_enabled],
@@ -90,7 +90,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <LatestRow row={item} />}
         ListHeaderComponent={header}
-        ListFooterComponent={<LattestArticlesFooter />}
+        ListFooterComponent={<LatestArticlesFooter />}
         onScroll={(event) => {
           pull.onScroll(event);
           scrollListener(event);

@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { isRtl } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 
@@ -78,7 +79,8 @@ export function AccountField(
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={theme.colors.secondaryText}
-          style={[styles.input, { color: theme.colors.text }, style]}
+          // Typed text starts at the reading side (the browser aligns inputs left whatever the direction).
+          style={[styles.input, { color: theme.colors.text, textAlign: isRtl() ? 'right' : 'left' }, style]}
         />
         {onToggleHidden ? (
           <Pressable

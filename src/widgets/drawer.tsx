@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBuildSettings } from '../config/build_settings';
@@ -14,9 +14,10 @@ import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
 import { AppLogo } from './app_logo';
+import { DrawerCloseContext } from './drawer_close';
 
 /** Closes the drawer that shows this part; the screen that holds the drawer provides it. */
-export const DrawerCloseContext = createContext<() => void>(() => undefined);
+export { DrawerCloseContext };
 
 interface Entry {
   readonly key: string;

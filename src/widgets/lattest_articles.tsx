@@ -31,7 +31,7 @@ export const LatestRow = memo(function LatestRow({ row }: { readonly row: FeedRo
 });
 
 /** The section title: accent bar and "recent-contents". */
-export function LattestArticlesTitle() {
+export function LatestArticlesTitle() {
   const theme = useAppTheme();
   return (
     <View style={[sectionStyles.titleRow, styles.titleGap]}>
@@ -42,7 +42,7 @@ export function LattestArticlesTitle() {
 }
 
 /** The paging indicator under the list; it keeps its space while hidden. */
-export function LattestArticlesFooter() {
+export function LatestArticlesFooter() {
   const loading = useBloc('latest').loading;
   return (
     <View style={{ opacity: loading ? 1 : 0 }} testID={loading ? 'latest-loading' : 'latest-idle'}>
@@ -65,12 +65,12 @@ export function useLatestRows(): FeedRow[] {
 export function LattestArticles(): ReactElement {
   const rows = useLatestRows();
   return (
-    <View testID="lattest-articles">
-      <LattestArticlesTitle />
+    <View testID="latest-articles">
+      <LatestArticlesTitle />
       {rows.map((row) => (
         <LatestRow key={row.key} row={row} />
       ))}
-      <LattestArticlesFooter />
+      <LatestArticlesFooter />
     </View>
   );
 }

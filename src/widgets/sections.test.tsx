@@ -40,7 +40,7 @@ describe('LattestArticles', () => {
     expect(first.filter((k) => k.endsWith('+ad'))).toEqual(['3:card6+ad', '6:card6+ad', '9:card6+ad']);
     expect(within(stage.getByTestId('latest-row-2')).getByTestId('card6-3')).toBeTruthy();
 
-    latest.pageIncreament();
+    act(() => latest.pageIncreament());
     await act(() => latest.fetchData([]));
     const both = latestKinds(stage, 20);
     expect(both.slice(0, 10)).toEqual(first);
@@ -53,7 +53,7 @@ describe('LattestArticles', () => {
     const latest = new LatestArticlesBloc({ fetchAllPosts: async (page) => pages[page - 1] ?? [] });
     const stage = await renderStage(<LattestArticles />, { factories: { latest: () => latest } });
     await act(() => latest.fetchData([]));
-    latest.pageIncreament();
+    act(() => latest.pageIncreament());
     await act(() => latest.fetchData([]));
     expect(stage.getAllByTestId(/^card[46]-10$/)).toHaveLength(1);
     expect(stage.getAllByTestId(/^latest-row-/)).toHaveLength(19);

@@ -33,14 +33,17 @@ jest.mock('expo-video', () => {
 });
 jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: async () => undefined, deactivateKeepAwake: () => undefined }));
 
-function renderPlayer() {
-  return render(
+/** The player between two lines of body text, once its icons' font has loaded. */
+async function renderPlayer() {
+  const shown = render(
     <View>
       <Text>Body text above</Text>
       <VideoPlayerWidget source="https://site.test/missing.mp4" kind="network" />
       <Text>Body text below</Text>
     </View>,
   );
+  await act(async () => undefined);
+  return shown;
 }
 
 const ERROR_TEXT = 'Error while playing video';
@@ -50,8 +53,8 @@ describe('VideoPlayerWidget with a file', () => {
     mockPlayer = new FakePlayer();
   });
 
-  it('starts only on the reader\'s tap, and then shows the settings instead of the cover', () => {
-    renderPlayer();
+  it('starts only on the reader\'s tap, and then shows the settings instead of the cover', async () => {
+    await renderPlayer();
     expect(mockPlayer.plays).toBe(0);
     fireEvent.press(screen.getByTestId('video-cover'));
     expect(mockPlayer.plays).toBe(1);
@@ -62,9 +65,9 @@ describe('VideoPlayerWidget with a file', () => {
   it.each([
     ['fails after the tap', false],
     ['had already failed when the player part began to listen', true],
-  ])('shows "Error while playing video" when the file %s; the rest of the screen stays', (_case, early) => {
+  ])('shows "Error while playing video" when the file %s; the rest of the screen stays', async (_case, early) => {
     if (early) mockPlayer.status = 'error';
-    renderPlayer();
+    await renderPlayer();
     if (!early) {
       fireEvent.press(screen.getByTestId('video-cover'));
       act(() => mockPlayer.emit('statusChange', { status: 'error' }));

@@ -22,6 +22,16 @@ export function plannedCall(seed: number, index: number): PlannedCall {
   return { kind: 'put', entries: [...entries] };
 }
 
+/**
+ * The first `count` frames of a call, as the store writes them (entries, or keys, in order): what
+ * a kill that tears the call's append leaves once opening has cut the torn frame.
+ */
+export function leadingPart(call: PlannedCall, count: number): PlannedCall {
+  return call.kind === 'put'
+    ? { kind: 'put', entries: call.entries.slice(0, count) }
+    : { kind: 'delete', keys: call.keys.slice(0, count) };
+}
+
 /** Applies a call to a model of the box (keys mapped to the call that last wrote them). */
 export function applyToModel(model: Map<BoxKey, number>, call: PlannedCall, index: number): void {
   if (call.kind === 'delete') for (const k of call.keys) model.delete(k);

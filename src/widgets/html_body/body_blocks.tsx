@@ -7,7 +7,7 @@
 import serialize from 'dom-serializer';
 import type { ChildNode, Element } from 'domhandler';
 import { Fragment, type ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { VideoPlayerWidget } from '../video_player';
 
@@ -68,44 +68,52 @@ const INLINE_ROLE: Readonly<Record<string, TextRole>> = {
   small: 'small', sub: 'small', sup: 'small',
 };
 
-/** The text style a block tag adds for the text inside it. */
-function blockTextStyle(tag: string, sheet: BodySheet): TextStyle | undefined {
-  switch (tag) {
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-      return { fontSize: sheet[tag].fontSize, lineHeight: sheet[tag].lineHeight, fontFamily: sheet[tag].fontFamily };
-    case 'th':
-    case 'dt':
-      return sheet.bold;
-    case 'figcaption':
-      return { fontFamily: sheet.figcaption.fontFamily, textAlign: 'center' };
-    case 'pre':
-      return sheet.mono;
-    default:
-      return undefined;
-  }
+type HeadingTag = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6';
+
+/** How a block tag is drawn, each part from the sheet in force. */
+interface BlockRole {
+  /** The text style the block adds for the text inside it. */
+  readonly text?: (sheet: BodySheet) => TextStyle;
+  /** A text-only block (paragraphs and headings): its margins and text style in one, for one text. */
+  readonly textBlock?: (sheet: BodySheet) => TextStyle;
+  /** The style of the block's own view. */
+  readonly box?: (sheet: BodySheet) => StyleProp<ViewStyle>;
 }
 
-/** The style of a text-only block (paragraphs and headings): its margins and text style in one. */
-function textBlockStyle(tag: string, sheet: BodySheet): TextStyle | undefined {
-  switch (tag) {
-    case 'p':
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-    case 'figcaption':
-      return sheet[tag];
-    default:
-      return undefined;
-  }
-}
+// Margins only for the view of a text block: its text style reaches its runs through the flow.
+const blockBox = (sheet: BodySheet) => sheet.blockBox;
+
+const heading = (tag: HeadingTag): BlockRole => ({
+  text: (sheet) => ({ fontSize: sheet[tag].fontSize, lineHeight: sheet[tag].lineHeight, fontFamily: sheet[tag].fontFamily }),
+  textBlock: (sheet) => sheet[tag],
+  box: blockBox,
+});
+
+/** Every block tag drawn in its own way (a Map: tag names come from the post). */
+const BLOCK_ROLES: ReadonlyMap<string, BlockRole> = new Map<string, BlockRole>([
+  ['p', { textBlock: (sheet) => sheet.p, box: blockBox }],
+  ['h1', heading('h1')],
+  ['h2', heading('h2')],
+  ['h3', heading('h3')],
+  ['h4', heading('h4')],
+  ['h5', heading('h5')],
+  ['h6', heading('h6')],
+  [
+    'figcaption',
+    {
+      text: (sheet) => ({ fontFamily: sheet.figcaption.fontFamily, textAlign: 'center' }),
+      textBlock: (sheet) => sheet.figcaption,
+      box: blockBox,
+    },
+  ],
+  ['th', { text: (sheet) => sheet.bold, box: (sheet) => sheet.th }],
+  ['dt', { text: (sheet) => sheet.bold }],
+  ['pre', { text: (sheet) => sheet.mono, box: (sheet) => sheet.pre }],
+  ['table', { box: (sheet) => sheet.table }],
+  ['td', { box: (sheet) => sheet.td }],
+  ['dl', { box: (sheet) => sheet.dl }],
+  ['dd', { box: (sheet) => sheet.dd }],
+]);
 
 interface Flow {
   /** Text style of runs in this block (flattened by the text itself). */
@@ -232,8 +240,9 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
   const { sheet } = ctx;
   const name = element.name;
   if (REPLACED.has(name)) return replaced(element, key, ctx);
-  const inner: Flow = { text: textFlow(flow, blockTextStyle(name, sheet)), pre: flow.pre || name === 'pre' };
-  const own = textBlockStyle(name, sheet);
+  const role = BLOCK_ROLES.get(name);
+  const inner: Flow = { text: textFlow(flow, role?.text?.(sheet)), pre: flow.pre || name === 'pre' };
+  const own = role?.textBlock?.(sheet);
   if (own && onlyInline(element)) {
     // The common paragraph: one text carrying its margins and text style together.
     return run(element.children, key, ctx, inner, [flow.text, own, top]);
@@ -259,40 +268,11 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
       // Empty cells keep their place in the row; other empty blocks take no space.
       if (children.length === 0 && !own && name !== 'td' && name !== 'th') return null;
       return (
-        <View key={key} style={[blockStyle(name, sheet), top]}>
+        <View key={key} style={[role?.box?.(sheet), top]}>
           {children}
         </View>
       );
     }
-  }
-}
-
-function blockStyle(tag: string, sheet: BodySheet) {
-  switch (tag) {
-    case 'table':
-      return sheet.table;
-    case 'td':
-      return sheet.td;
-    case 'th':
-      return sheet.th;
-    case 'dl':
-      return sheet.dl;
-    case 'dd':
-      return sheet.dd;
-    case 'pre':
-      return sheet.pre;
-    case 'p':
-    case 'h1':
-    case 'h2':
-    case 'h3':
-    case 'h4':
-    case 'h5':
-    case 'h6':
-    case 'figcaption':
-      // Margins only: the text style of these reaches their runs through the flow.
-      return sheet.blockBox;
-    default:
-      return undefined;
   }
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../../utils/bloc_context';
-import { BlocRegistry } from '../../blocs/registry';
-import { ThemeBloc } from '../../blocs/theme_bloc';
-import { memoryPreferenceStore } from '../../platform/prefs';
-import { lazyScreen } from './screens.web';
+import { AppProviders } from '../utils/bloc_context';
+import { BlocRegistry } from '../blocs/registry';
+import { ThemeBloc } from '../blocs/theme_bloc';
+import { memoryPreferenceStore } from '../platform/prefs';
+import { lazyScreen } from './lazy_screen';
 
 function Post({ title }: { readonly title: string }) {
   return <Text testID="post">{title}</Text>;
@@ -55,6 +55,8 @@ describe('a post screen fetched as its own part of the script', () => {
     });
     await Screen.prefetch();
     show(<Screen title="Ready" />);
+    // Shown at once: no frame of loading dots.
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
     await act(async () => undefined);
     expect(screen.getByTestId('post')).toHaveTextContent('Ready');
     expect(calls).toBe(1);
