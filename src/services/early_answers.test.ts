@@ -26,7 +26,7 @@ function answer(status: number, body: unknown) {
 }
 
 /** Runs the page template's own scripts, as the browser would before the app's script arrives. */
-async function runTemplate(config: unknown, site = SITE): Promise<{ early: string[]; asked: string[] }> {
+async function runTemplate(config: unknown, site = SITE, settle = true): Promise<{ early: string[]; asked: string[] }> {
   const asked: string[] = [];
   const fakeFetch = (url: string) => {
     asked.push(url);
@@ -36,10 +36,10 @@ async function runTemplate(config: unknown, site = SITE): Promise<{ early: strin
   const context = vm.createContext({ window, fetch: fakeFetch, navigator: {}, Date });
   const scripts = [...fillSiteAddress(TEMPLATE, site).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
   for (const script of scripts) vm.runInContext(script, context);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const store = (window[EARLY_ANSWERS_GLOBAL] ?? {}) as Record<string, unknown>;
+  const store = (window[EARLY_ANSWERS_GLOBAL] ?? { answers: {} }) as { answers: Record<string, unknown> };
   (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = store;
-  return { early: Object.keys(store), asked };
+  if (settle) await new Promise((resolve) => setTimeout(resolve, 0));
+  return { early: Object.keys(store.answers), asked };
 }
 
 describe('requests the page starts before the script', () => {
@@ -66,10 +66,23 @@ describe('requests the page starts before the script', () => {
     await service.fetchCategoriesByIDs(home);
     expect(await service.fetchAllPosts(1, blocked)).toEqual([expect.objectContaining({ id: FIXTURE.posts[0]!.id })]);
     expect(appFetch).not.toHaveBeenCalled();
-    expect(Object.keys((globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as object)).toEqual([]);
+    expect(Object.keys(((globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as { answers: object }).answers)).toEqual([]);
     // Taken once: a second visit of the splash screen asks the site again.
     await service.getConfigsFromAPI();
     expect(appFetch).toHaveBeenCalledWith(`${SITE}/wp-json/quillnest/configs`, expect.anything());
+  });
+
+  it('a request the client sends before the page has asked for it waits for the page instead of asking twice', async () => {
+    await runTemplate({ custom_ad_destination_url: '', home_categories: [4], blocked_categories: [] }, SITE, false);
+    const service = new WordPressService({ baseUrl: SITE });
+    // Sent at once, before the configuration's answer has been read by the page.
+    const [categories, posts] = await Promise.all([service.fetchCategoriesByIDs([4]), service.fetchAllPosts(1, []), service.getConfigsFromAPI()]);
+    expect(categories).toHaveLength(1);
+    expect(posts).toHaveLength(1);
+    expect(appFetch).not.toHaveBeenCalled();
+    // Once the page is done, an address it never asked for goes straight to the network.
+    expect(await service.fetchAllPosts(2, [])).toEqual([]);
+    expect(appFetch).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing more when the lists are not lists of integers, and the client then asks for itself', async () => {
@@ -86,7 +99,9 @@ describe('requests the page starts before the script', () => {
 
   it('a failed early request is asked again by the client', async () => {
     const url = `${SITE}/wp-json/quillnest/configs`;
-    (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = { [url]: { at: Date.now(), answer: Promise.reject(new Error('reset')) } };
+    const answer = Promise.reject(new Error('reset'));
+    answer.catch(() => undefined);
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = { answers: { [url]: { at: Date.now(), answer } }, settled: true };
     expect(await new WordPressService({ baseUrl: SITE }).getConfigsFromAPI()).toBeDefined();
     expect(appFetch).toHaveBeenCalledTimes(1);
   });
@@ -98,8 +113,8 @@ describe('requests the page starts before the script', () => {
   ])('%s is not answered early', (_name, init, age) => {
     const url = `${SITE}/wp-json/wp/v2/posts/?page=1&per_page=10&categories_exclude=0`;
     const at = 1_000_000;
-    (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = { [url]: { at, answer: Promise.resolve('early') } };
-    expect(takeEarlyAnswer(url, init, at + age)).toBeUndefined();
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = { answers: { [url]: { at, answer: Promise.resolve('early') } }, settled: true };
+    expect(takeEarlyAnswer(url, init, () => at + age)).toBeUndefined();
   });
 
   it('writes the site address in as a script string that cannot close the script element', () => {

@@ -5,11 +5,19 @@
  * anywhere no page template runs, goes to the network as usual.
  */
 
-/** How the page template leaves an early request on the global object, keyed by its full address. */
+/** One early request, keyed by its full address. */
 export interface EarlyRequest<T> {
   /** When it was started (epoch milliseconds). */
   readonly at: number;
   readonly answer: Promise<T>;
+}
+
+/** What the page template leaves on the global object. */
+export interface EarlyAnswers<T> {
+  readonly answers: Record<string, EarlyRequest<T> | undefined>;
+  /** Settles once the requests that follow the configuration's answer have been asked for. */
+  readonly ready?: Promise<unknown>;
+  readonly settled?: boolean;
 }
 
 export const EARLY_ANSWERS_GLOBAL = '__earlyAnswers';
@@ -24,16 +32,23 @@ interface RequestShape {
 }
 
 /**
- * The early answer for a plain GET of `url`, taken out of the store so that it is used only once;
- * undefined when there is none, when it is too old, or when the request is not a plain GET.
+ * The early answer for a plain GET of `url`, taken out of the store so that it is used only once.
+ * Undefined at once when there is none to come; while the page is still asking for the requests
+ * that follow the configuration, a promise that waits for that, then answers the early answer or
+ * undefined (ask the network).
  */
-export function takeEarlyAnswer<T>(url: string, init?: RequestShape, now: number = Date.now()): Promise<T> | undefined {
-  const store = (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as Record<string, EarlyRequest<T> | undefined> | undefined;
-  if (!store || typeof store !== 'object') return undefined;
+export function takeEarlyAnswer<T>(url: string, init?: RequestShape, now: () => number = Date.now): Promise<T | undefined> | undefined {
+  const store = (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as EarlyAnswers<T> | undefined;
+  if (!store || typeof store !== 'object' || typeof store.answers !== 'object') return undefined;
   if (init && ((init.method !== undefined && init.method !== 'GET') || init.headers !== undefined || init.body !== undefined)) return undefined;
-  const found = store[url];
-  if (!found) return undefined;
-  delete store[url];
-  if (!(now - found.at <= EARLY_ANSWER_MAX_AGE_MS)) return undefined;
-  return found.answer;
+  const take = (): Promise<T> | undefined => {
+    const found = store.answers[url];
+    if (!found) return undefined;
+    delete store.answers[url];
+    return now() - found.at <= EARLY_ANSWER_MAX_AGE_MS ? found.answer : undefined;
+  };
+  const found = take();
+  if (found) return found;
+  if (store.settled !== false || !store.ready) return undefined;
+  return store.ready.then(take, take);
 }

@@ -92,9 +92,12 @@ const defaultHttp: HttpFunction = (url, init) => {
   const f = (globalThis as { fetch?: HttpFunction }).fetch;
   if (!f) return Promise.reject(new Error('No HTTP client available'));
   const early = takeEarlyAnswer<HttpResponseLike>(url, init);
-  // An early request that failed is asked again, as if it had never been made.
-  if (early) return early.catch(() => f(url, init));
-  return f(url, init);
+  if (!early) return f(url, init);
+  // None to be had, or an early request that failed: asked again, as if it had never been made.
+  return early.then(
+    (answer) => answer ?? f(url, init),
+    () => f(url, init),
+  );
 };
 
 export class WordPressService {
