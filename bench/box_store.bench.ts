@@ -84,10 +84,21 @@ async function pair(
   return { store: median(s), baseline: median(b) };
 }
 
-function report(label: string, r: { store: number; baseline: number }, target?: number): void {
+/**
+ * One line per figure, each with its verdict: against a ratio target (store time over baseline), or,
+ * for `faster: true`, against the alternative the store replaces, shown as how many times faster.
+ */
+function report(label: string, r: { store: number; baseline: number }, target?: number | { faster: true }): void {
   const ratio = r.store / r.baseline;
-  const goal = target === undefined ? '' : ` (target ≤ ${target}x: ${ratio <= target ? 'met' : 'NOT met'})`;
-  console.log(`${label}: ${ratio.toFixed(2)}x${goal}   [${r.store.toFixed(1)} ms vs ${r.baseline.toFixed(1)} ms]`);
+  const times = `   [${r.store.toFixed(1)} ms vs ${r.baseline.toFixed(1)} ms]`;
+  if (typeof target === 'object') {
+    const speedUp = r.baseline / r.store;
+    const figure = speedUp >= 1 ? `${speedUp.toFixed(1)}× faster` : `${(1 / speedUp).toFixed(1)}× slower`;
+    console.log(`${label}: ${figure} (target: faster than the alternative: ${speedUp > 1 ? 'met' : 'missed'})${times}`);
+    return;
+  }
+  const goal = target === undefined ? ' (no target: for information)' : ` (target ≤ ${target}x: ${ratio <= target ? 'met' : 'missed'})`;
+  console.log(`${label}: ${ratio.toFixed(2)}x${goal}${times}`);
 }
 
 export async function run(): Promise<void> {
@@ -232,6 +243,7 @@ export async function run(): Promise<void> {
           }
         },
       ),
+      { faster: true },
     );
     if (sink === -1) console.log(sink);
   } finally {

@@ -59,7 +59,7 @@ export async function run(): Promise<void> {
 
   const line = (name: string, ms: number, baseMs: number, target: number): string => {
     const ratio = ms / baseMs;
-    return `${name.padEnd(44)} ${ms.toFixed(3)} ms vs ${baseMs.toFixed(3)} ms  ratio ${ratio.toFixed(2)}x (target ≤ ${target}x) ${ratio <= target ? 'ok' : 'OVER'}`;
+    return `${name.padEnd(44)} ${ms.toFixed(3)} ms vs ${baseMs.toFixed(3)} ms  ratio ${ratio.toFixed(2)}x (target ≤ ${target}x) ${ratio <= target ? 'met' : 'missed'}`;
   };
   console.log(`content: page of 100 posts, ${(json.length / 1024).toFixed(0)} KiB of JSON`);
   console.log(line('decode page (JSON.parse + Article.fromJson)', decodeMs!, parseMs!, TARGET_DECODE));

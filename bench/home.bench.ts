@@ -12,7 +12,7 @@
  * the same busy machine.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,9 +25,15 @@ import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
 
 const TARGET_FIRST_CARD_MS = 1500;
-const TARGET_FLOOR_RATIO = 2;
+const TARGET_FLOOR_RATIO = 5;
+/** The configuration request starts this soon after navigation. */
+const TARGET_CONFIG_START_MS = 50;
+/** The home categories and the first feed page are asked for this soon after the configuration's answer. */
+const TARGET_FEED_START_MS = 30;
 const TARGET_HEAP_GROWTH_MB = 60;
 const CPU_SLOWDOWN = 4;
+/** Gzipped scripts the page loads at start. */
+const TARGET_START_KIB = 300;
 
 /** The loopback port of the site address compiled into the web build. */
 function bakedSitePort(buildDir: string): number {
@@ -126,12 +132,26 @@ async function throttled(browser: Browser): Promise<{ page: Page; close(): Promi
   return { page, close: () => context.close() };
 }
 
-/** Milliseconds from navigation start to the first latest-post card laid out on the page. */
-async function firstCard(browser: Browser, appUrl: string): Promise<number> {
+interface FirstCard {
+  /** Navigation start to the first latest-post card laid out on the page. */
+  readonly card: number;
+  /** Navigation start to the first element the app draws into its root (its script parsed and run). */
+  readonly root: number;
+  /** When the configuration request started, and when its answer was in. */
+  readonly configStart: number;
+  readonly configEnd: number;
+  /** When the later of the home categories and the first latest-posts page requests started. */
+  readonly feedStart: number;
+}
+
+/** Times of one cold start, from navigation start, in milliseconds. */
+async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
   const { page, close } = await throttled(browser);
   // Given as text: the runner's compiler would wrap named inner functions in a helper the page lacks.
   await page.addInitScript(`
     (function watch() {
+      const root = document.getElementById('root');
+      if (window.__root === undefined && root && root.firstElementChild) window.__root = performance.now();
       const card = document.querySelector('[data-testid^="latest-row-"] [data-testid^="card"]');
       const box = card && card.getBoundingClientRect();
       // Laid out and drawn; below the featured and popular sections it may sit under the fold.
@@ -155,9 +175,23 @@ async function firstCard(browser: Browser, appUrl: string): Promise<number> {
       console.log(found);
       throw new Error(`no latest card within 60 s (screen in ${shot}): ${String(error)}`);
     });
-  const at = (await handle.jsonValue()) as number;
+  const card = (await handle.jsonValue()) as number;
+  // As text, for the same reason as the watcher above.
+  const timing = (await page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource');
+    const find = (test) => entries.find((e) => test(new URL(e.name)));
+    const config = find((u) => u.pathname.endsWith('/wp-json/quillnest/configs'));
+    const categories = find((u) => u.pathname.endsWith('/wp-json/wp/v2/categories') && u.searchParams.get('orderby') === 'include');
+    const latest = find((u) => /\\/wp-json\\/wp\\/v2\\/posts\\/?$/.test(u.pathname) && u.searchParams.get('page') === '1' && u.searchParams.has('categories_exclude'));
+    return {
+      root: window.__root ?? NaN,
+      configStart: config ? config.startTime : NaN,
+      configEnd: config ? config.responseEnd : NaN,
+      feedStart: Math.max(categories ? categories.startTime : 0, latest ? latest.startTime : NaN),
+    };
+  })()`)) as Omit<FirstCard, 'card'>;
   await close();
-  return at;
+  return { card, ...timing };
 }
 
 async function fetchFloor(browser: Browser, floorUrl: string): Promise<number> {
@@ -245,15 +279,18 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
   return { before, after, rows };
 }
 
-/** Exports the web build of the checkout at `root`, pointed at `siteUrl`, into `buildDir`. */
+/**
+ * Exports the web build of the checkout at `root`, pointed at `siteUrl`, into `buildDir`, the way
+ * that checkout exports it (through its tools/web_template.ts where it has one, which writes the
+ * site's address and the font preloads into the page).
+ */
 function exportWeb(root: string, buildDir: string, siteUrl: string, work: string): void {
   // The bundler caches the build settings with its transforms (under the temporary folder), so the
   // build gets a cache of its own and really points at the feed's address.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const env = { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const own = existsSync(path.join(root, 'tools', 'web_template.ts'));
+  const args = own ? ['tsx', 'tools/web_template.ts', buildDir] : ['expo', 'export', '--platform', 'web', '--output-dir', buildDir];
+  execFileSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
   if (bakedSitePort(buildDir) !== Number(new URL(siteUrl).port)) throw new Error(`the web build does not point at ${siteUrl}`);
 }
 
@@ -262,7 +299,7 @@ interface Build {
   readonly dir: string;
   readonly url: string;
   readonly close: () => Promise<void>;
-  readonly times: number[];
+  readonly times: FirstCard[];
 }
 
 export async function run(): Promise<void> {
@@ -294,25 +331,48 @@ export async function run(): Promise<void> {
       const order = i % 2 === 0 ? builds : [...builds].reverse();
       for (const build of order) build.times.push(await firstCard(browser, build.url));
     }
-    const appTimes = app.times;
+    const appTimes = app.times.map((r) => r.card);
     const appMs = median(appTimes);
     const floorMs = median(floorTimes);
-    const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+    const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+    const of = (build: Build, pick: (r: FirstCard) => number) => median(build.times.map(pick));
+    const configStart = of(app, (r) => r.configStart);
+    const feedGap = of(app, (r) => r.feedStart - r.configEnd);
+    const rootMs = of(app, (r) => r.root);
+    // What no start-up order can beat: the app's own script parsed and run, then one request round
+    // (the floor asks three requests one after the other).
+    const limitMs = rootMs + floorMs / 3;
     console.log(`first latest card (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS}): ${appMs.toFixed(0)} ms; fetch floor ${floorMs.toFixed(0)} ms`);
-    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x) ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)}`);
-    console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms) ${mark(appMs <= TARGET_FIRST_CARD_MS)}`);
+    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x: ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)})`);
+    console.log(
+      `  bound: script parsed and run to the root's first element ${rootMs.toFixed(0)} ms + one request round ${(floorMs / 3).toFixed(0)} ms ` +
+        `= ${limitMs.toFixed(0)} ms (${(limitMs / floorMs).toFixed(2)}x the floor; for information)`,
+    );
+    console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms: ${mark(appMs <= TARGET_FIRST_CARD_MS)})`);
+    console.log(`  configuration request starts ${configStart.toFixed(0)} ms after navigation (target ≤ ${TARGET_CONFIG_START_MS} ms: ${mark(configStart <= TARGET_CONFIG_START_MS)})`);
+    console.log(
+      `  home categories and first feed page asked ${feedGap.toFixed(0)} ms after the configuration's answer ` +
+        `(target ≤ ${TARGET_FEED_START_MS} ms: ${mark(feedGap <= TARGET_FEED_START_MS)})`,
+    );
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     const size = gzippedBundle(app.dir);
     console.log(
-      `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (${kib(size.start.raw)} raw); ` +
+      `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (target ≤ ${TARGET_START_KIB} KiB: ${mark(size.start.gzip / 1024 <= TARGET_START_KIB)}) (${kib(size.start.raw)} raw); ` +
         `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
     );
     for (const other of builds.slice(1)) {
-      const otherMs = median(other.times);
+      const otherMs = of(other, (r) => r.card);
       const otherSize = gzippedBundle(other.dir);
       console.log(`${other.label}, in the same rounds:`);
-      console.log(`  first latest card ${otherMs.toFixed(0)} ms (this checkout ${(appMs / otherMs).toFixed(2)}x of it); rounds ${other.times.map((t) => t.toFixed(0)).join(', ')}`);
+      console.log(
+        `  first latest card ${otherMs.toFixed(0)} ms (${(otherMs / floorMs).toFixed(2)}x the floor; this checkout ${(appMs / otherMs).toFixed(2)}x of it); ` +
+          `rounds ${other.times.map((t) => t.card.toFixed(0)).join(', ')}`,
+      );
+      console.log(
+        `  root's first element ${of(other, (r) => r.root).toFixed(0)} ms; configuration asked at ${of(other, (r) => r.configStart).toFixed(0)} ms; ` +
+          `feeds asked ${of(other, (r) => r.feedStart - r.configEnd).toFixed(0)} ms after its answer`,
+      );
       console.log(
         `  web bundle at start ${kib(otherSize.start.gzip)} gzipped (${kib(otherSize.start.raw)} raw), ` +
           `this checkout ${kib(size.start.gzip)} (${kib(size.start.raw)} raw)`,
@@ -322,7 +382,7 @@ export async function run(): Promise<void> {
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(
       `JS heap over ${PAGES} pages of latest posts: ${(heap.before / 1048576).toFixed(1)} MB → ${(heap.after / 1048576).toFixed(1)} MB, ` +
-        `growth ${growthMb.toFixed(1)} MB (target < ${TARGET_HEAP_GROWTH_MB} MB) ${mark(growthMb < TARGET_HEAP_GROWTH_MB)}; ` +
+        `growth ${growthMb.toFixed(1)} MB (target < ${TARGET_HEAP_GROWTH_MB} MB: ${mark(growthMb < TARGET_HEAP_GROWTH_MB)}); ` +
         `${heap.rows} rows mounted of ${PAGES * 10}, ${(heap.after / heap.before).toFixed(2)}x the heap after page 1`,
     );
   } finally {

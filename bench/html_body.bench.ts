@@ -13,10 +13,12 @@
  */
 import type { Page } from 'playwright-core';
 
-import { journeyContext, startEnvironment } from '../e2e/harness';
+import { journeyContext, serveStatic, startEnvironment } from '../e2e/harness';
 
 const SLUG = 'bench-long-post';
 const ROUNDS = 5;
+const TARGET_FIRST_MS = 300;
+const TARGET_WHOLE_RATIO = 3;
 const WORDS = ['harbour', 'morning', 'council', 'ferry', 'market', 'river', 'station', 'garden', 'library', 'street', 'winter', 'bridge', 'people', 'season', 'quietly', 'across', 'under', 'before', 'because', 'several'];
 
 /** About 12,000 words (78,000 characters) in 120 paragraphs, a heading every ten, a picture every three. */
@@ -132,8 +134,14 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/**
+ * BENCH_BASELINE_BUILD names an earlier web build to open alternately with this one in the same
+ * rounds; it must have been exported for the demo site at BENCH_SITE_PORT (see demoBuildEnv).
+ */
 export async function run(): Promise<void> {
-  const env = await startEnvironment();
+  const sitePort = process.env.BENCH_SITE_PORT ? Number(process.env.BENCH_SITE_PORT) : undefined;
+  const env = await startEnvironment(sitePort === undefined ? {} : { sitePort });
+  const baseline = process.env.BENCH_BASELINE_BUILD ? await serveStatic(process.env.BENCH_BASELINE_BUILD) : undefined;
   try {
     const origin = env.site.url;
     const html = longBody(origin);
@@ -145,8 +153,11 @@ export async function run(): Promise<void> {
 
     const app: Marks[] = [];
     const plain: Marks[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const ctx = journeyContext(env, `bench-html-body-${round}`);
+    const baselineMarks: Marks[] = [];
+    const baselineEnv = baseline ? { ...env, appUrl: baseline.url } : undefined;
+    /** One opening of the long post by its link in a fresh profile, on the given build. */
+    const openLong = async (on: typeof env, round: number, withFloor: boolean): Promise<void> => {
+      const ctx = journeyContext(on, `bench-html-body-${round}`);
       try {
         env.site.reset();
         env.site.mergeConfig({ post_details_layout: 'layout1' });
@@ -158,7 +169,9 @@ export async function run(): Promise<void> {
         await fresh.context().addInitScript(PAGE_PROBE);
         const target = await ctx.openApp({ path: `/${SLUG}`, sameContext: true });
         await throttle(target);
-        app.push(await target.evaluate(WATCH, { start: 'BENCHSTART', end: 'BENCHEND' }));
+        const marks = await target.evaluate(WATCH, { start: 'BENCHSTART', end: 'BENCHEND' });
+        (withFloor ? app : baselineMarks).push(marks);
+        if (!withFloor) return;
         await target.evaluate(() => {
           (window as unknown as { __bench: BenchProbe }).__bench.t0 = undefined;
         });
@@ -166,16 +179,41 @@ export async function run(): Promise<void> {
       } finally {
         await ctx.dispose();
       }
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await openLong(env, round, true);
+      if (baselineEnv) await openLong(baselineEnv, round, false);
     }
     const a = { first: median(app.map((m) => m.first)), whole: median(app.map((m) => m.whole)) };
     const f = { first: median(plain.map((m) => m.first)), whole: median(plain.map((m) => m.whole)) };
-    console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
-    console.log(`  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms (target 300 ms)`);
-    console.log(`  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms`);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
     const rounds = (marks: readonly Marks[]) => marks.map((m) => `${m.first.toFixed(0)}/${m.whole.toFixed(0)}`).join(' ');
+    const plainWhole = plain.map((m) => m.whole);
+    const wholeRatio = a.whole / f.whole;
+    console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
+    console.log(
+      `  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms ` +
+        `(target ≤ ${TARGET_FIRST_MS} ms: ${verdict(a.first <= TARGET_FIRST_MS)})`,
+    );
+    console.log(
+      `  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms ` +
+        `(plain element's spread ${Math.min(...plainWhole).toFixed(0)}–${Math.max(...plainWhole).toFixed(0)} ms)`,
+    );
+    if (baselineMarks.length > 0) {
+      const bFirst = median(baselineMarks.map((m) => m.first));
+      const bWhole = median(baselineMarks.map((m) => m.whole));
+      console.log(
+        `  baseline build, alternating in the same rounds: first ${bFirst.toFixed(0)} ms, whole ${bWhole.toFixed(0)} ms ` +
+          `(${(bWhole / f.whole).toFixed(1)}x the floor); rounds ${rounds(baselineMarks)}`,
+      );
+    }
     console.log(`  rounds (first/whole ms): HtmlBody ${rounds(app)}; plain element ${rounds(plain)}`);
-    console.log(`  ratio to the floor:      first ${(a.first / f.first).toFixed(1)}x, whole ${(a.whole / f.whole).toFixed(1)}x (target 3x)`);
+    console.log(
+      `  ratio to the floor:      whole ${wholeRatio.toFixed(1)}x (target ≤ ${TARGET_WHOLE_RATIO}x: ${verdict(wholeRatio <= TARGET_WHOLE_RATIO)}); ` +
+        `first ${(a.first / f.first).toFixed(1)}x (for information: the plain element shows its first line at once)`,
+    );
   } finally {
+    if (baseline) await new Promise<void>((resolve) => baseline.server.close(() => resolve()));
     await env.close();
   }
 }

@@ -13,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
+import { exportWeb } from '../tools/web_template';
 
 export const ROOT = path.resolve(__dirname, '..');
 const REUSE_BUILD = process.env.E2E_REUSE_BUILD === '1';
@@ -81,11 +82,7 @@ export function findChromium(): string {
  */
 export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
   if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  exportWeb(BUILD_DIR, { ...process.env, ...settings }, ROOT);
 }
 
 const TYPES: Record<string, string> = {

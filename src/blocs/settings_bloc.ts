@@ -1,3 +1,5 @@
+import { getAppInfo } from '../platform/app_info';
+
 import { ChangeNotifier } from './change_notifier';
 
 /** App version data for the settings tab and the drawer; filled by the home page at start. */
@@ -17,7 +19,7 @@ export class SettingsBloc extends ChangeNotifier {
   }
 }
 
-async function defaultPackageInfo(): Promise<{ version: string; packageName: string }> {
-  const { getAppInfo } = await import('../platform/app_info');
+// Read straight away, not as a part of the script fetched later: the home page asks for it at start.
+function defaultPackageInfo(): Promise<{ version: string; packageName: string }> {
   return getAppInfo().getPackageInfo();
 }

@@ -16,7 +16,7 @@ import { useAppTheme } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
-import { ArticleDetailsLayout1, VideoArticleDeatils } from './article_details/screens';
+import { ArticleDetailsLayout1, fetchPostScreensNow, VideoArticleDeatils } from './article_details/screens';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
 
@@ -64,6 +64,8 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
 
   useEffect(() => {
     let alive = true;
+    // The post's screen part comes beside the post itself, not after it.
+    fetchPostScreensNow();
     const request =
       query.postId !== undefined
         ? services.fetchPostsById(query.postId)

@@ -2,13 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
+import { loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
+import { prefetchDoneAnimation } from '../widgets/done_animation';
 
 import { useShown } from './login';
 
@@ -20,6 +23,12 @@ export function WelcomePage() {
   const configs = useBloc('config').configs;
   const shown = useShown();
   const { width } = useWindowDimensions();
+  // Its introduction is set in the body face.
+  useEffect(() => {
+    void loadBodyFonts();
+    // Skipping or signing in ends on the confirmation animation.
+    prefetchDoneAnimation();
+  }, []);
 
   const onSkipPressed = async () => {
     await registry.get('user').loginAsGuestUser();

@@ -16,6 +16,7 @@ import { CommentModel } from '../models/comment';
 import { isJsonObject } from '../models/json_read';
 import { PostTag } from '../models/post_tag';
 import { getIds } from './app_service';
+import { takeEarlyAnswer } from './early_answers';
 
 export interface HttpRequestInit {
   method?: string;
@@ -90,7 +91,13 @@ export function formBody(fields: readonly (readonly [string, string])[]): string
 const defaultHttp: HttpFunction = (url, init) => {
   const f = (globalThis as { fetch?: HttpFunction }).fetch;
   if (!f) return Promise.reject(new Error('No HTTP client available'));
-  return f(url, init);
+  const early = takeEarlyAnswer<HttpResponseLike>(url, init);
+  if (!early) return f(url, init);
+  // None to be had, or an early request that failed: asked again, as if it had never been made.
+  return early.then(
+    (answer) => answer ?? f(url, init),
+    () => f(url, init),
+  );
 };
 
 export class WordPressService {

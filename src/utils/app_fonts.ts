@@ -1,7 +1,9 @@
 /**
- * The app's typefaces: Manrope for all text, Open Sans and Roboto Mono for article bodies, and the
- * icon fonts of the screens' buttons. Loading starts once, at start-up, beside the other start-up
- * work; screens that show text wait for it (the splash screen shows none).
+ * The app's typefaces. The first screens draw with Manrope and the icon fonts of their buttons;
+ * those load at start-up, beside the other start-up work, and the splash screen waits for them
+ * before it shows the next screen. Open Sans (with its italic) and Roboto Mono are for post bodies,
+ * the welcome text and flagged comments only: they load once the start is over, when the app is
+ * idle, or as soon as a screen that uses them asks, whichever comes first.
  */
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Feather from '@expo/vector-icons/Feather';
@@ -13,13 +15,20 @@ import * as Font from 'expo-font';
 
 import { debugLog } from '../config/debug_log';
 
-/** Every face by the family name that styles use (fonts.text and the body's fonts). */
-export const APP_FONTS: Record<string, Font.FontSource> = {
+/** The faces of the first screens, by the family name that styles use (fonts.text). */
+export const START_FONTS: Record<string, Font.FontSource> = {
   Manrope_400Regular,
   Manrope_500Medium,
   Manrope_600SemiBold,
   Manrope_700Bold,
   Manrope_800ExtraBold,
+  ...Feather.font,
+  ...AntDesign.font,
+  ...Ionicons.font,
+};
+
+/** The faces of post bodies and the few other long texts (fonts.body, fonts.mono, the italic). */
+export const BODY_FONTS: Record<string, Font.FontSource> = {
   OpenSans_400Regular,
   OpenSans_400Regular_Italic,
   OpenSans_500Medium: OpenSans_600SemiBold,
@@ -27,20 +36,44 @@ export const APP_FONTS: Record<string, Font.FontSource> = {
   OpenSans_700Bold,
   OpenSans_800ExtraBold: OpenSans_700Bold,
   RobotoMono_400Regular,
-  ...Feather.font,
-  ...AntDesign.font,
-  ...Ionicons.font,
 };
 
-let loading: Promise<void> | undefined;
+/** Every face the app uses. */
+export const APP_FONTS: Record<string, Font.FontSource> = { ...START_FONTS, ...BODY_FONTS };
 
-/**
- * Starts loading every face (once) and answers when they are in. A face that cannot be loaded is
- * logged and left to the system's fallback, so a missing font never keeps the app from starting.
- */
-export function loadAppFonts(): Promise<void> {
-  loading ??= Font.loadAsync(APP_FONTS).catch((error: unknown) => {
+/** How long after start the body faces wait for an idle moment at most. */
+const BODY_FONTS_IDLE_TIMEOUT_MS = 2000;
+
+let loadingStart: Promise<void> | undefined;
+let loadingBody: Promise<void> | undefined;
+
+/** A face that cannot be loaded is logged and left to the system's fallback: it never keeps the app from starting. */
+function load(faces: Record<string, Font.FontSource>): Promise<void> {
+  return Font.loadAsync(faces).catch((error: unknown) => {
     debugLog(`fonts: ${String(error)}`);
   });
-  return loading;
+}
+
+/**
+ * Starts loading the first screens' faces (once) and answers when they are in; then the body faces
+ * follow at the next idle moment, so that no post waits for them and the start does not either.
+ */
+export function loadAppFonts(): Promise<void> {
+  if (!loadingStart) {
+    loadingStart = load(START_FONTS);
+    void loadingStart.then(() => whenIdle(() => void loadBodyFonts()));
+  }
+  return loadingStart;
+}
+
+/** Starts loading the body faces (once) and answers when they are in. Screens that use them call it on mount. */
+export function loadBodyFonts(): Promise<void> {
+  loadingBody ??= load(BODY_FONTS);
+  return loadingBody;
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: BODY_FONTS_IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
 }

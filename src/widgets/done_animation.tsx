@@ -19,5 +19,8 @@ export function DoneAnimation() {
   );
 }
 
+/** Nothing to fetch ahead where the player is built in. */
+export function prefetchDoneAnimation(): void {}
+
 const webBox = { width: 280, height: 280 };
 const styles = StyleSheet.create({ box: webBox });

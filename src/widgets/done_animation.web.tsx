@@ -1,15 +1,21 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-// The web player would fetch its WebAssembly from a CDN; the build ships it beside the page.
-setWasmUrl('/dotlottie-player.wasm');
+const loadPlayer = () => import('./done_animation_player');
+const Player = lazy(loadPlayer);
 
-/** The confirmation tick of the account flow, played by the web Lottie player. */
+/** Fetches the player's part ahead of the account flow's end (the welcome screen asks for it). */
+export function prefetchDoneAnimation(): void {
+  loadPlayer().catch(() => undefined);
+}
+
+/** The confirmation tick of the account flow, played by the web Lottie player once its part is in. */
 export function DoneAnimation() {
   return (
     <View testID="done-animation" style={box}>
-      <LottieView source={require('../../assets/animation_files/done.json')} autoPlay loop={false} webStyle={box} />
+      <Suspense fallback={null}>
+        <Player size={box} />
+      </Suspense>
     </View>
   );
 }

@@ -10,3 +10,6 @@ export { VideoArticleDeatils } from './video_article_details';
 
 /** Gets the post screens ready ahead of the first opening (nothing to do where they are built in). */
 export function prefetchPostScreens(): void {}
+
+/** Gets the post screens ready for a post about to show (nothing to do where they are built in). */
+export function fetchPostScreensNow(): void {}

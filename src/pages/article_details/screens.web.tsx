@@ -30,11 +30,13 @@ const PREFETCH_AFTER_MS = 2500;
  * page is next idle, so that a first opening is instant.
  */
 export function prefetchPostScreens(): void {
-  const fetchAll = () => {
-    for (const screen of [ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils]) {
-      screen.prefetch().catch(() => undefined);
-    }
-  };
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(fetchAll, { timeout: 5000 }) : fetchAll()), PREFETCH_AFTER_MS);
+  setTimeout(() => (idle ? idle(fetchPostScreensNow, { timeout: 5000 }) : fetchPostScreensNow()), PREFETCH_AFTER_MS);
+}
+
+/** Fetches every post screen's part at once (once): for a screen that is about to show a post. */
+export function fetchPostScreensNow(): void {
+  for (const screen of [ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils]) {
+    screen.prefetch().catch(() => undefined);
+  }
 }

@@ -8,6 +8,7 @@ import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { openLinkWithCustomTab } from '../../services/app_service';
+import { loadBodyFonts } from '../../utils/app_fonts';
 import { useAppTheme, useBloc } from '../../utils/bloc_context';
 
 import { blockChildren, type BodyContext } from './body_blocks';
@@ -68,6 +69,8 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const configs = useBloc('config').configs;
   const socialEmbeds = configs?.social_embedded_enabled ?? false;
   const textPadding = props.textPadding ?? 20;
+  // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
+  useEffect(() => void loadBodyFonts(), []);
 
   const switches = useMemo<BodySwitches>(
     () => ({ video: props.isVideoEnabled, iframe: props.isIframeVideoEnabled, socialEmbeds }),

@@ -1,0 +1,38 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { preloadFonts, startFontAddresses } from './web_template';
+
+describe('start faces preloaded by the web page', () => {
+  it('lists Manrope and the button icon fonts, not the body faces or other icon sets', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-template-'));
+    try {
+      const files = [
+        'assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf',
+        'assets/node_modules/@expo-google-fonts/manrope/300Light/Manrope_300Light.7c8b.ttf',
+        'assets/node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.94d1.ttf',
+        'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf',
+        'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85.ttf',
+        'assets/node_modules/@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.1394.ttf',
+      ];
+      for (const file of files) {
+        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        writeFileSync(path.join(dir, file), '');
+      }
+      const found = startFontAddresses(dir);
+      expect(found).toEqual([
+        '/assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf',
+        '/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf',
+      ]);
+      expect(preloadFonts('<head><title>x</title></head><body></body>', found)).toBe(
+        '<head><title>x</title>' +
+          '<link rel="preload" href="/assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf" as="font" type="font/ttf" crossorigin>\n' +
+          '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf" as="font" type="font/ttf" crossorigin>\n' +
+          '</head><body></body>',
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

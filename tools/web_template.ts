@@ -1,0 +1,63 @@
+/**
+ * The web build's page asks for the first screen's data before the app's script arrives (see
+ * public/index.html), so it must know the site's address: written in after `expo export`, which
+ * fills only its own placeholders; the start faces are preloaded from the same page. Every web export (npm run export:web, the journeys, the
+ * benchmarks) goes through `exportWeb`.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildSettingsFromEnv } from '../src/config/build_settings';
+
+export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
+
+/** The page with the site's address in place of its placeholder, as a script string literal. */
+export function fillSiteAddress(html: string, siteBaseUrl: string): string {
+  // A JSON string is a script string; "<" escaped so that no address can close the script element.
+  const literal = JSON.stringify(siteBaseUrl.replace(/\/+$/, '')).replace(/</g, '\\u003c');
+  return html.split(SITE_ADDRESS_PLACEHOLDER).join(literal);
+}
+
+/**
+ * The faces the first screen draws with (START_FONTS of utils/app_fonts: Manrope and the icon fonts
+ * of its buttons), by their file names in the build; the splash screen waits for them.
+ */
+const START_FONT_FILE = /^(Manrope_(400Regular|500Medium|600SemiBold|700Bold|800ExtraBold)|Feather|AntDesign|Ionicons)\.[0-9a-f]+\.ttf$/;
+
+/** The build's start faces as addresses under the page's origin, found by walking `assets/`. */
+export function startFontAddresses(buildDir: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string, address: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      const file = path.join(dir, name);
+      if (statSync(file).isDirectory()) walk(file, `${address}/${name}`);
+      else if (START_FONT_FILE.test(name)) found.push(`${address}/${name}`);
+    }
+  };
+  walk(path.join(buildDir, 'assets'), '/assets');
+  return found;
+}
+
+/** The page with preload links for the given faces, so they download beside the script, not after it. */
+export function preloadFonts(html: string, addresses: readonly string[]): string {
+  // Fonts are fetched in CORS mode: a preload without `crossorigin` would not be reused.
+  const links = addresses.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`).join('\n');
+  return html.replace('</head>', `${links}\n</head>`);
+}
+
+/** Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into the page. */
+export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path.resolve(__dirname, '..')): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const page = path.join(outputDir, 'index.html');
+  const html = fillSiteAddress(readFileSync(page, 'utf8'), buildSettingsFromEnv(env).siteBaseUrl);
+  writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
+}
+
+if (require.main === module) {
+  exportWeb(path.resolve(process.argv[2] ?? 'dist'), process.env);
+}
