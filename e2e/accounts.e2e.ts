@@ -238,10 +238,17 @@ export const journeys: Journey[] = [
       const page = ctx.page;
       await signInFromWelcome(page, 'maya', 'demo-pass-1');
       await shown(page, 'home-page', 30_000);
-      const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
-      await card.getByTestId('bookmark-icon').waitFor();
-      await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
-      await card.getByTestId('bookmark-icon').click();
+      // One card by its own id: "the first card" can become another one as rows arrive.
+      const firstCard = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
+      await firstCard.getByTestId('bookmark-icon').waitFor();
+      const card = page.getByTestId('home-tab').getByTestId((await firstCard.getAttribute('data-testid'))!);
+      // A tap can land while the sliding header still moves the list; tap again until it took.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (await card.getByTestId('bookmark-icon-filled').isVisible()) break;
+        await card.getByTestId('bookmark-icon').scrollIntoViewIfNeeded();
+        await card.getByTestId('bookmark-icon').click();
+        await card.getByTestId('bookmark-icon-filled').waitFor({ timeout: 5_000 }).catch(() => undefined);
+      }
       await card.getByTestId('bookmark-icon-filled').waitFor();
       await page.getByTestId('bottom-tab-bookmark').click();
       await page.locator('[data-testid^="bookmarkcard-"]').first().waitFor();
