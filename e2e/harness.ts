@@ -221,3 +221,26 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
   };
   return ctx;
 }
+
+/**
+ * Runs one journey in a fresh context and prints its line; answers whether it passed. A journey
+ * fails on its own checks and on anything the page reported meanwhile.
+ */
+export async function runJourney(env: Environment, label: string, screenshotName: string, journey: Journey): Promise<boolean> {
+  const ctx = journeyContext(env, screenshotName);
+  const started = Date.now();
+  try {
+    await ctx.openApp();
+    await journey.run(ctx);
+    if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
+    console.log(`ok   ${label} › ${journey.name} (${Date.now() - started} ms)`);
+    return true;
+  } catch (error) {
+    console.log(`FAIL ${label} › ${journey.name}`);
+    console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    await ctx.screenshot('failure').catch(() => undefined);
+    return false;
+  } finally {
+    await ctx.dispose();
+  }
+}

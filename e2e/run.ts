@@ -5,7 +5,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Journey, journeyContext, ROOT, startEnvironment } from './harness';
+import { type Journey, ROOT, runJourney, startEnvironment } from './harness';
 
 async function main(): Promise<void> {
   const named = process.argv.slice(2);
@@ -26,22 +26,9 @@ async function main(): Promise<void> {
       for (const journey of journeys) {
         if (filter && !new RegExp(filter).test(journey.name)) continue;
         await env.site.reset();
-        const ctx = journeyContext(env, `${path.basename(file, '.e2e.ts')}-${journey.name}`);
-        const started = Date.now();
-        try {
-          await ctx.openApp();
-          await journey.run(ctx);
-          if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
-          passed++;
-          console.log(`ok   ${path.basename(file)} › ${journey.name} (${Date.now() - started} ms)`);
-        } catch (error) {
-          failed++;
-          console.log(`FAIL ${path.basename(file)} › ${journey.name}`);
-          console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-          await ctx.screenshot('failure').catch(() => undefined);
-        } finally {
-          await ctx.dispose();
-        }
+        const ok = await runJourney(env, path.basename(file), `${path.basename(file, '.e2e.ts')}-${journey.name}`, journey);
+        if (ok) passed++;
+        else failed++;
       }
     }
   } finally {

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import type { DemoSite } from '../demo_site/server';
 import { startWordPress } from '../site_plugin/harness/wordpress_site';
-import { BUILD_DIR, type Environment, exportWebBuild, findChromium, journeyContext, serveStatic } from './harness';
+import { BUILD_DIR, type Environment, exportWebBuild, findChromium, runJourney, serveStatic } from './harness';
 import { type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
 
 async function main(): Promise<void> {
@@ -29,22 +29,8 @@ async function main(): Promise<void> {
     const env: Environment = { browser, site: noDemoSite, appUrl: url, close: async () => undefined };
     try {
       for (const journey of wordpressJourneys(facts, wp)) {
-        const ctx = journeyContext(env, `wordpress-${journey.name}`);
-        const started = Date.now();
-        try {
-          await ctx.openApp();
-          await journey.run(ctx);
-          if (ctx.pageProblems.length > 0) throw new Error(`the page reported:\n  ${ctx.pageProblems.join('\n  ')}`);
-          passed++;
-          console.log(`ok   wordpress › ${journey.name} (${Date.now() - started} ms)`);
-        } catch (error) {
-          failed++;
-          console.log(`FAIL wordpress › ${journey.name}`);
-          console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-          await ctx.screenshot('failure').catch(() => undefined);
-        } finally {
-          await ctx.dispose();
-        }
+        if (await runJourney(env, 'wordpress', `wordpress-${journey.name}`, journey)) passed++;
+        else failed++;
       }
     } finally {
       await browser.close();

@@ -6,8 +6,8 @@
  * Screens load when first shown: `later(() => import(...))` fetches the module then (in the
  * browser a separate part of the script, so the start-up script carries only the launch screens);
  * the launch screens and the small post routes are required in place. Screens that share much
- * come in one part (browse_screens, account_screens): code shared by several parts would be
- * loaded at start.
+ * come in one part (browse_screens, account_screens, and the post part, which also carries the
+ * comments and notification screens): code shared by several parts would be loaded at start.
  *
  * To add a screen: its params in `routes.ts`, one line here (a component that takes
  * `ScreenProps<'Name'>` and reads `route.params`), and its browser address in `linking.ts`.
@@ -42,9 +42,9 @@ export const SCREENS: Registry = {
   PopularArticles: later(() => import('./browse_screens').then((m) => m.PopularArticlesPage)),
   Search: later(() => import('./browse_screens').then((m) => m.SearchPage)),
   FullScreenImage: later(() => import('../pages/full_screen_image').then((m) => m.FullScreenImageScreen)),
-  Comments: later(() => import('../pages/comments').then((m) => m.CommentsScreen)),
-  Notifications: later(() => import('./notification_screens').then((m) => m.Notifications)),
-  CustomNotificationDetails: later(() => import('./notification_screens').then((m) => m.CustomNotificationDetailsScreen)),
+  Comments: later(() => import('../pages/article_details/post_screens').then((m) => m.CommentsScreen)),
+  Notifications: later(() => import('../pages/article_details/post_screens').then((m) => m.Notifications)),
+  CustomNotificationDetails: later(() => import('../pages/article_details/post_screens').then((m) => m.CustomNotificationDetailsScreen)),
   Intro: later(() => import('../pages/intro').then((m) => m.IntroPage)),
   Login: later(() => import('./account_screens').then((m) => m.LoginPage)),
   CreateAccount: later(() => import('./account_screens').then((m) => m.CreateAccountPage)),
