@@ -154,10 +154,14 @@ export const journeys: Journey[] = [
   {
     name: 'past the last page of the latest posts one request answers 400, and further scrolling asks nothing',
     async run(ctx) {
+      // The page asks for the first page of latest posts as soon as it loads, so the runner's own
+      // opening of the app has asked too: count from this journey's page on, once that one is done.
+      await ctx.page.locator('[data-testid^="latest-row-"]').first().waitFor(WAIT);
+      const from = ctx.site.requests.length;
       const page = await openHome(ctx);
       const pageOf = (url: string) => Number(new URL(url, ctx.site.url).searchParams.get('page') ?? '1');
       const latestRequests = () =>
-        ctx.site.requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && r.url.includes('categories_exclude') && !r.url.includes('featured'));
+        ctx.site.requests.slice(from).filter((r) => r.path === '/wp-json/wp/v2/posts' && r.url.includes('categories_exclude') && !r.url.includes('featured'));
       await page.locator('[data-testid^="latest-row-"]').first().waitFor(WAIT);
       const list = await page.getByTestId('tab0-list').boundingBox();
       assert.ok(list);
