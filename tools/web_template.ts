@@ -48,10 +48,13 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
 
 /** Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into the page. */
 export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path.resolve(__dirname, '..')): void {
+  // The bundler's notes (the experimental optimisations it runs) are shown only when the export fails.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    // Production web exports leave out the exports nothing imports (see metro.config.js): the start
+    // script is what a reader waits for.
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
   const html = fillSiteAddress(readFileSync(page, 'utf8'), buildSettingsFromEnv(env).siteBaseUrl);
