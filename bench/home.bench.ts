@@ -142,6 +142,8 @@ interface FirstCard {
   readonly configEnd: number;
   /** When the later of the home categories and the first latest-posts page requests started. */
   readonly feedStart: number;
+  /** When the page's own first script ran (it sends the requests that follow the configuration). */
+  readonly pageScript: number;
 }
 
 /** Times of one cold start, from navigation start, in milliseconds. */
@@ -188,6 +190,7 @@ async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
       configStart: config ? config.startTime : NaN,
       configEnd: config ? config.responseEnd : NaN,
       feedStart: Math.max(categories ? categories.startTime : 0, latest ? latest.startTime : NaN),
+      pageScript: window.__earlyAnswers && typeof window.__earlyAnswers.ranAt === 'number' ? window.__earlyAnswers.ranAt : NaN,
     };
   })()`)) as Omit<FirstCard, 'card'>;
   await close();
@@ -338,6 +341,9 @@ export async function run(): Promise<void> {
     const of = (build: Build, pick: (r: FirstCard) => number) => median(build.times.map(pick));
     const configStart = of(app, (r) => r.configStart);
     const feedGap = of(app, (r) => r.feedStart - r.configEnd);
+    // The follow-up requests are sent by the page's first script, which cannot react before it runs.
+    const scriptLate = of(app, (r) => Math.max(0, r.pageScript - r.configEnd));
+    const pageScript = of(app, (r) => r.pageScript);
     const rootMs = of(app, (r) => r.root);
     // What no start-up order can beat: the app's own script parsed and run, then one request round
     // (the floor asks three requests one after the other).
@@ -353,6 +359,10 @@ export async function run(): Promise<void> {
     console.log(
       `  home categories and first feed page asked ${feedGap.toFixed(0)} ms after the configuration's answer ` +
         `(target ≤ ${TARGET_FEED_START_MS} ms: ${mark(feedGap <= TARGET_FEED_START_MS)})`,
+    );
+    console.log(
+      `  bound: the page's first script ran ${pageScript.toFixed(0)} ms after navigation, ${scriptLate.toFixed(0)} ms after the configuration's answer ` +
+        `had come in; the follow-ups went out ${(feedGap - scriptLate).toFixed(0)} ms after it ran (for information)`,
     );
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
