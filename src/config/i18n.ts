@@ -10,6 +10,7 @@
 import esES from '../../assets/translations/es-ES.json';
 import type { PreferenceStore } from '../platform/prefs';
 
+import { debugLog, errorText } from './debug_log';
 import { FALLBACK_LOCALE, LanguageConfig, type Locale, localeTag, type LocaleTag, RTL_LANGUAGES, START_LOCALE } from './language_config';
 
 /** Where the localization layer keeps the chosen locale in the preference store. */
@@ -120,7 +121,8 @@ export function initLocalization(store?: PreferenceStore): Promise<void> {
     let translations: Translations;
     try {
       translations = await translationsFor(locale);
-    } catch {
+    } catch (error) {
+      debugLog(`translations of ${localeTag(locale)} not loaded:`, errorText(error));
       locale = START_LOCALE;
       translations = await translationsFor(locale);
     }
