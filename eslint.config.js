@@ -30,6 +30,17 @@ const registryRule = {
   group: ['**/navigation/screens'],
   message: 'Only the application root imports the screen registry; open a screen by its name (utils/next_screen).',
 };
+// The browser build draws pictures with the page's own image element; the image loader's web
+// component would add some 30 KB to the start script wherever one screen imported it.
+const imageRule = {
+  group: ['expo-image', 'expo-image/*'],
+  message: 'Pictures go through utils/picture (or utils/cached_image), whose browser variants need no image loader.',
+};
+const IMAGE_WRAPPERS = ['src/utils/picture.tsx', 'src/utils/cached_image.tsx'];
+const screensRule = {
+  group: ['**/pages/**', '**/tabs/**', '**/top_tabs/**'],
+  message: 'Cards, widgets and utils never import a screen or a tab: open a screen by its name (utils/next_screen).',
+};
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_helpers.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
 
 module.exports = [
@@ -55,26 +66,16 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app.tsx', ...TEST_FILES],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule] }] },
   },
   {
     files: ['src/cards/**', 'src/widgets/**', 'src/utils/**'],
-    ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            sdkRule,
-            registryRule,
-            {
-              group: ['**/pages/**', '**/tabs/**', '**/top_tabs/**'],
-              message: 'Cards, widgets and utils never import a screen or a tab: open a screen by its name (utils/next_screen).',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: [...TEST_FILES, ...IMAGE_WRAPPERS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule, screensRule] }] },
+  },
+  {
+    files: IMAGE_WRAPPERS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, screensRule] }] },
   },
   {
     files: ['src/models/**', 'src/services/**', 'src/blocs/**', 'src/box_store/**', 'src/config/**'],

@@ -1,6 +1,5 @@
 /** What the top-level comment card and the reply card share: the avatar, the bubble and the time. */
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
 import { getTime } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
+import { Picture } from '../utils/picture';
 import { HtmlBody } from '../widgets/html_body/html_body';
 
 /** What the comments screen hands every card. */
@@ -41,7 +41,7 @@ export function CommentRow(props: {
   return (
     <View style={styles.row}>
       <View style={[styles.avatar, { backgroundColor: theme.colors.shimmerBase }]}>
-        <Image source={{ uri: comment.avatar }} style={styles.avatarImage} cachePolicy="memory-disk" recyclingKey={comment.avatar} />
+        <Picture source={{ uri: comment.avatar }} style={styles.avatarImage} cachePolicy="memory-disk" recyclingKey={comment.avatar} />
       </View>
       <View style={styles.column}>
         <View style={[styles.bubble, { backgroundColor: theme.colors.card }]}>

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
+import { Picture } from '../utils/picture';
 import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
@@ -18,7 +18,7 @@ export function AuthorArticles(props: { readonly authorId: number; readonly name
         <View style={styles.toolbar}>
           <WhiteBackButton />
         </View>
-        <Image source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={props.name} />
+        <Picture source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={props.name} />
         <Text style={[listStyles.barTitle, styles.name]} numberOfLines={1}>
           {props.name}
         </Text>

@@ -1,13 +1,13 @@
 /** One picture of a post on its own: pinch to zoom, drag to pan, the close button to leave. */
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
+import { Picture } from '../utils/picture';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -68,7 +68,7 @@ export function FullScreenImage(props: { readonly imageUrl: string }) {
         style={[styles.viewer, { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }]}
         {...responder.panHandlers}
       >
-        <Image source={{ uri: props.imageUrl }} style={styles.image} contentFit="contain" cachePolicy="memory-disk" transition={0} />
+        <Picture source={{ uri: props.imageUrl }} style={styles.image} contentFit="contain" cachePolicy="memory-disk" />
       </Animated.View>
       <SafeAreaView style={styles.top} edges={['top', 'left']} pointerEvents="box-none">
         <Pressable

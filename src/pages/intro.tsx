@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { nextScreenCloseOthersAnimation } from '../utils/next_screen';
+import { Picture } from '../utils/picture';
 
 const PAGES = [
   { title: 'intro.title-1', text: 'intro.description-1', image: require('../../assets/images/intro_1.svg') as number },
@@ -62,7 +62,7 @@ export function IntroPage() {
       >
         {PAGES.map((p, i) => (
           <View key={p.title} style={[styles.page, { width }]} testID={`intro-page-${i + 1}`}>
-            <Image source={p.image} style={styles.picture} contentFit="contain" />
+            <Picture source={p.image} style={styles.picture} contentFit="contain" />
             <Text numberOfLines={3} style={[styles.title, { color: theme.colors.text }]}>
               {tr(p.title)}
             </Text>

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { LINK_DELAY_MS } from '../services/app_links_service';
 import { appBoxesOpened } from '../services/boxes';
 import type { RouteName, ScreenProps } from '../navigation/routes';
 import { nextScreen, nextScreenReplaceAnimation } from '../utils/next_screen';
+import { Picture } from '../utils/picture';
 
 import { startFeedsAhead } from './home_startup';
 
@@ -103,7 +103,7 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.card }]} testID="splash-page">
-      <Image source={require('../../assets/images/splash.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Brevora" />
+      <Picture source={require('../../assets/images/splash.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Brevora" />
       <View style={[styles.bottom, { bottom: insets.bottom + 32 }]}>
         <LoadingIndicatorWidget />
       </View>

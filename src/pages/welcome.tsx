@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { fonts } from '../models/theme';
 import { loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
+import { Picture } from '../utils/picture';
 import { AppLogo } from '../widgets/app_logo';
 import { prefetchDoneAnimation } from '../widgets/done_animation';
 
@@ -55,7 +55,7 @@ export function WelcomePage() {
         ) : null}
       </View>
       <View style={styles.upper}>
-        <Image source={require('../../assets/images/splash.png')} style={styles.picture} contentFit="contain" />
+        <Picture source={require('../../assets/images/splash.png')} style={styles.picture} contentFit="contain" />
         <View style={styles.welcomeRow}>
           <Text style={[styles.welcomeTo, { color: theme.colors.secondaryText }]}>{tr('welcome-to')}</Text>
           <AppLogo height={40} width={160} />

@@ -1,10 +1,18 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { CustomCacheImage } from './cached_image';
+import { GradientFill } from './gradient_fill';
+import type { GradientStop } from './gradient_fill_parts';
+
+const DARK_BOTTOM: readonly GradientStop[] = [
+  { offset: 0, color: '#000000', opacity: 0 },
+  { offset: 0.3333, color: '#000000', opacity: 0 },
+  { offset: 0.6667, color: '#000000', opacity: 0 },
+  { offset: 1, color: '#000000', opacity: 0.8 },
+];
 
 /**
- * The cached picture with a gradient that darkens its bottom quarter to black at 80 %, so white text
+ * The cached picture with a gradient that darkens its bottom third to black at 80 %, so white text
  * laid over the bottom stays readable.
  */
 export function CustomCacheImageWithDarkFilterBottom(props: {
@@ -15,17 +23,7 @@ export function CustomCacheImageWithDarkFilterBottom(props: {
   return (
     <View style={[styles.fill, { borderRadius: props.radius }, props.style]}>
       <CustomCacheImage imageUrl={props.imageUrl} radius={props.radius} />
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-            <LinearGradient id="darkBottom" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-              <Stop offset="0.3333" stopColor="#000000" stopOpacity={0} />
-              <Stop offset="0.6667" stopColor="#000000" stopOpacity={0} />
-              <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
-            </LinearGradient>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#darkBottom)" />
-        </Svg>
-      </View>
+      <GradientFill towards="bottom" stops={DARK_BOTTOM} />
     </View>
   );
 }

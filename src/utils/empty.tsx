@@ -1,16 +1,17 @@
-import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../models/theme';
 
 import { useAppTheme } from './bloc_context';
+import { Picture } from './picture';
+import type { PictureSource } from './picture_parts';
 
 /** The empty-state block: a picture, a title and a description line, centred. */
-export function EmptyPageWithImage(props: { image: ImageSource | number; title: string; description?: string }) {
+export function EmptyPageWithImage(props: { image: PictureSource; title: string; description?: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID="empty-page">
-      <Image source={props.image} style={styles.image} contentFit="contain" />
+      <Picture source={props.image} style={styles.image} contentFit="contain" />
       <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
       {props.description ? (
         <Text style={styles.description}>{props.description}</Text>

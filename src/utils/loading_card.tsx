@@ -1,21 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from './bloc_context';
+import { GradientFill } from './gradient_fill';
+import { cssLinearGradient, type GradientStop } from './gradient_fill_parts';
 
 const SWEEP_MS = 1000;
 
-const gradient = (
-  <Svg width="100%" height="100%" preserveAspectRatio="none">
-    <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
-      <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-      <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.54} />
-      <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-    </LinearGradient>
-    <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
-  </Svg>
-);
+const SHIMMER: readonly GradientStop[] = [
+  { offset: 0, color: '#FFFFFF', opacity: 0 },
+  { offset: 0.5, color: '#FFFFFF', opacity: 0.54 },
+  { offset: 1, color: '#FFFFFF', opacity: 0 },
+];
 
 /**
  * The placeholder block a list shows in place of its rows while the first page loads: a rounded block
@@ -61,7 +57,7 @@ function MeasuredShimmer({ style }: { readonly style: StyleProp<ViewStyle> }) {
     <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="loading-card" accessibilityLabel="loading">
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} testID="shimmer-band">
-          {gradient}
+          <GradientFill towards="right" stops={SHIMMER} />
         </Animated.View>
       ) : null}
     </View>
@@ -78,7 +74,7 @@ const webSweep = {
   animationDuration: `${SWEEP_MS}ms`,
   animationTimingFunction: 'linear',
   animationIterationCount: 'infinite',
-  backgroundImage: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.54), rgba(255,255,255,0))',
+  backgroundImage: cssLinearGradient('right', SHIMMER),
 } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({

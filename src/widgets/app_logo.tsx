@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
-
 import { useThemeBloc } from '../utils/bloc_context';
+import { Picture } from '../utils/picture';
 
 const LOGO = require('../../assets/images/logo.png') as number;
 /** The logo pictures are four times as wide as they are high. */
@@ -11,7 +10,7 @@ const LOGO_DARK = require('../../assets/images/logo_dark.png') as number;
 export function AppLogo({ height, width }: { readonly height: number; readonly width?: number }) {
   const dark = useThemeBloc().darkTheme;
   return (
-    <Image
+    <Picture
       source={dark ? LOGO_DARK : LOGO}
       style={{ height, width: width ?? height * LOGO_RATIO }}
       contentFit="contain"

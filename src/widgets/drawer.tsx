@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { type ReactNode, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { openEmailSupport, openLink, openLinkWithCustomTab } from '../services/a
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
+import { Picture } from '../utils/picture';
 import { AppLogo } from './app_logo';
 import { DrawerCloseContext } from './drawer_close';
 
@@ -168,7 +168,7 @@ function TreeRow({ parent, subCategories }: { readonly parent: Category; readonl
 
 function Thumb({ uri, size }: { readonly uri: string; readonly size: number }): ReactNode {
   return (
-    <Image
+    <Picture
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="cover"

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { ACCENT } from '../models/theme';
 
@@ -8,8 +7,10 @@ const LOOP_MS = 2000;
 const RADIUS = 18;
 
 /**
- * The web build draws the same magnifier with Animated and SVG. The web Lottie player fetches its
- * WebAssembly from a CDN, which an offline build cannot reach; this keeps the page self-contained.
+ * The web build draws the same magnifier with Animated and the page's own SVG elements (no vector
+ * drawing library, which would otherwise be shared with the post screens and so load at start). The
+ * web Lottie player fetches its WebAssembly from a CDN, which an offline build cannot reach; this
+ * keeps the page self-contained.
  */
 export function SearchAnimationPlayer() {
   const [progress] = useState(() => new Animated.Value(0));
@@ -44,19 +45,19 @@ export function SearchAnimationPlayer() {
   return (
     <View style={styles.box} testID="search-animation">
       <View style={styles.layer}>
-        <Svg width={200} height={200}>
-          <Rect x={44} y={34} width={112} height={132} rx={12} fill="#EDF2F7" />
-          <Rect x={64} y={63} width={48} height={10} rx={5} fill={ACCENT} />
-          <Rect x={64} y={86} width={72} height={8} rx={4} fill="#CCD9E3" />
-          <Rect x={64} y={106} width={72} height={8} rx={4} fill="#CCD9E3" />
-          <Rect x={64} y={126} width={56} height={8} rx={4} fill="#CCD9E3" />
-        </Svg>
+        <svg width={200} height={200}>
+          <rect x={44} y={34} width={112} height={132} rx={12} fill="#EDF2F7" />
+          <rect x={64} y={63} width={48} height={10} rx={5} fill={ACCENT} />
+          <rect x={64} y={86} width={72} height={8} rx={4} fill="#CCD9E3" />
+          <rect x={64} y={106} width={72} height={8} rx={4} fill="#CCD9E3" />
+          <rect x={64} y={126} width={56} height={8} rx={4} fill="#CCD9E3" />
+        </svg>
       </View>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }, { translateY }, { scale }] }]}>
-        <Svg width={200} height={200}>
-          <Rect x={119} y={104} width={14} height={44} rx={7} fill="#424242" transform="rotate(-45 126 126)" />
-          <Circle cx={92} cy={92} r={32} fill="#FFFFFF" fillOpacity={0.55} stroke={ACCENT} strokeWidth={10} />
-        </Svg>
+        <svg width={200} height={200}>
+          <rect x={119} y={104} width={14} height={44} rx={7} fill="#424242" transform="rotate(-45 126 126)" />
+          <circle cx={92} cy={92} r={32} fill="#FFFFFF" fillOpacity={0.55} stroke={ACCENT} strokeWidth={10} />
+        </svg>
       </Animated.View>
     </View>
   );

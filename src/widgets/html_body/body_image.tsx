@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingIndicatorWidget } from '../../utils/loading_indicator';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
+import { Picture } from '../../utils/picture';
 
 /** Shape of the box held for a picture whose size the body does not give, until it loads. */
 const UNKNOWN_ASPECT = 9 / 16;
@@ -41,12 +41,12 @@ export function BodyImage(props: { readonly src: string; readonly maxWidth?: num
       style={{ alignSelf: 'center', width, height }}
     >
       {started ? (
-        <Image
+        <Picture
           source={{ uri: props.src }}
           style={{ width, height }}
           contentFit="contain"
           cachePolicy="memory-disk"
-          onLoad={(event) => setLoaded({ width: event.source.width, height: event.source.height })}
+          onLoad={setLoaded}
           onError={() => setFailed(true)}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
@@ -222,6 +223,18 @@ describe('HtmlBody text', () => {
   ])('a picture with %j holds its box before it loads', async (attributes, box) => {
     await show(`<figure><img src="http://127.0.0.1/media/p.png" ${attributes}></figure>`);
     expect(StyleSheet.flatten(screen.getByTestId('body-image').props.style)).toMatchObject(box);
+  });
+
+  it.each([
+    // the picture's own size, the box it takes once loaded (the test screen is 750 wide)
+    [{ width: 1500, height: 600 }, { width: 750, height: 300 }],
+    [{ width: 400, height: 500 }, { width: 400, height: 500 }],
+  ])('a loaded picture of %j takes its own shape, no wider than the screen', async (own, box) => {
+    await show('<figure><img src="http://127.0.0.1/media/p.png"></figure>');
+    const picture = screen.getByTestId('body-image').findByType(Image);
+    act(() => fireEvent(picture, 'load', { source: own }));
+    expect(StyleSheet.flatten(screen.getByTestId('body-image').props.style)).toMatchObject(box);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
   it('a long body shows its opening at once and all of it a frame later; pictures show loading dots once started', async () => {
