@@ -30,6 +30,10 @@ const registryRule = {
   group: ['**/navigation/screens'],
   message: 'Only the application root imports the screen registry; open a screen by its name (utils/next_screen).',
 };
+const iconRule = {
+  regex: '^@expo/vector-icons(?!/createIconSet$)',
+  message: 'Draw icons with utils/icons (the few glyphs the app uses), not the icon package\'s whole sets.',
+};
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_helpers.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
 
 module.exports = [
@@ -55,7 +59,7 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app.tsx', ...TEST_FILES],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, iconRule] }] },
   },
   {
     files: ['src/cards/**', 'src/widgets/**', 'src/utils/**'],
@@ -67,6 +71,7 @@ module.exports = [
           patterns: [
             sdkRule,
             registryRule,
+            iconRule,
             {
               group: ['**/pages/**', '**/tabs/**', '**/top_tabs/**'],
               message: 'Cards, widgets and utils never import a screen or a tab: open a screen by its name (utils/next_screen).',

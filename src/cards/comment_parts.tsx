@@ -1,5 +1,4 @@
 /** What the top-level comment card and the reply card share: the avatar, the bubble and the time. */
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
 import { getTime } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { HtmlBody } from '../widgets/html_body/html_body';
 
 /** What the comments screen hands every card. */

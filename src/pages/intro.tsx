@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollVie
 import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { nextScreenCloseOthersAnimation } from '../utils/next_screen';
 
 const PAGES = [

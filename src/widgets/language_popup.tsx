@@ -3,7 +3,6 @@
  * name, a tick on the one in force. A tap switches the app's language at once (every screen redraws
  * in it) and remembers it for the next launch; the list stays open.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { LanguageConfig, type LanguageEntry, type Locale } from '../config/langu
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getLayoutDirection } from '../platform/layout_direction';
 import { useAppLocale, useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 
 import { CountryFlag } from './country_flag';
 
