@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { FEATHER_GLYPHS, ICON_SETS, type IconSetSource } from '../src/utils/icon_glyphs';
+import { ANT_DESIGN_GLYPHS, FEATHER_GLYPHS, ICON_SETS, type IconSetSource, IONICONS_GLYPHS } from '../src/utils/icon_glyphs';
 
 import { type FontReport, ICON_FONT_DIR, listErrors } from './make_icons';
 
@@ -38,17 +38,17 @@ describe('the icon list', () => {
 });
 
 describe('the cut icon fonts', () => {
-  it('hold a glyph for every listed code point, drawn as in the whole font, and nothing more', () => {
+  it('hold a glyph for every listed code point, drawn as in the whole font with the listed holes opened, and nothing more', () => {
     const found = report();
     for (const set of SETS) {
       expect([set.packageName, found[set.packageName]]).toEqual([
         set.packageName,
-        { missing: [], extra: [], differs: [], compared: Object.keys(set.glyphs).length },
+        { missing: [], extra: [], differs: [], filledHoles: [], compared: Object.keys(set.glyphs).length },
       ]);
     }
   });
 
-  it('are reported when a listed glyph is missing or a font is absent', () => {
+  it('are reported when a listed glyph is missing or drawn with its holes filled, or a font is absent', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'icon-fonts-'));
     try {
       // A Feather font cut before "x" was listed, as when a name is added without running the tool.
@@ -61,13 +61,16 @@ describe('the cut icon fonts', () => {
          const { x: _x, ...glyphs } = FEATHER_GLYPHS;
          void cutFont({ ...ICON_SETS.Feather, glyphs }).then((bytes) => writeFileSync(${JSON.stringify(feather)}, bytes));`,
       ]);
-      copyFileSync(path.join(ICON_FONT_DIR, ICON_SETS.Ionicons.file), path.join(dir, ICON_SETS.Ionicons.file));
-      // The Ionicons glyphs where the AntDesign font should be.
-      copyFileSync(path.join(ICON_FONT_DIR, ICON_SETS.Ionicons.file), path.join(dir, ICON_SETS.AntDesign.file));
+      // The package's own AntDesign font, holes filled in and every glyph kept.
+      copyFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'), path.join(dir, ICON_SETS.AntDesign.file));
+      // The AntDesign glyphs where the Ionicons font should be.
+      copyFileSync(path.join(ICON_FONT_DIR, ICON_SETS.AntDesign.file), path.join(dir, ICON_SETS.Ionicons.file));
       const found = report(dir);
-      expect(found.Feather).toEqual({ missing: [FEATHER_GLYPHS.x], extra: [], differs: [], compared: Object.keys(FEATHER_GLYPHS).length });
-      expect(found.Ionicons).toMatchObject({ missing: [], extra: [], differs: [] });
-      expect(found.AntDesign).toMatchObject({ missing: Object.values(ICON_SETS.AntDesign.glyphs), extra: Object.values(ICON_SETS.Ionicons.glyphs) });
+      expect(found.Feather).toEqual({ missing: [FEATHER_GLYPHS.x], extra: [], differs: [], filledHoles: [], compared: Object.keys(FEATHER_GLYPHS).length });
+      const holes = [ANT_DESIGN_GLYPHS.facebook, ANT_DESIGN_GLYPHS.search];
+      expect(found.AntDesign).toMatchObject({ missing: [], differs: holes, filledHoles: holes });
+      expect((found.AntDesign as FontReport).extra.length).toBeGreaterThan(400);
+      expect(found.Ionicons).toMatchObject({ missing: Object.values(IONICONS_GLYPHS), extra: Object.values(ANT_DESIGN_GLYPHS).sort((a, b) => a - b) });
       expect(found.MaterialIcons).toBe('no font');
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -18,6 +18,8 @@ import path from 'node:path';
 
 import { ICON_SETS, type IconSetSource } from '../src/utils/icon_glyphs';
 
+import { alternateByNesting, fillsHoles } from './font_winding';
+
 const ROOT = path.resolve(__dirname, '..');
 export const ICON_FONT_DIR = path.join(ROOT, 'assets', 'fonts');
 const PACKAGE_DIR = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
@@ -30,6 +32,23 @@ function packageFont(set: IconSetSource): Buffer {
 /** The icon package's own glyph map of a set. */
 function packageGlyphMap(set: IconSetSource): Record<string, number> {
   return JSON.parse(readFileSync(path.join(PACKAGE_DIR, 'glyphmaps', `${set.packageName}.json`), 'utf8')) as Record<string, number>;
+}
+
+/**
+ * The font the set is cut from: the package's, with the holes of the glyphs named in `fillsHoles`
+ * turned to run against their shapes.
+ */
+async function sourceFont(set: IconSetSource): Promise<Buffer> {
+  const whole = packageFont(set);
+  if (!set.fillsHoles?.length) return whole;
+  const hb = await harfBuzz();
+  const font = new hb.Font(new hb.Face(new hb.Blob(whole)));
+  const ids = set.fillsHoles.map((name) => {
+    const id = font.nominalGlyph(set.glyphs[name] ?? 0);
+    if (!id) throw new Error(`${set.packageName}: "${name}" in fillsHoles is not a listed glyph of the font`);
+    return id;
+  });
+  return alternateByNesting(whole, new Set(ids));
 }
 
 /** Names whose listed code point is not the package's (or that the package does not have), each with a message. */
@@ -49,7 +68,7 @@ export async function cutFont(set: IconSetSource): Promise<Buffer> {
   // Loaded when needed: its WOFF2 codec does not load in Jest, which uses the rest of this file.
   const { default: subsetFont } = await import('subset-font');
   const text = String.fromCodePoint(...Object.values(set.glyphs));
-  return subsetFont(packageFont(set), text, { targetFormat: 'sfnt' });
+  return subsetFont(await sourceFont(set), text, { targetFormat: 'sfnt' });
 }
 
 export interface FontReport {
@@ -57,13 +76,16 @@ export interface FontReport {
   readonly missing: number[];
   /** Code points the font maps that are not listed. */
   readonly extra: number[];
-  /** Listed code points whose outline or advance differs from the package font's. */
+  /** Listed code points whose outline or advance differs from the package font's (holes turned as listed). */
   readonly differs: number[];
+  /** Listed code points with a hole that fills in, among those the list says the package fills. */
+  readonly filledHoles: number[];
   /** How many listed code points were compared. */
   readonly compared: number;
 }
 
 interface Glyph {
+  readonly id: number;
   readonly path: string;
   readonly advance: number;
 }
@@ -88,7 +110,7 @@ function reader(hb: HarfBuzz, bytes: Uint8Array): FontReader {
     glyph(codePoint) {
       const id = font.nominalGlyph(codePoint);
       if (id === undefined || id === 0) return undefined;
-      return { path: font.glyphToPath(id), advance: font.glyphHAdvance(id) };
+      return { id, path: font.glyphToPath(id), advance: font.glyphHAdvance(id) };
     },
   };
 }
@@ -98,17 +120,24 @@ export async function reportFont(set: IconSetSource, bytes: Uint8Array): Promise
   const hb = await harfBuzz();
   const cut = reader(hb, bytes);
   const whole = reader(hb, packageFont(set));
+  const opened = reader(hb, await sourceFont(set));
   const listed = Object.values(set.glyphs);
+  const holesOpened = new Set((set.fillsHoles ?? []).map((name) => set.glyphs[name]));
   const missing: number[] = [];
   const differs: number[] = [];
   for (const codePoint of listed) {
     const glyph = cut.glyph(codePoint);
-    const original = whole.glyph(codePoint);
+    const original = (holesOpened.has(codePoint) ? opened : whole).glyph(codePoint);
     if (!glyph || glyph.path === '') missing.push(codePoint);
     else if (!original || glyph.path !== original.path || glyph.advance !== original.advance) differs.push(codePoint);
   }
   const extra = [...cut.codePoints].filter((c) => !listed.includes(c)).sort((a, b) => a - b);
-  return { missing, extra, differs, compared: listed.length };
+  const filledHoles = (set.fillsHoles ?? []).flatMap((name) => {
+    const codePoint = set.glyphs[name] ?? 0;
+    const glyph = cut.glyph(codePoint);
+    return glyph && fillsHoles(Buffer.from(bytes), glyph.id) ? [codePoint] : [];
+  });
+  return { missing, extra, differs, filledHoles, compared: listed.length };
 }
 
 async function main(): Promise<void> {

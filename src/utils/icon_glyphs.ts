@@ -84,12 +84,24 @@ export interface IconSetSource {
   /** The cut font's file name under assets/fonts. */
   readonly file: string;
   readonly glyphs: Readonly<Record<string, number>>;
+  /**
+   * Listed glyphs whose holes the package's font fills in (each hole runs the same way as the shape
+   * around it, which only an even-odd fill draws as a hole): the tool turns those contours round.
+   */
+  readonly fillsHoles?: readonly string[];
 }
 
 /** Every set the app draws with. */
 export const ICON_SETS = {
   Feather: { packageName: 'Feather', family: 'BrevoraFeather', file: 'icons_feather.ttf', glyphs: FEATHER_GLYPHS },
-  AntDesign: { packageName: 'AntDesign', family: 'BrevoraAntDesign', file: 'icons_ant_design.ttf', glyphs: ANT_DESIGN_GLYPHS },
+  AntDesign: {
+    packageName: 'AntDesign',
+    family: 'BrevoraAntDesign',
+    file: 'icons_ant_design.ttf',
+    glyphs: ANT_DESIGN_GLYPHS,
+    // The loupe drew as a disc and the framed "f" as a blank square.
+    fillsHoles: ['facebook', 'search'],
+  },
   Ionicons: { packageName: 'Ionicons', family: 'BrevoraIonicons', file: 'icons_ionicons.ttf', glyphs: IONICONS_GLYPHS },
   MaterialIcons: { packageName: 'MaterialIcons', family: 'BrevoraMaterialIcons', file: 'icons_material_icons.ttf', glyphs: MATERIAL_ICONS_GLYPHS },
 } as const satisfies Record<string, IconSetSource>;
