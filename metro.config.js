@@ -8,13 +8,16 @@ config.resolver.assetExts.push('lottie', 'wasm');
 // A module's imports run where they are first used rather than when it loads, so the splash screen
 // is drawn before the home page's and the other screens' modules have run.
 const baseTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await baseTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+// Web exports also drop the exports nothing uses (tools/web_template.ts turns this on), which needs
+// the modules' ES imports kept until the whole graph is known; the Android bundle is left as it is.
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await baseTransformOptions(entryPoints, options, ...rest);
+  const shaking = options.platform === 'web' && process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
+  return { ...base, transform: { ...base.transform, inlineRequires: true, ...(shaking ? { experimentalImportSupport: true } : {}) } };
 };
 // The build settings are inlined into the bundle at transform time, so they must be part of the
 // transform cache's key: a build for another site must not reuse a cached module with the old one.
-config.cacheVersion = [...Object.values(buildSettingEnv), 'EXPO_PUBLIC_E2E_HOOKS']
+config.cacheVersion = [...Object.values(buildSettingEnv), 'EXPO_PUBLIC_E2E_HOOKS', 'EXPO_UNSTABLE_TREE_SHAKING']
   .map((name) => `${name}=${process.env[name] ?? ''}`)
   .join('&');
 module.exports = config;

@@ -137,11 +137,16 @@ interface FirstCard {
   readonly card: number;
   /** Navigation start to the first element the app draws into its root (its script parsed and run). */
   readonly root: number;
+  /** Navigation start to the splash screen, and to the home page, on the page. */
+  readonly splash: number;
+  readonly home: number;
   /** When the configuration request started, and when its answer was in. */
   readonly configStart: number;
   readonly configEnd: number;
   /** When the later of the home categories and the first latest-posts page requests started. */
   readonly feedStart: number;
+  /** When the page's own first script ran (it sends the requests that follow the configuration). */
+  readonly pageScript: number;
 }
 
 /** Times of one cold start, from navigation start, in milliseconds. */
@@ -152,6 +157,8 @@ async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
     (function watch() {
       const root = document.getElementById('root');
       if (window.__root === undefined && root && root.firstElementChild) window.__root = performance.now();
+      if (window.__splash === undefined && document.querySelector('[data-testid="splash-page"]')) window.__splash = performance.now();
+      if (window.__home === undefined && document.querySelector('[data-testid="home-page"]')) window.__home = performance.now();
       const card = document.querySelector('[data-testid^="latest-row-"] [data-testid^="card"]');
       const box = card && card.getBoundingClientRect();
       // Laid out and drawn; below the featured and popular sections it may sit under the fold.
@@ -185,9 +192,12 @@ async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
     const latest = find((u) => /\\/wp-json\\/wp\\/v2\\/posts\\/?$/.test(u.pathname) && u.searchParams.get('page') === '1' && u.searchParams.has('categories_exclude'));
     return {
       root: window.__root ?? NaN,
+      splash: window.__splash ?? NaN,
+      home: window.__home ?? NaN,
       configStart: config ? config.startTime : NaN,
       configEnd: config ? config.responseEnd : NaN,
       feedStart: Math.max(categories ? categories.startTime : 0, latest ? latest.startTime : NaN),
+      pageScript: window.__earlyAnswers && typeof window.__earlyAnswers.ranAt === 'number' ? window.__earlyAnswers.ranAt : NaN,
     };
   })()`)) as Omit<FirstCard, 'card'>;
   await close();
@@ -338,6 +348,9 @@ export async function run(): Promise<void> {
     const of = (build: Build, pick: (r: FirstCard) => number) => median(build.times.map(pick));
     const configStart = of(app, (r) => r.configStart);
     const feedGap = of(app, (r) => r.feedStart - r.configEnd);
+    // The follow-up requests are sent by the page's first script, which cannot react before it runs.
+    const scriptLate = of(app, (r) => Math.max(0, r.pageScript - r.configEnd));
+    const pageScript = of(app, (r) => r.pageScript);
     const rootMs = of(app, (r) => r.root);
     // What no start-up order can beat: the app's own script parsed and run, then one request round
     // (the floor asks three requests one after the other).
@@ -348,11 +361,22 @@ export async function run(): Promise<void> {
       `  bound: script parsed and run to the root's first element ${rootMs.toFixed(0)} ms + one request round ${(floorMs / 3).toFixed(0)} ms ` +
         `= ${limitMs.toFixed(0)} ms (${(limitMs / floorMs).toFixed(2)}x the floor; for information)`,
     );
+    const splashMs = of(app, (r) => r.splash - r.root);
+    const homeMs = of(app, (r) => r.home - r.splash);
+    const cardMs = of(app, (r) => r.card - r.home);
+    console.log(
+      `  where it goes: root's first element ${rootMs.toFixed(0)} ms, then the splash screen drawn +${splashMs.toFixed(0)} ms, ` +
+        `the home page drawn +${homeMs.toFixed(0)} ms (configuration, boxes, typefaces and the page's first drawing), first card +${cardMs.toFixed(0)} ms (for information)`,
+    );
     console.log(`  absolute: ${appMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_CARD_MS} ms: ${mark(appMs <= TARGET_FIRST_CARD_MS)})`);
     console.log(`  configuration request starts ${configStart.toFixed(0)} ms after navigation (target ≤ ${TARGET_CONFIG_START_MS} ms: ${mark(configStart <= TARGET_CONFIG_START_MS)})`);
     console.log(
       `  home categories and first feed page asked ${feedGap.toFixed(0)} ms after the configuration's answer ` +
         `(target ≤ ${TARGET_FEED_START_MS} ms: ${mark(feedGap <= TARGET_FEED_START_MS)})`,
+    );
+    console.log(
+      `  bound: the page's first script ran ${pageScript.toFixed(0)} ms after navigation, ${scriptLate.toFixed(0)} ms after the configuration's answer ` +
+        `had come in; the follow-ups went out ${(feedGap - scriptLate).toFixed(0)} ms after it ran (for information)`,
     );
     console.log(`  rounds: app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;

@@ -1,7 +1,7 @@
 import { appStartupFunctions, type StartupSteps } from './startup';
 
 describe('appStartupFunctions', () => {
-  it('runs the steps in order and has the three boxes open before it completes', async () => {
+  it('runs the steps in order and starts the three box openings without waiting for them', async () => {
     const calls: string[] = [];
     const opened: string[] = [];
     const steps: StartupSteps = {
@@ -22,6 +22,9 @@ describe('appStartupFunctions', () => {
     };
     await appStartupFunctions(steps);
     expect(calls).toEqual(['localization', 'core', 'documents', 'boxes:/docs', 'time-ago', 'status-bar']);
+    // The first screen is drawn while the files are read; the splash screen waits for them.
+    expect(opened).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
     expect(opened.sort()).toEqual(['bookmarked_posts', 'notifications', 'recent_search']);
   });
 

@@ -10,18 +10,19 @@ export interface StartupSteps {
 }
 
 /**
- * The start-up sequence. The box openings are started in order; because a file open here may take
- * longer than the splash screen's configuration request, the sequence waits for them before the
- * first screen, so every box is open before its first use.
+ * The start-up sequence. The box openings are started in order and not waited for, so the first
+ * screen is drawn while the files are read; a file open may take longer than the splash screen's
+ * configuration request, so the splash screen waits for them before any screen that uses a box.
  */
 export async function appStartupFunctions(steps: StartupSteps): Promise<void> {
   // Binding the toolkit to the platform is done by React Native itself before this code runs.
   await steps.initLocalization();
   await steps.initAppServicesCore();
   const directory = await steps.documentsDirectory();
-  const openings = steps.openBoxes(directory);
-  await Promise.all(openings);
+  for (const opening of steps.openBoxes(directory)) {
+    // A failure is reported where the openings are waited for (the splash screen).
+    opening.catch(() => undefined);
+  }
   steps.setLocaleMessagesForTimeAgo();
   steps.setStatusBar();
 }
-

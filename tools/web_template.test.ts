@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { preloadFonts, startFontAddresses } from './web_template';
+import { CONFIG_PATH } from '../src/services/wordpress_service';
+
+import { CONFIGURATION_PATH, preloadConfiguration, preloadFonts, startFontAddresses } from './web_template';
 
 describe('start faces preloaded by the web page', () => {
   it('lists Manrope and the cut icon fonts, not the body faces or the icon package\'s whole fonts', () => {
@@ -35,5 +37,19 @@ describe('start faces preloaded by the web page', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the configuration asked for by the page', () => {
+  it('is the first element after the character set, at the address the site client asks, escaped', () => {
+    expect(CONFIGURATION_PATH).toBe(CONFIG_PATH);
+    const page = '<head>\n    <meta charset="utf-8" />\n    <title>x</title></head>';
+    expect(preloadConfiguration(page, 'https://news.example/a&b"/')).toBe(
+      '<head>\n    <meta charset="utf-8" />\n    ' +
+        '<link rel="preload" href="https://news.example/a&amp;b&quot;/wp-json/quillnest/configs" as="fetch" crossorigin>\n    <title>x</title></head>',
+    );
+    expect(preloadConfiguration('<head></head>', 'http://127.0.0.1:4000')).toBe(
+      '<head><link rel="preload" href="http://127.0.0.1:4000/wp-json/quillnest/configs" as="fetch" crossorigin></head>',
+    );
   });
 });

@@ -12,6 +12,25 @@ import { buildSettingsFromEnv } from '../src/config/build_settings';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
 
+/** Where the site serves the app's configuration (the site client's CONFIG_PATH). */
+export const CONFIGURATION_PATH = '/wp-json/quillnest/configs';
+
+/** The text as an HTML attribute value. */
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The page with the configuration asked for by its first element, before the browser has run any
+ * script; the page's own early request (public/index.html) is then answered from this one.
+ */
+export function preloadConfiguration(html: string, siteBaseUrl: string): string {
+  const link = `<link rel="preload" href="${attribute(siteBaseUrl.replace(/\/+$/, '') + CONFIGURATION_PATH)}" as="fetch" crossorigin>`;
+  const charset = /<meta charset="utf-8" \/>/i.exec(html);
+  if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${link}` + html.slice(charset.index + charset[0].length);
+  return html.replace('<head>', `<head>${link}`);
+}
+
 /** The page with the site's address in place of its placeholder, as a script string literal. */
 export function fillSiteAddress(html: string, siteBaseUrl: string): string {
   // A JSON string is a script string; "<" escaped so that no address can close the script element.
@@ -48,13 +67,17 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
 
 /** Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into the page. */
 export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path.resolve(__dirname, '..')): void {
+  // The bundler's notes (the experimental optimisations it runs) are shown only when the export fails.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    // Production web exports leave out the exports nothing imports (see metro.config.js): the start
+    // script is what a reader waits for.
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const html = fillSiteAddress(readFileSync(page, 'utf8'), buildSettingsFromEnv(env).siteBaseUrl);
+  const { siteBaseUrl } = buildSettingsFromEnv(env);
+  const html = preloadConfiguration(fillSiteAddress(readFileSync(page, 'utf8'), siteBaseUrl), siteBaseUrl);
   writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
 }
 

@@ -12,7 +12,7 @@ import { Feather } from '../utils/icons';
 import { nextScreen } from '../utils/next_screen';
 import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';
-import { homeStartupSteps, startHome } from './home_startup';
+import { homeStartupSteps, startHome, takeFeedsAhead } from './home_startup';
 
 type IconName = 'home' | 'video' | 'search' | 'bookmark' | 'settings';
 
@@ -67,6 +67,7 @@ export function HomePage() {
       isGuest: registry.get('user').guestUser,
       isShown: () => shown,
       steps,
+      feedsAskedAhead: takeFeedsAhead(registry),
     });
     // A reader opens a post next: have its screens ready by then.
     prefetchPostScreens();

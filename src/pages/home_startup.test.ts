@@ -15,7 +15,7 @@ import { setPushForTesting, type PushPort } from '../platform/push';
 import { AppLinksService } from '../services/app_links_service';
 import { defaultConfig } from '../../demo_site/default_config';
 
-import { homeStartupSteps, type HomeStartupSteps, startHome } from './home_startup';
+import { homeStartupSteps, type HomeStartupSteps, startFeedsAhead, startHome, takeFeedsAhead } from './home_startup';
 
 function configs(overrides: Record<string, unknown> = {}): ConfigModel {
   return ConfigModel.fromJson({ ...defaultConfig(), blocked_categories: [4], ...overrides });
@@ -165,6 +165,25 @@ describe('home page start-up', () => {
     await tick();
     expect(w.calls.filter((c) => /featured|popular|latest/.test(c))).toEqual([]);
     expect(w.calls).toContain('categories 4');
+  });
+
+  it('takes the feeds the launch asked for ahead once: that home page asks for none, the next one asks again', async () => {
+    const w = world();
+    const feeds = () => w.calls.filter((c) => /featured|popular|latest/.test(c));
+    startFeedsAhead(w.registry, configs());
+    // A second call before the home page (a splash screen shown again) asks nothing more.
+    startFeedsAhead(w.registry, configs());
+    await tick();
+    expect(w.calls).toEqual(['featured', 'popular', 'latest 1 4']);
+    w.calls.length = 0;
+    await startHome({ configs: configs(), isGuest: true, steps: w.steps, isShown: () => true, feedsAskedAhead: takeFeedsAhead(w.registry) });
+    await tick();
+    expect(feeds()).toEqual([]);
+    expect(w.calls).toContain('categories 4');
+    w.calls.length = 0;
+    await startHome({ configs: configs(), isGuest: true, steps: w.steps, isShown: () => true, feedsAskedAhead: takeFeedsAhead(w.registry) });
+    await tick();
+    expect(feeds()).toEqual(['featured', 'popular', 'latest 1 4']);
   });
 
   it('a failing permission check or launch link still leaves the categories and the feeds going out', async () => {

@@ -2,7 +2,9 @@
  * What the home page starts when it is first shown, in this order: push set-up; then, scheduled, the
  * permission check and the category list; the launch link (waited for); the version data; the
  * profile of a signed-in reader; the ads SDK (waited for) and the first interstitial; and, scheduled
- * after all that has been started, the three feeds.
+ * after all that has been started, the three feeds. At launch the splash screen asks for the feeds
+ * as soon as the configuration is in (`startFeedsAhead`), so that the home page's first drawing
+ * already has its posts; that home page then takes those instead of asking again.
  */
 import type { BlocRegistry } from '../blocs/registry';
 import { AdConfig } from '../config/ad_config';
@@ -56,6 +58,14 @@ export function homeStartupSteps(
     getUserData: () => registry.get('user').getUserData(),
     initAdmob: () => AdConfig.initAdmob(),
     createInterstitialAd: () => registry.get('ads').createInterstitialAd(),
+    ...feedSteps(registry),
+  };
+}
+
+type FeedSteps = Pick<HomeStartupSteps, 'fetchFeatured' | 'fetchPopular' | 'fetchLatest'>;
+
+function feedSteps(registry: BlocRegistry): FeedSteps {
+  return {
     fetchFeatured: () => registry.get('featured').fetchData(),
     fetchPopular: () => registry.get('popular').fetchData(),
     fetchLatest: (blocked) => registry.get('latest').fetchData(blocked),
@@ -72,6 +82,30 @@ function quietly(promise: Promise<void>): void {
   promise.catch((error: unknown) => debugLog(errorText(error)));
 }
 
+function fetchFeeds(configs: ConfigModel, steps: FeedSteps): void {
+  if (configs.featured_post_enabled) quietly(steps.fetchFeatured());
+  if (configs.popular_post_enabled) quietly(steps.fetchPopular());
+  quietly(steps.fetchLatest(configs.blocked_categories));
+}
+
+/** Registries whose feeds were asked for ahead of their next home page. */
+const feedsAhead = new WeakSet<BlocRegistry>();
+
+/**
+ * Asks for the home page's three feeds now, ahead of the page (the launch goes to the home page):
+ * the next `startHome` of this registry takes them instead of asking again.
+ */
+export function startFeedsAhead(registry: BlocRegistry, configs: ConfigModel, steps: FeedSteps = feedSteps(registry)): void {
+  if (feedsAhead.has(registry)) return;
+  feedsAhead.add(registry);
+  fetchFeeds(configs, steps);
+}
+
+/** True once: the feeds of this registry's coming home page were already asked for. */
+export function takeFeedsAhead(registry: BlocRegistry): boolean {
+  return feedsAhead.delete(registry);
+}
+
 /**
  * Starts everything; returns the promise of the awaited chain (link, then ads) for tests. The feeds
  * are asked for only if the page is still shown when their turn comes.
@@ -82,6 +116,8 @@ export function startHome(options: {
   readonly steps: HomeStartupSteps;
   readonly isShown: () => boolean;
   readonly schedule?: Scheduler;
+  /** The feeds were asked for ahead of this page (`startFeedsAhead`): not again. */
+  readonly feedsAskedAhead?: boolean;
 }): Promise<void> {
   const { configs, steps } = options;
   const schedule = options.schedule ?? afterCurrentStep;
@@ -110,10 +146,8 @@ export function startHome(options: {
   const chain = initData().catch((error: unknown) => debugLog(errorText(error)));
 
   schedule(() => {
-    if (!options.isShown()) return;
-    if (configs.featured_post_enabled) quietly(steps.fetchFeatured());
-    if (configs.popular_post_enabled) quietly(steps.fetchPopular());
-    quietly(steps.fetchLatest(blocked));
+    if (!options.isShown() || options.feedsAskedAhead) return;
+    fetchFeeds(configs, steps);
   });
 
   return chain;

@@ -52,7 +52,7 @@ describe('launch routing', () => {
     const textReady = new Promise<void>((r) => (fontsIn = r));
     const config = { getConfigsData: async () => true, configs: configs(false) };
     let settled = false;
-    const pending = routeAfterConfig(config, user(), () => true, textReady).then((target) => {
+    const pending = routeAfterConfig(config, user(), () => true, { textReady }).then((target) => {
       settled = true;
       return target;
     });
@@ -60,5 +60,50 @@ describe('launch routing', () => {
     expect(settled).toBe(false);
     fontsIn();
     await expect(pending).resolves.toBe('home');
+  });
+
+  it("asks for the home page's feeds before it waits for the typefaces and the boxes, and leaves only once the boxes are open", async () => {
+    const events: string[] = [];
+    let fontsIn!: () => void;
+    let boxesIn!: () => void;
+    const textReady = new Promise<void>((r) => (fontsIn = r)).then(() => void events.push('fonts'));
+    const boxesReady = new Promise<void>((r) => (boxesIn = r)).then(() => void events.push('boxes'));
+    const config = { getConfigsData: async () => true, configs: configs(false) };
+    const pending = routeAfterConfig(config, user(), () => true, {
+      textReady,
+      boxesReady,
+      toHome: () => void events.push('feeds'),
+    }).then((target) => {
+      events.push(`go ${target}`);
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual(['feeds']);
+    fontsIn();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual(['feeds', 'fonts']);
+    boxesIn();
+    await pending;
+    expect(events).toEqual(['feeds', 'fonts', 'boxes', 'go home']);
+  });
+
+  it.each([
+    ['the welcome screen', true, true],
+    ['a splash screen already left', false, false],
+  ] as const)('asks for no feeds ahead of %s', async (_case, welcome, shown) => {
+    const toHome = jest.fn();
+    const config = { getConfigsData: async () => true, configs: configs(welcome) };
+    await routeAfterConfig(config, user(), () => shown, { toHome });
+    expect(toHome).not.toHaveBeenCalled();
+  });
+
+  it('waits for the boxes before the no-internet screen too, and fails when they cannot be opened', async () => {
+    const failing = { getConfigsData: async () => false, configs: undefined };
+    await expect(routeAfterConfig(failing, user(), () => true, { boxesReady: Promise.reject(new Error('disk full')) })).rejects.toThrow(
+      'disk full',
+    );
+    const loaded = { getConfigsData: async () => true, configs: configs(false) };
+    await expect(routeAfterConfig(loaded, user(), () => true, { boxesReady: Promise.reject(new Error('disk full')) })).rejects.toThrow(
+      'disk full',
+    );
   });
 });

@@ -15,10 +15,11 @@ export const NOTIFICATIONS = 'notifications';
 export const APP_BOX_NAMES = [BOOKMARKED_POSTS, RECENT_SEARCH, NOTIFICATIONS] as const;
 
 let store: BoxStore | undefined;
+let openings: Promise<unknown> | undefined;
 
 /**
- * Starts opening the three boxes, in order, and answers the openings. Start-up waits for all of
- * them before the first screen, since nothing else guarantees a box is open before its first use.
+ * Starts opening the three boxes, in order, and answers the openings. Start-up does not wait for
+ * them: the splash screen does (`appBoxesOpened`) before it shows any screen that uses a box.
  * A box file holding a frame that cannot be read would fail that wait on every launch, so such a
  * file is moved aside (kept for a developer, named in the debug log) and the box opens with the
  * frames before it.
@@ -26,7 +27,16 @@ let store: BoxStore | undefined;
 export function openAppBoxes(directory: string, filePort: FilePort = getFilePort()): Promise<Box>[] {
   store ??= new BoxStore(filePort, { log: (line) => debugLog(line), unreadableFrame: 'set-aside' });
   const opened = store;
-  return APP_BOX_NAMES.map((name) => opened.openBox(name, directory));
+  const each = APP_BOX_NAMES.map((name) => opened.openBox(name, directory));
+  openings = Promise.all(each);
+  // Reported where it is waited for.
+  openings.catch(() => undefined);
+  return each;
+}
+
+/** Settles when the boxes that start-up began opening are open (at once if none were). */
+export async function appBoxesOpened(): Promise<void> {
+  await openings;
 }
 
 /** The open box called `name`; a box that was not opened is a programming error. */
@@ -39,5 +49,6 @@ export function getBox(name: string): Box {
 export async function closeAppBoxes(): Promise<void> {
   const open = store;
   store = undefined;
+  openings = undefined;
   await open?.closeAll();
 }
