@@ -7,11 +7,12 @@
  *       write the fonts (to assets/fonts, or DIR)
  *   npx tsx tools/make_icons.ts --report [--fonts DIR]
  *       read the fonts (in assets/fonts, or DIR) back and print, per set, the listed code points
- *       each lacks or draws otherwise than the package's own font, and those it holds beyond the
- *       list (JSON)
+ *       each lacks, draws otherwise than the package's own font or draws with a hole filled in,
+ *       and those it holds beyond the list (JSON)
  *
  * The cutting is HarfBuzz's subsetter, which copies the chosen TrueType outlines, metrics and
- * hinting unchanged; the report reads fonts with HarfBuzz too.
+ * hinting unchanged (except for the holes a set's `fillsHoles` names, turned round first: see
+ * font_winding.ts); the report reads fonts with HarfBuzz too.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
