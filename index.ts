@@ -1,3 +1,8 @@
+// Expo's runtime first: among what it sets up is the loader of the browser script's later parts,
+// which the start-up steps already use (the remembered language's texts). With inline requires
+// it would otherwise run only at registerRootComponent, after those steps.
+import 'expo';
+
 import { main } from './src/main';
 
 void main();

@@ -22,8 +22,6 @@ const transformed = [
   'entities',
   'stringify-entities',
   'character-entities',
-  'i18next',
-  'react-i18next',
 ];
 
 module.exports = {

@@ -18,6 +18,7 @@ import type { Journey, JourneyContext } from './harness';
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 const fr = require('../assets/translations/fr-FR.json') as Record<string, string>;
 const ar = require('../assets/translations/ar-SA.json') as Record<string, string>;
+const bn = require('../assets/translations/bn-BD.json') as Record<string, string>;
 
 const WAIT = { timeout: 20_000 };
 
@@ -152,6 +153,35 @@ export const journeys: Journey[] = [
       await page.getByTestId('language-popup').getByTestId('close-button').click();
       const title = await page.getByTestId('settings-header').getByText(ar.settings ?? '').boundingBox();
       assert.ok(title && title.x > 412 / 2, 'the tab title sits at the right');
+    },
+  },
+  {
+    name: 'a language whose texts cannot be fetched leaves the app as it was; Bangla comes on the next tap',
+    async run(ctx) {
+      const page = await ctx.openApp();
+      await homeShown(page);
+      await openLanguageList(page);
+      // Each language but Spanish is a part of the script of its own, fetched when chosen.
+      const bangla = /\/bn-BD-[0-9a-f]+\.js$/;
+      await page.route(bangla, (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('language-bn-BD').click();
+      await page.getByTestId('toast').getByText(es['check-connection'] ?? '').waitFor(WAIT);
+      assert.equal(await tickedLanguage(page), 'language-es-ES');
+      await page.getByTestId('language-popup').getByText(es['select-language'] ?? '').waitFor(WAIT);
+      await ctx.screenshot('bangla-unavailable');
+
+      await page.unroute(bangla);
+      await page.getByTestId('language-bn-BD').click();
+      await page.getByTestId('language-popup').getByText(bn['select-language'] ?? '').waitFor(WAIT);
+      assert.equal(await tickedLanguage(page), 'language-bn-BD');
+      await page.getByTestId('toast').waitFor({ state: 'detached', ...WAIT });
+      await ctx.screenshot('list-bangla');
+      await page.getByTestId('language-popup').getByTestId('close-button').click();
+      await page.getByTestId('settings-tab').getByText(bn['general-settings'] ?? '').waitFor(WAIT);
+      await ctx.screenshot('settings-bangla');
+      await page.getByTestId('bottom-tab-home').click();
+      await page.getByText(bn['recent-contents'] ?? '').first().waitFor(WAIT);
+      await ctx.screenshot('home-bangla');
     },
   },
   {

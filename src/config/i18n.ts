@@ -2,32 +2,71 @@
  * The localization layer: one JSON file per locale in assets/translations, sub-key lookup with ".",
  * positional "{}" arguments, a missing key returned unchanged, the chosen locale remembered in the
  * preference store. The app starts in Spanish until the reader chooses a language.
+ *
+ * Only the Spanish file is part of the start-up script; every other language's file is fetched when
+ * it is first needed (in the browser a separate small part of the script, on Android a module of the
+ * bundle). A language is switched to only once its file is in, so no screen ever shows bare keys.
  */
-import { createInstance, type i18n as I18n, type PostProcessorModule } from 'i18next';
-
-import arSA from '../../assets/translations/ar-SA.json';
-import bnBD from '../../assets/translations/bn-BD.json';
-import enUS from '../../assets/translations/en-US.json';
 import esES from '../../assets/translations/es-ES.json';
-import frFR from '../../assets/translations/fr-FR.json';
-import hiIN from '../../assets/translations/hi-IN.json';
 import type { PreferenceStore } from '../platform/prefs';
 
-import { FALLBACK_LOCALE, LanguageConfig, type Locale, localeTag, RTL_LANGUAGES, START_LOCALE } from './language_config';
+import { debugLog, errorText } from './debug_log';
+import { FALLBACK_LOCALE, LanguageConfig, type Locale, localeTag, type LocaleTag, RTL_LANGUAGES, START_LOCALE } from './language_config';
 
 /** Where the localization layer keeps the chosen locale in the preference store. */
 export const LOCALE_PREFERENCE_KEY = 'locale';
 
-type Resources = Record<string, { translation: Record<string, unknown> }>;
+/** One language's translations: texts, and objects of texts for keys with sub-keys. */
+export type Translations = { readonly [key: string]: unknown };
 
-const RESOURCES: Resources = {
-  'en-US': { translation: enUS },
-  'es-ES': { translation: esES },
-  'fr-FR': { translation: frFR },
-  'hi-IN': { translation: hiIN },
-  'ar-SA': { translation: arSA },
-  'bn-BD': { translation: bnBD },
+/** Fetches the translations of one supported locale. */
+export type TranslationLoader = (tag: LocaleTag) => Promise<Translations>;
+
+/** `import()` of a JSON file: the bundler hands over a module with the file as its default; Jest, the file itself. */
+function fileOf(module: { readonly default?: Translations }): Translations {
+  return module.default ?? module;
+}
+
+const TRANSLATION_FILES: Readonly<Record<string, () => Promise<Translations>>> = {
+  'en-US': () => import('../../assets/translations/en-US.json').then(fileOf),
+  'es-ES': () => Promise.resolve(esES),
+  'fr-FR': () => import('../../assets/translations/fr-FR.json').then(fileOf),
+  'hi-IN': () => import('../../assets/translations/hi-IN.json').then(fileOf),
+  'ar-SA': () => import('../../assets/translations/ar-SA.json').then(fileOf),
+  'bn-BD': () => import('../../assets/translations/bn-BD.json').then(fileOf),
 };
+
+const bundledLoader: TranslationLoader = (tag) => {
+  const load = TRANSLATION_FILES[tag];
+  return load ? load() : Promise.reject(new Error(`no translations for ${tag}`));
+};
+
+let loader: TranslationLoader = bundledLoader;
+const loaded = new Map<LocaleTag, Translations>([[localeTag(START_LOCALE), esES]]);
+const loading = new Map<LocaleTag, Promise<Translations>>();
+
+/** The locale's translations, fetched once; a failed fetch is tried afresh next time. */
+function translationsFor(locale: Locale): Promise<Translations> {
+  const tag = localeTag(locale);
+  const have = loaded.get(tag);
+  if (have) return Promise.resolve(have);
+  let pending = loading.get(tag);
+  if (!pending) {
+    pending = loader(tag).then(
+      (translations) => {
+        loaded.set(tag, translations);
+        loading.delete(tag);
+        return translations;
+      },
+      (error: unknown) => {
+        loading.delete(tag);
+        throw error;
+      },
+    );
+    loading.set(tag, pending);
+  }
+  return pending;
+}
 
 /** Fills the "{}" placeholders in order, first argument first. Extra placeholders stay as they are. */
 export function fillPositional(text: string, args: readonly string[]): string {
@@ -35,18 +74,31 @@ export function fillPositional(text: string, args: readonly string[]): string {
   return text.replace(/\{\}/g, (match) => (i < args.length ? (args[i++] as string) : match));
 }
 
-const positional: PostProcessorModule = {
-  type: 'postProcessor',
-  name: 'positional',
-  process(value: string, _key: string | string[], options: { args?: readonly string[] }) {
-    return fillPositional(value, options.args ?? []);
-  },
-};
+function own(node: unknown, key: string): unknown {
+  return typeof node === 'object' && node !== null && Object.prototype.hasOwnProperty.call(node, key) ? (node as Translations)[key] : undefined;
+}
 
-const instance: I18n = createInstance();
+/**
+ * The value at a "."-separated path: "intro.title-1" walks into "intro". A key that itself holds
+ * dots is found too ("a.b" as one key), the nested reading tried first.
+ */
+function lookUp(node: unknown, parts: readonly string[]): unknown {
+  if (parts.length === 0) return node;
+  for (let take = 1; take <= parts.length; take++) {
+    const value = own(node, parts.slice(0, take).join('.'));
+    if (value === undefined) continue;
+    const found = lookUp(value, parts.slice(take));
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 let initialised: Promise<void> | undefined;
 let current: Locale = START_LOCALE;
+let texts: Translations | undefined;
 let prefs: PreferenceStore | undefined;
+// Counts language changes, so that a switch whose file arrives after a later one does not undo it.
+let switches = 0;
 const listeners = new Set<() => void>();
 
 function supportedTag(tag: string | undefined): Locale | undefined {
@@ -54,39 +106,41 @@ function supportedTag(tag: string | undefined): Locale | undefined {
 }
 
 /**
- * Initialises the layer and restores the remembered locale. `store` is the preference store;
- * the start and fallback locale is Spanish (Spain), whatever the device's language.
+ * Initialises the layer and restores the remembered locale, its translations loaded before the
+ * answer. `store` is the preference store; the start and fallback locale is Spanish (Spain),
+ * whatever the device's language. When the remembered language's file cannot be fetched the app
+ * starts in Spanish, and the choice stays stored for the next launch.
  */
 export function initLocalization(store?: PreferenceStore): Promise<void> {
   if (initialised) return initialised;
   prefs = store;
+  const switchAtStart = switches;
   initialised = (async () => {
     const saved = store ? supportedTag(await store.getString(LOCALE_PREFERENCE_KEY)) : undefined;
-    current = saved ?? START_LOCALE;
-    await instance.use(positional).init({
-      resources: RESOURCES,
-      lng: localeTag(current),
-      // A key missing from the current language comes back as the key itself.
-      fallbackLng: false,
-      supportedLngs: LanguageConfig.supportedLocales.map(localeTag),
-      nonExplicitSupportedLngs: false,
-      load: 'currentOnly',
-      keySeparator: '.',
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      returnEmptyString: false,
-      initAsync: false,
-    });
+    let locale = saved ?? START_LOCALE;
+    let translations: Translations;
+    try {
+      translations = await translationsFor(locale);
+    } catch (error) {
+      debugLog(`translations of ${localeTag(locale)} not loaded:`, errorText(error));
+      locale = START_LOCALE;
+      translations = await translationsFor(locale);
+    }
+    // A language chosen meanwhile stands.
+    if (switches !== switchAtStart) return;
+    current = locale;
+    texts = translations;
   })();
   return initialised;
 }
 
 /** Looks a key up in the current locale; positional arguments fill "{}" in order. */
 export function tr(key: string, args?: readonly string[]): string {
-  if (!instance.isInitialized) return args ? fillPositional(key, args) : key;
-  const out = instance.t(key, { postProcess: 'positional', args: args ?? [] } as never) as unknown;
-  return typeof out === 'string' ? out : key;
+  if (!texts) return args ? fillPositional(key, args) : key;
+  const found = lookUp(texts, key.split('.'));
+  // Not there, not a text (an object of sub-keys) or empty: the key itself.
+  const text = typeof found === 'string' && found !== '' ? found : key;
+  return fillPositional(text, args ?? []);
 }
 
 export function currentLocale(): Locale {
@@ -105,10 +159,25 @@ export function startTextAlign(): 'left' | 'right' {
   return isRtl() ? 'right' : 'left';
 }
 
-/** Switches the language at run time and remembers it for the next launch. */
+/**
+ * Switches the language at run time and remembers it for the next launch. The language's file is
+ * fetched first; when that fails the promise rejects and the previous language stays in force,
+ * unchanged and not stored. A later call wins over an earlier one still fetching.
+ */
 export async function setLocale(locale: Locale): Promise<void> {
-  current = supportedTag(localeTag(locale)) ?? FALLBACK_LOCALE;
-  await instance.changeLanguage(localeTag(current));
+  const next = supportedTag(localeTag(locale)) ?? FALLBACK_LOCALE;
+  const mine = ++switches;
+  let translations: Translations;
+  try {
+    translations = await translationsFor(next);
+  } catch (error) {
+    // Overtaken by a later choice: that one answers for itself.
+    if (mine !== switches) return;
+    throw error;
+  }
+  if (mine !== switches) return;
+  current = next;
+  texts = translations;
   for (const listener of listeners) listener();
   await prefs?.setString(LOCALE_PREFERENCE_KEY, localeTag(current));
 }
@@ -122,5 +191,16 @@ export function onLocaleChange(listener: () => void): () => void {
 export function resetLocalizationForTesting(): void {
   initialised = undefined;
   current = START_LOCALE;
+  texts = undefined;
   prefs = undefined;
+  switches = 0;
+  loader = bundledLoader;
+  loaded.clear();
+  loaded.set(localeTag(START_LOCALE), esES);
+  loading.clear();
+}
+
+/** Only for tests: fetch translation files through `load` (until the next reset). */
+export function setTranslationLoaderForTesting(load: TranslationLoader): void {
+  loader = load;
 }

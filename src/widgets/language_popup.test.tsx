@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { renderStage } from '../cards/card_test_helpers';
-import { currentLocale, initLocalization, LOCALE_PREFERENCE_KEY, resetLocalizationForTesting, tr } from '../config/i18n';
+import { currentLocale, initLocalization, LOCALE_PREFERENCE_KEY, resetLocalizationForTesting, setTranslationLoaderForTesting, tr } from '../config/i18n';
 import { memoryPreferenceStore, type PreferenceStore } from '../platform/prefs';
 import { setLayoutDirectionForTesting } from '../platform/layout_direction';
+import { setToastForTesting } from '../platform/toast';
 import { useAppTheme } from '../utils/bloc_context';
 
 import { CountryFlag, flagImageUrl } from './country_flag';
@@ -29,7 +30,10 @@ beforeEach(async () => {
   await initLocalization(store);
 });
 
-afterEach(() => setLayoutDirectionForTesting(undefined));
+afterEach(() => {
+  setLayoutDirectionForTesting(undefined);
+  setToastForTesting(undefined);
+});
 
 function rowNames(): string[] {
   return within(screen.getByTestId('language-list'))
@@ -78,6 +82,39 @@ describe('LanguagePopup', () => {
     expect(currentLocale()).toEqual({ languageCode: 'bn', countryCode: 'BD' });
     expect(tickedRow()).toBe('language-bn-BD');
     expect(await store.getString(LOCALE_PREFERENCE_KEY)).toBe('bn-BD');
+  });
+
+  it('stays in the language it had and says so when the chosen one cannot be fetched', async () => {
+    const toasts: string[] = [];
+    setToastForTesting({ show: (message) => toasts.push(message) > 0 });
+    let online = false;
+    setTranslationLoaderForTesting(async (tag) => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return require(`../../assets/translations/${tag}.json`) as Record<string, unknown>;
+    });
+    await renderStage(
+      <>
+        <LanguagePopup />
+        <Elsewhere />
+      </>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('language-fr-FR'));
+    });
+    expect(tickedRow()).toBe('language-es-ES');
+    expect(screen.getByText(es['select-language']!)).toBeTruthy();
+    expect(screen.getByTestId('elsewhere')).toHaveTextContent(es['dark-mode']!);
+    expect(toasts).toEqual([es['check-connection']]);
+    expect(await store.getString(LOCALE_PREFERENCE_KEY)).toBeUndefined();
+
+    // The next tap fetches afresh.
+    online = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('language-fr-FR'));
+    });
+    expect(tickedRow()).toBe('language-fr-FR');
+    expect(screen.getByTestId('elsewhere')).toHaveTextContent(fr['dark-mode']!);
+    expect(toasts).toHaveLength(1);
   });
 
   it.each([

@@ -1,18 +1,20 @@
 /**
  * The language list: the six interface languages in their fixed order, each with its flag and its
  * name, a tick on the one in force. A tap switches the app's language at once (every screen redraws
- * in it) and remembers it for the next launch; the list stays open.
+ * in it) and remembers it for the next launch; the list stays open. When the language's texts
+ * cannot be fetched, the tick and every text stay as they were and a toast asks to check the connection.
  */
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isRtl, setLocale, startTextAlign, tr } from '../config/i18n';
+import { currentLocale, isRtl, setLocale, startTextAlign, tr } from '../config/i18n';
 import { LanguageConfig, type LanguageEntry, type Locale } from '../config/language_config';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getLayoutDirection } from '../platform/layout_direction';
 import { useAppLocale, useAppTheme } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
+import { openToast } from '../utils/toast';
 
 import { CountryFlag } from './country_flag';
 
@@ -28,7 +30,10 @@ export function LanguageList() {
   const queue = useRef<Promise<void>>(Promise.resolve());
   const choose = (entry: LanguageEntry) => {
     const next = queue.current.then(() => setLocale({ languageCode: entry.languageCode, countryCode: entry.countryCode }));
-    queue.current = next.catch(() => undefined);
+    queue.current = next.catch(() => {
+      // The language's texts could not be fetched: the app stays in the language it had, and says why.
+      if (!sameLocale(currentLocale(), entry)) openToast(tr('check-connection'));
+    });
   };
   return (
     <View testID="language-list">
