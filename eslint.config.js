@@ -41,6 +41,10 @@ const screensRule = {
   group: ['**/pages/**', '**/tabs/**', '**/top_tabs/**'],
   message: 'Cards, widgets and utils never import a screen or a tab: open a screen by its name (utils/next_screen).',
 };
+const iconRule = {
+  regex: '^@expo/vector-icons(?!/createIconSet$)',
+  message: 'Draw icons with utils/icons (the few glyphs the app uses), not the icon package\'s whole sets.',
+};
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_helpers.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
 
 module.exports = [
@@ -66,16 +70,16 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/app.tsx', ...TEST_FILES],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule, iconRule] }] },
   },
   {
     files: ['src/cards/**', 'src/widgets/**', 'src/utils/**'],
     ignores: [...TEST_FILES, ...IMAGE_WRAPPERS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule, screensRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, imageRule, iconRule, screensRule] }] },
   },
   {
     files: IMAGE_WRAPPERS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, screensRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, registryRule, iconRule, screensRule] }] },
   },
   {
     files: ['src/models/**', 'src/services/**', 'src/blocs/**', 'src/box_store/**', 'src/config/**'],

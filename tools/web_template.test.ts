@@ -7,13 +7,14 @@ import { CONFIG_PATH } from '../src/services/wordpress_service';
 import { CONFIGURATION_PATH, preloadConfiguration, preloadFonts, startFontAddresses } from './web_template';
 
 describe('start faces preloaded by the web page', () => {
-  it('lists Manrope and the button icon fonts, not the body faces or other icon sets', () => {
+  it('lists Manrope and the cut icon fonts, not the body faces or the icon package\'s whole fonts', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'web-template-'));
     try {
       const files = [
         'assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf',
         'assets/node_modules/@expo-google-fonts/manrope/300Light/Manrope_300Light.7c8b.ttf',
         'assets/node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.94d1.ttf',
+        'assets/assets/fonts/icons_ionicons.9c1e.ttf',
         'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf',
         'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85.ttf',
         'assets/node_modules/@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.1394.ttf',
@@ -24,12 +25,12 @@ describe('start faces preloaded by the web page', () => {
       }
       const found = startFontAddresses(dir);
       expect(found).toEqual([
-        '/assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf',
+        '/assets/assets/fonts/icons_ionicons.9c1e.ttf',
         '/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf',
       ]);
       expect(preloadFonts('<head><title>x</title></head><body></body>', found)).toBe(
         '<head><title>x</title>' +
-          '<link rel="preload" href="/assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb.ttf" as="font" type="font/ttf" crossorigin>\n' +
+          '<link rel="preload" href="/assets/assets/fonts/icons_ionicons.9c1e.ttf" as="font" type="font/ttf" crossorigin>\n' +
           '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf" as="font" type="font/ttf" crossorigin>\n' +
           '</head><body></body>',
       );

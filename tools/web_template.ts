@@ -42,7 +42,7 @@ export function fillSiteAddress(html: string, siteBaseUrl: string): string {
  * The faces the first screen draws with (START_FONTS of utils/app_fonts: Manrope and the icon fonts
  * of its buttons), by their file names in the build; the splash screen waits for them.
  */
-const START_FONT_FILE = /^(Manrope_(400Regular|500Medium|600SemiBold|700Bold|800ExtraBold)|Feather|AntDesign|Ionicons)\.[0-9a-f]+\.ttf$/;
+const START_FONT_FILE = /^(Manrope_(400Regular|500Medium|600SemiBold|700Bold|800ExtraBold)|icons_(feather|ant_design|ionicons|material_icons))\.[0-9a-f]+\.ttf$/;
 
 /** The build's start faces as addresses under the page's origin, found by walking `assets/`. */
 export function startFontAddresses(buildDir: string): string[] {

@@ -1,5 +1,4 @@
 /** The pieces every article card shares: the opening tap, the picture with its video mark, the date row. */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -13,6 +12,7 @@ import { getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { CustomCacheImage } from '../utils/cached_image';
+import { Feather } from '../utils/icons';
 import { navigateToDetailsScreen } from '../utils/navigate_to_details';
 import { BookmarkIcon } from '../widgets/bookmark_icon';
 import { VideoIcon } from '../widgets/video_icon';

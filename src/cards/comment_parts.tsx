@@ -1,5 +1,4 @@
 /** What the top-level comment card and the reply card share: the avatar, the bubble and the time. */
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { fonts } from '../models/theme';
 import { getTime } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
+import { Feather } from '../utils/icons';
 import { HtmlBody } from '../widgets/html_body/html_body';
 
 /** What the comments screen hands every card. */

@@ -2,7 +2,6 @@
  * The cards of the notifications screen: a post notification shows its picture and text, a custom
  * one its title and text. A tap opens the notification; the close mark deletes it from the box.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppService } from '../services/app_service';
 import { navigateToNotificationDetailsScreen, type NotificationService } from '../services/notification_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImage } from '../utils/cached_image';
+import { Feather } from '../utils/icons';
 import { notificationScreenOf } from '../utils/notification_navigation';
 
 import { plainText } from './card_parts';

@@ -3,7 +3,6 @@
  * reader writes a comment or answers one from the bar at the bottom, a guest is offered the login.
  * Every reader can flag a comment (its text is then hidden on this device) or report it by e-mail.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -35,6 +34,7 @@ import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { topLevelComments } from '../utils/comment_tree';
 import { openDialog } from '../utils/dialog';
 import { EmptyPageWithImage } from '../utils/empty';
+import { Feather } from '../utils/icons';
 import { LoadingCommentCard } from '../utils/loading_comment_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { openSnacbar } from '../utils/snacbar';

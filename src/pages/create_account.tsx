@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { ACCENT } from '../models/theme';
 import { checkInternet, openLinkWithCustomTab } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { nextScreenReplaceiOS } from '../utils/next_screen';
 import { openSnacbar } from '../utils/snacbar';
 import { AccountField, accountStyles, CloseBar, FieldLabel, ProgressButton, type ProgressState } from '../widgets/account_form';

@@ -1,5 +1,4 @@
 /** A notification without a post: its time, its title and its body rendered as a post body is. */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { getBox, NOTIFICATIONS } from '../services/boxes';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
+import { Feather } from '../utils/icons';
 import { HtmlBody } from '../widgets/html_body/html_body';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 

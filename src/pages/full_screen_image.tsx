@@ -1,5 +1,4 @@
 /** One picture of a post on its own: pinch to zoom, drag to pan, the close button to leave. */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
+import { Feather } from '../utils/icons';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;

@@ -2,7 +2,6 @@
  * A post the app does not hold yet (named by a notification's id or a launch link's slug): fetched
  * once, a busy screen meanwhile, then the article screen in place, or the error text. No retry.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { HomeTab } from '../tabs/home_tab';
 import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
 import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '../tabs/home_pages';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { nextScreen } from '../utils/next_screen';
 import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';

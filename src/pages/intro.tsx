@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { nextScreenCloseOthersAnimation } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 

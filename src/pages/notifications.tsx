@@ -2,7 +2,6 @@
  * The notifications kept on the device, newest first, each as a card that opens it; one can be
  * deleted by its card, all of them through "clear-all". The screen follows the box.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { NotificationService } from '../services/notification_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { ClearAllSheet } from '../utils/clear_all_sheet';
 import { EmptyPageWithImage } from '../utils/empty';
+import { Feather } from '../utils/icons';
 import { useBoxVersion, type WatchedBox } from '../utils/use_box_version';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 

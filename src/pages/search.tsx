@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { useSiteClient } from '../utils/site_client';
 import { EmptyPageWithIcon, EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';

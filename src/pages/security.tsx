@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 
 import { DeleteSocialUser } from './delete_social_user';
 import { DeleteUser } from './delete_user';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { Category } from '../models/category';
 import { appBarTitleStyle } from '../models/theme';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { scrollMetrics, ScrollWatcher } from '../utils/use_paged_list';
 import { CategoryArticles } from '../widgets/category_articles';

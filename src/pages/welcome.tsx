@@ -1,6 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { Feather, MaterialIcons } from '../utils/icons';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 import { AppLogo } from '../widgets/app_logo';

@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { isRtl } from '../config/i18n';
 import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
+import { AntDesign, Feather } from '../utils/icons';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
 import { lazyScreen } from '../navigation/lazy_screen';

@@ -4,7 +4,6 @@
  * signed-in reader, the way to the security screen. Which rows show is decided by `settingBoxes`
  * from the site's configuration and the sign-in state; the rest of this file draws them.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
+import { Feather, type FeatherName } from '../utils/icons';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
 
 // ---- which rows show ----
@@ -111,10 +111,8 @@ export const HEADER_EXPANDED = 140;
 export const HEADER_COLLAPSED = 56;
 const GREY_400 = '#BDBDBD';
 
-type IconName = keyof typeof Feather.glyphMap;
-
 interface RowLook {
-  readonly icon: IconName;
+  readonly icon: FeatherName;
   readonly badge: string;
 }
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { usePullOnWeb } from '../top_tabs/pull_on_web';
 import { EmptyPageWithImage } from '../utils/empty';
+import { Feather } from '../utils/icons';
 import { LoadingCard } from '../utils/loading_card';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { verticalLine } from '../utils/vertical_line';

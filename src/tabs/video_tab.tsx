@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card3 } from '../cards/card3';
 import { tr } from '../config/i18n';
 import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { BottomIndicator, PagedArticleItems } from '../widgets/paged_article_list';

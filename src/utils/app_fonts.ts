@@ -1,19 +1,18 @@
 /**
- * The app's typefaces. The first screens draw with Manrope and the icon fonts of their buttons;
- * those load at start-up, beside the other start-up work, and the splash screen waits for them
- * before it shows the next screen. Open Sans (with its italic) and Roboto Mono are for post bodies,
+ * The app's typefaces. The first screens draw with Manrope and the icon fonts (each cut down to the
+ * few glyphs the app draws, utils/icons); those load at start-up, beside the other start-up work,
+ * and the splash screen waits for them before it shows the next screen. Open Sans (with its italic) and Roboto Mono are for post bodies,
  * the welcome text and flagged comments only: they load once the start is over, when the app is
  * idle, or as soon as a screen that uses them asks, whichever comes first.
  */
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold } from '@expo-google-fonts/manrope';
 import { OpenSans_400Regular, OpenSans_400Regular_Italic, OpenSans_600SemiBold, OpenSans_700Bold } from '@expo-google-fonts/open-sans';
 import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono';
 import * as Font from 'expo-font';
 
 import { debugLog } from '../config/debug_log';
+
+import { ICON_FONTS } from './icons';
 
 /** The faces of the first screens, by the family name that styles use (fonts.text). */
 export const START_FONTS: Record<string, Font.FontSource> = {
@@ -22,9 +21,7 @@ export const START_FONTS: Record<string, Font.FontSource> = {
   Manrope_600SemiBold,
   Manrope_700Bold,
   Manrope_800ExtraBold,
-  ...Feather.font,
-  ...AntDesign.font,
-  ...Ionicons.font,
+  ...ICON_FONTS,
 };
 
 /** The faces of post bodies and the few other long texts (fonts.body, fonts.mono, the italic). */

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, IMAGE_PLACEHOLDER_GREY, type ImageLoadState } from './cached_image_parts';
+import { Feather } from './icons';
 
 
 /**

@@ -4,11 +4,11 @@
  * nears the screen. A grey block shows while it loads, and with an error mark when it fails (or the
  * caller's own fallback in both cases).
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, IMAGE_PLACEHOLDER_GREY, type ImageLoadState } from './cached_image_parts';
+import { Feather } from './icons';
 
 
 const imageStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;

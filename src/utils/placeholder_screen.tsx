@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
 import { fonts } from '../models/theme';
 
 import { useAppTheme } from './bloc_context';
+import { Feather } from './icons';
 
 /**
  * A clearly titled screen for a destination that the app does not offer yet in this build, so a tap

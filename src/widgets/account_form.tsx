@@ -2,13 +2,13 @@
  * The parts the account screens share: the top bar with its close button, the labelled input with
  * its icons, and the progress button (idle, busy with a spinner, success with a tick).
  */
-import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { isRtl } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather, type FeatherName } from '../utils/icons';
 
 export type ProgressState = 'idle' | 'busy' | 'success';
 
@@ -60,7 +60,7 @@ export function FieldLabel(props: { readonly children: ReactNode }) {
 
 export function AccountField(
   props: TextInputProps & {
-    readonly icon: keyof typeof Feather.glyphMap;
+    readonly icon: FeatherName;
     /** A password field shows the eye at its end. */
     readonly hidden?: boolean;
     readonly onToggleHidden?: () => void;

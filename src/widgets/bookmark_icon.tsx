@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
 
 import type { Article } from '../models/article';
 import { getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
+import { Ionicons } from '../utils/icons';
 import { snackbarHost } from '../utils/snacbar';
 
 /** What the heart needs of the bookmarks box: its keys and change notices. */

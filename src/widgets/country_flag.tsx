@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { getBuildSettings } from '../config/build_settings';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImage } from '../utils/cached_image';
+import { Feather } from '../utils/icons';
 
 export const FLAG_SIZE = 40;
 

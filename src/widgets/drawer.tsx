@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { categoryArticlesParams, subCategoriesParams } from '../cards/category_c
 import { openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
+import { Feather, type FeatherName } from '../utils/icons';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 import { AppLogo } from './app_logo';
@@ -22,7 +22,7 @@ export { DrawerCloseContext };
 interface Entry {
   readonly key: string;
   readonly title: string;
-  readonly icon: keyof typeof Feather.glyphMap;
+  readonly icon: FeatherName;
   readonly shown: boolean;
   readonly onPress: () => void;
 }

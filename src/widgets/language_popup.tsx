@@ -4,7 +4,6 @@
  * in it) and remembers it for the next launch; the list stays open. When the language's texts
  * cannot be fetched, the tick and every text stay as they were and a toast asks to check the connection.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { LanguageConfig, type LanguageEntry, type Locale } from '../config/langu
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getLayoutDirection } from '../platform/layout_direction';
 import { useAppLocale, useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 import { openToast } from '../utils/toast';
 
 import { CountryFlag } from './country_flag';

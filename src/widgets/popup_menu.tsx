@@ -2,12 +2,12 @@
  * A small menu that opens over the screen next to the button that opened it, on the card colour,
  * and closes on a choice or on a tap anywhere else.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 
 export interface PopupMenuEntry<V extends string> {
   readonly value: V;

@@ -2,7 +2,6 @@
  * The parts the post list screens share: the scroll view that reports to the paging rule and offers
  * pull-to-refresh, the list of large cards, the collapsing header and the plain bars.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { SliverCard1 } from '../cards/sliver_card1';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
+import { Feather } from '../utils/icons';
 import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
 
 import { PagedArticleItems } from './paged_article_list';

@@ -2,7 +2,6 @@
  * The browser build's stand-in for the system's notification: a notification that arrives while
  * the page is open drops in at the top; a tap opens it as a tap on a notification would.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { plainText } from '../cards/card_parts';
 import { fonts } from '../models/theme';
 import { pushBanner } from '../platform/push_impl.web';
 import { useAppTheme } from '../utils/bloc_context';
+import { Feather } from '../utils/icons';
 
 export function PushBanner() {
   const shown = useSyncExternalStore(pushBanner.subscribe, pushBanner.getSnapshot, pushBanner.getSnapshot);

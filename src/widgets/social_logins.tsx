@@ -4,7 +4,6 @@
  * success the sign-in sequence, then the host screen's completion step. Where the SDKs do not exist
  * (the browser build) the service reports itself unavailable and the failure path below shows.
  */
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import type { UserModel } from '../models/user';
 import { ACCENT } from '../models/theme';
 import { AuthService, RequestFailure } from '../services/auth_service';
 import { useBloc, useRegistry } from '../utils/bloc_context';
+import { AntDesign, type AntDesignName } from '../utils/icons';
 import { openToast } from '../utils/toast';
 
 type Busy = Readonly<Record<'google' | 'fb' | 'apple', boolean>>;
@@ -83,7 +83,7 @@ export function SocialLogins(props: { readonly afterSignIn: () => void; readonly
 function RoundButton(props: {
   readonly color: string;
   readonly busy: boolean;
-  readonly icon: keyof typeof AntDesign.glyphMap;
+  readonly icon: AntDesignName;
   readonly label: string;
   readonly testID: string;
   readonly onPress: () => void;

@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/article';
+import { AntDesign } from '../utils/icons';
 
 /** The white play mark over a picture; shown for posts flagged as video posts (the flag alone decides). */
 export function VideoIcon({ article, iconSize }: { readonly article: Article; readonly iconSize: number }) {

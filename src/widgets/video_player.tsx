@@ -3,7 +3,6 @@
  * embedded players. Nothing starts by itself; the post's picture covers the frame until the reader
  * starts playback; leaving the screen releases the player, which stops the sound at once.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useVideoPlayer, VideoView } from 'expo-video';
@@ -15,6 +14,7 @@ import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { getVimeoId } from '../services/app_service';
 import { CustomCacheImage } from '../utils/cached_image';
+import { Feather } from '../utils/icons';
 
 import { EmbeddedPlayer } from './embedded_player';
 import { startFilePlayback, watchFileFailure } from './file_playback';

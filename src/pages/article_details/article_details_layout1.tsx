@@ -2,7 +2,6 @@
  * Layout 1: a 290-high header picture with the round buttons across its top; it collapses and
  * scrolls away with the post (nothing stays pinned), the picture moving at half speed.
  */
-import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import type { Article } from '../../models/article';
 import { openLinkWithCustomTab } from '../../services/app_service';
 import { useAppTheme } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
+import { Feather } from '../../utils/icons';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { isOpenableLink } from '../../widgets/html_body/link_policy';
 import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';

@@ -1,5 +1,4 @@
 /** The pieces the four article screens are built from. */
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -12,6 +11,7 @@ import { getNormalText, getReadingTime } from '../../services/app_service';
 import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
+import { Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { useSiteClient } from '../../utils/site_client';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentLocale } from '../../config/i18n';
@@ -6,6 +5,7 @@ import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { getTime } from '../../services/app_service';
 import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { Ionicons } from '../../utils/icons';
 import { GREY_400 } from '../../widgets/reading_colors';
 
 /** When the post was published, as a relative time; hidden when the site turns dates off. */

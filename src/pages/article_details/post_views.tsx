@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { Feather } from '../../utils/icons';
 import { GREY_500 } from '../../widgets/reading_colors';
 
 /** How often the post was read; hidden without a count (posts kept as bookmarks carry none). */

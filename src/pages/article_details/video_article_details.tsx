@@ -1,9 +1,9 @@
 /** The screen of a video post: the video fixed on top, the post scrolling below it. */
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../models/article';
 import { useAppTheme } from '../../utils/bloc_context';
+import { Feather } from '../../utils/icons';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';
 import { VideoWidget } from '../../widgets/video_player';

@@ -1,11 +1,11 @@
 /** Vector pictures and audio of a body. */
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 
 import { fonts } from '../../models/theme';
 import { openLink } from '../../services/app_service';
 import { useAppTheme } from '../../utils/bloc_context';
+import { Feather } from '../../utils/icons';
 
 import { isOpenableLink } from './link_policy';
 

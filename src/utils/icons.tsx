@@ -1,0 +1,25 @@
+/**
+ * The icon components the app draws with. Each is an icon package set cut down to the glyphs the
+ * app uses (utils/icon_glyphs), over its own small font under its own family name: a page loads a
+ * few kilobytes of font rather than whole icon fonts, and a name outside the list is a type error.
+ */
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { ANT_DESIGN_GLYPHS, FEATHER_GLYPHS, ICON_SETS, IONICONS_GLYPHS, MATERIAL_ICONS_GLYPHS } from './icon_glyphs';
+
+export type FeatherName = keyof typeof FEATHER_GLYPHS;
+export type AntDesignName = keyof typeof ANT_DESIGN_GLYPHS;
+export type IoniconsName = keyof typeof IONICONS_GLYPHS;
+export type MaterialIconsName = keyof typeof MATERIAL_ICONS_GLYPHS;
+
+export const Feather = createIconSet(FEATHER_GLYPHS, ICON_SETS.Feather.family, require('../../assets/fonts/icons_feather.ttf'));
+export const AntDesign = createIconSet(ANT_DESIGN_GLYPHS, ICON_SETS.AntDesign.family, require('../../assets/fonts/icons_ant_design.ttf'));
+export const Ionicons = createIconSet(IONICONS_GLYPHS, ICON_SETS.Ionicons.family, require('../../assets/fonts/icons_ionicons.ttf'));
+export const MaterialIcons = createIconSet(
+  MATERIAL_ICONS_GLYPHS,
+  ICON_SETS.MaterialIcons.family,
+  require('../../assets/fonts/icons_material_icons.ttf'),
+);
+
+/** Every icon font by its family name, for the start-up font loading. */
+export const ICON_FONTS = { ...Feather.font, ...AntDesign.font, ...Ionicons.font, ...MaterialIcons.font };
