@@ -114,10 +114,13 @@ export const journeys: Journey[] = [
       await page.getByText(es['recent-contents'] ?? '').first().waitFor(WAIT);
       await openLanguageList(page);
       assert.equal(await tickedLanguage(page), 'language-es-ES');
+      // The page declares the interface language (screen readers read by it).
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
       await page.getByTestId('language-fr-FR').click();
       // The list stays open and turns French with everything under it.
       await page.getByTestId('language-popup').getByText(fr['select-language'] ?? '').waitFor(WAIT);
       assert.equal(await tickedLanguage(page), 'language-fr-FR');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
       await ctx.screenshot('list-french');
       await page.getByTestId('language-popup').getByTestId('close-button').click();
       await page.getByTestId('settings-tab').getByText(fr['general-settings'] ?? '').waitFor(WAIT);
@@ -153,6 +156,12 @@ export const journeys: Journey[] = [
       await page.getByTestId('language-popup').getByTestId('close-button').click();
       const title = await page.getByTestId('settings-header').getByText(ar.settings ?? '').boundingBox();
       assert.ok(title && title.x > 412 / 2, 'the tab title sits at the right');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
+      // Back to Spanish: left to right again, and the page no longer says it is Arabic.
+      await openLanguageList(page);
+      await page.getByTestId('language-es-ES').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
     },
   },
   {

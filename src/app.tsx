@@ -19,7 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationBloc } from './blocs/notification_bloc';
 import { BlocRegistry } from './blocs/registry';
 import { ThemeBloc } from './blocs/theme_bloc';
-import { isRtl, onLocaleChange } from './config/i18n';
+import { currentLocale, isRtl, onLocaleChange } from './config/i18n';
 import { ThemeModel } from './models/theme';
 import { getAnalytics } from './platform/analytics';
 import { getLayoutDirection } from './platform/layout_direction';
@@ -105,9 +105,9 @@ export function MyApp(props: MyAppProps) {
   const [, setLocaleVersion] = useState(0);
 
   useEffect(() => {
-    getLayoutDirection().apply(isRtl());
+    getLayoutDirection().apply(isRtl(), currentLocale().languageCode);
     return onLocaleChange(() => {
-      getLayoutDirection().apply(isRtl());
+      getLayoutDirection().apply(isRtl(), currentLocale().languageCode);
       setLocaleVersion((v) => v + 1);
     });
   }, []);

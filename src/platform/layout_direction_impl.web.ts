@@ -1,10 +1,11 @@
 import type { LayoutDirectionPort } from './layout_direction';
 
 const port: LayoutDirectionPort = {
-  apply(rtl) {
+  apply(rtl, language) {
     if (typeof document === 'undefined') return;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-    document.documentElement.lang = rtl ? 'ar' : document.documentElement.lang;
+    // Screen readers and the browser's own hyphenation and fonts follow the page's language.
+    if (language) document.documentElement.lang = language;
   },
   // The page turns at once.
   restartNeededFor: () => false,
