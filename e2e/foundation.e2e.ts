@@ -99,6 +99,16 @@ export const journeys: Journey[] = [
       await landsOn(page, 'home-page');
       await chooseLanguage(page, 'ar-SA');
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      // A back button sits on the right and points there, where the reader came from.
+      await page.getByTestId('bottom-tab-home').click();
+      await page.getByTestId('home-search').click();
+      const back = page.getByTestId('search-page').getByTestId('back-button');
+      await back.waitFor();
+      assert.equal(await back.textContent(), String.fromCodePoint(0xf112), 'the back arrow is Feather arrow-right');
+      const box = await back.boundingBox();
+      assert.ok(box && box.x > 412 / 2, 'the back button sits at the right');
+      await ctx.screenshot('arabic-search');
+      await back.click();
       await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });
       await page.reload();
       await landsOn(page, 'no-internet-page');

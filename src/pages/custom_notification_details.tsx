@@ -6,14 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { plainText } from '../cards/card_parts';
 import { notificationTime } from '../cards/notification_card';
-import { isRtl, tr } from '../config/i18n';
+import { tr } from '../config/i18n';
 import { NotificationModel } from '../models/notification_model';
 import type { ScreenProps } from '../navigation/routes';
 import { getBox, NOTIFICATIONS } from '../services/boxes';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { HtmlBody } from '../widgets/html_body/html_body';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
@@ -27,7 +27,7 @@ export function CustomNotificationDeatils(props: { readonly notification: Notifi
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-            <Feather name={isRtl() ? "arrow-right" : "arrow-left"} size={22} color={theme.colors.icon} />
+            <Feather name={backArrow()} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.barTitle, appBarTitleStyle(theme)]} numberOfLines={1}>
             {tr('notification-details')}

@@ -12,7 +12,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
@@ -31,7 +31,7 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
         <View style={styles.bar}>
           {navigation.canGoBack() ? (
             <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="back" hitSlop={10} testID="future-back">
-              <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+              <Feather name={backArrow()} size={22} color={theme.colors.icon} />
             </Pressable>
           ) : null}
         </View>

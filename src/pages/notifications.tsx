@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BoxKey, BoxValue } from '../box_store/values';
 import { NotificationCard } from '../cards/notification_card';
 import { debugLog, errorText } from '../config/debug_log';
-import { isRtl, tr } from '../config/i18n';
+import { tr } from '../config/i18n';
 import { NotificationModel } from '../models/notification_model';
 import { appBarTitleStyle, fonts } from '../models/theme';
 import { getBox, NOTIFICATIONS } from '../services/boxes';
@@ -18,7 +18,7 @@ import { NotificationService } from '../services/notification_service';
 import { useAppTheme } from '../utils/bloc_context';
 import { ClearAllSheet } from '../utils/clear_all_sheet';
 import { EmptyPageWithImage } from '../utils/empty';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { useBoxVersion, type WatchedBox } from '../utils/use_box_version';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
@@ -77,7 +77,7 @@ export function Notifications() {
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()} style={styles.side}>
-            <Feather name={isRtl() ? "arrow-right" : "arrow-left"} size={22} color={theme.colors.icon} />
+            <Feather name={backArrow()} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.title, appBarTitleStyle(theme)]} numberOfLines={1}>
             {tr('notifications')}

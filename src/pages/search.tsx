@@ -7,7 +7,7 @@ import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { useSiteClient } from '../utils/site_client';
 import { EmptyPageWithIcon, EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
@@ -107,7 +107,7 @@ export function SearchPage() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="search-page">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-          <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+          <Feather name={backArrow()} size={22} color={theme.colors.icon} />
         </Pressable>
         <TextInput
           testID="search-field"

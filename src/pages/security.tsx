@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Vie
 import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 
 import { DeleteSocialUser } from './delete_social_user';
 import { DeleteUser } from './delete_user';
@@ -25,7 +25,7 @@ export function SecurityPage() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="security-page">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" testID="security-back" onPress={() => navigation.goBack()} hitSlop={12}>
-          <Feather name="arrow-left" size={24} color={theme.colors.icon} />
+          <Feather name={backArrow()} size={24} color={theme.colors.icon} />
         </Pressable>
         <Text style={[styles.title, { color: theme.colors.appBarTitle }]}>{tr('security')}</Text>
       </View>

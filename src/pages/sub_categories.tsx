@@ -7,7 +7,7 @@ import type { Category } from '../models/category';
 import { appBarTitleStyle } from '../models/theme';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { scrollMetrics, ScrollWatcher } from '../utils/use_paged_list';
 import { CategoryArticles } from '../widgets/category_articles';
@@ -28,7 +28,7 @@ export function SubCategories(props: { readonly category: Category; readonly sub
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={`sub-categories-${props.category.id}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-          <Feather name="arrow-left" size={22} color={theme.colors.icon} />
+          <Feather name={backArrow()} size={22} color={theme.colors.icon} />
         </Pressable>
         <Text
           style={[

@@ -5,6 +5,8 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { isRtl } from '../config/i18n';
+
 import { ANT_DESIGN_GLYPHS, FEATHER_GLYPHS, ICON_SETS, IONICONS_GLYPHS, MATERIAL_ICONS_GLYPHS } from './icon_glyphs';
 
 export type FeatherName = keyof typeof FEATHER_GLYPHS;
@@ -23,3 +25,13 @@ export const MaterialIcons = createIconSet(
 
 /** Every icon font by its family name, for the start-up font loading. */
 export const ICON_FONTS = { ...Feather.font, ...AntDesign.font, ...Ionicons.font, ...MaterialIcons.font };
+
+const BACK: Record<'arrow' | 'chevron', readonly [FeatherName, FeatherName]> = {
+  arrow: ['arrow-left', 'arrow-right'],
+  chevron: ['chevron-left', 'chevron-right'],
+};
+
+/** The arrow of a back button: it points to where the reader came from, the right in Arabic. */
+export function backArrow(kind: 'arrow' | 'chevron' = 'arrow'): FeatherName {
+  return BACK[kind][isRtl() ? 1 : 0];
+}

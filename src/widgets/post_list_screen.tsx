@@ -22,7 +22,7 @@ import { SliverCard1 } from '../cards/sliver_card1';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
 
 import { PagedArticleItems } from './paged_article_list';
@@ -148,7 +148,7 @@ export function CollapsingHeader(props: {
           hitSlop={10}
           onPress={() => navigation.goBack()}
         >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
+          <Feather name={backArrow()} size={22} color="#FFFFFF" />
         </Pressable>
       </View>
     </Animated.View>
@@ -160,7 +160,7 @@ export function WhiteBackButton() {
   const navigation = useNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-      <Feather name="arrow-left" size={22} color="#FFFFFF" />
+      <Feather name={backArrow()} size={22} color="#FFFFFF" />
     </Pressable>
   );
 }

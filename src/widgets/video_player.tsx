@@ -14,7 +14,7 @@ import type { Article } from '../models/article';
 import { fonts } from '../models/theme';
 import { getVimeoId } from '../services/app_service';
 import { CustomCacheImage } from '../utils/cached_image';
-import { Feather } from '../utils/icons';
+import { backArrow, Feather } from '../utils/icons';
 
 import { EmbeddedPlayer } from './embedded_player';
 import { startFilePlayback, watchFileFailure } from './file_playback';
@@ -210,7 +210,7 @@ export function VideoWidget(props: { readonly article: Article }) {
           testID="video-back"
           hitSlop={8}
         >
-          <Feather name="chevron-left" size={30} color="#FFFFFF" />
+          <Feather name={backArrow('chevron')} size={30} color="#FFFFFF" />
         </Pressable>
       </View>
     </SafeAreaView>

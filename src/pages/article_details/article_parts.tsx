@@ -11,7 +11,7 @@ import { getNormalText, getReadingTime } from '../../services/app_service';
 import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
-import { Feather } from '../../utils/icons';
+import { backArrow, Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { useSiteClient } from '../../utils/site_client';
 import { BannerAdWidget } from '../../widgets/banner_ad_widget';
@@ -204,7 +204,7 @@ export function BackCircle(props: { readonly color: string }) {
       label="back"
       testID="article-back"
       onPress={() => navigation.goBack()}
-      icon={<Feather name="arrow-left" size={18} color={theme.colors.primary} />}
+      icon={<Feather name={backArrow()} size={18} color={theme.colors.primary} />}
     />
   );
 }
