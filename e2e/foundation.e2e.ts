@@ -39,6 +39,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'each typeface is downloaded once, the body faces too once the app is idle',
+    async run(ctx) {
+      const page = await ctx.openApp();
+      await landsOn(page, 'home-page');
+      await page.locator('[data-testid^="latest-row-"]').first().waitFor({ timeout: 20_000 });
+      // The body faces follow when the app is idle (within 2 s of the start).
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('OpenSans_400Regular')), undefined, {
+        timeout: 10_000,
+      });
+      await page.waitForTimeout(1000);
+      const fonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith('.ttf')),
+      );
+      const twice = fonts.filter((f, i) => fonts.indexOf(f) !== i);
+      assert.deepEqual(twice, [], `downloaded again: ${twice.join(', ')}`);
+      assert.ok(fonts.some((f) => f.includes('Manrope_400Regular')) && fonts.some((f) => f.includes('icons_feather')), fonts.join(', '));
+    },
+  },
+  {
     name: 'site down shows no internet, try again with the site back routes on',
     async run(ctx) {
       await ctx.site.setFault({ path: '/wp-json/quillnest/configs', status: 500 });

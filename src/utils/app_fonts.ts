@@ -8,11 +8,12 @@
 import { Manrope_400Regular, Manrope_500Medium, Manrope_600SemiBold, Manrope_700Bold, Manrope_800ExtraBold } from '@expo-google-fonts/manrope';
 import { OpenSans_400Regular, OpenSans_400Regular_Italic, OpenSans_600SemiBold, OpenSans_700Bold } from '@expo-google-fonts/open-sans';
 import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono';
-import * as Font from 'expo-font';
+import type * as Font from 'expo-font';
 
 import { debugLog } from '../config/debug_log';
 
 import { ICON_FONTS } from './icons';
+import { loadFaces } from './load_faces';
 
 /** The faces of the first screens, by the family name that styles use (fonts.text). */
 export const START_FONTS: Record<string, Font.FontSource> = {
@@ -46,7 +47,7 @@ let loadingBody: Promise<void> | undefined;
 
 /** A face that cannot be loaded is logged and left to the system's fallback: it never keeps the app from starting. */
 function load(faces: Record<string, Font.FontSource>): Promise<void> {
-  return Font.loadAsync(faces).catch((error: unknown) => {
+  return loadFaces(faces, APP_FONTS).catch((error: unknown) => {
     debugLog(`fonts: ${String(error)}`);
   });
 }
