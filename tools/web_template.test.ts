@@ -2,9 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CONFIG_PATH } from '../src/services/wordpress_service';
-
-import { CONFIGURATION_PATH, preloadConfiguration, preloadFonts, startFontAddresses } from './web_template';
+import { preloadConfiguration, preloadFonts, startFontAddresses } from './web_template';
 
 describe('start faces preloaded by the web page', () => {
   it('lists Manrope and the cut icon fonts, not the body faces or the icon package\'s whole fonts', () => {
@@ -42,7 +40,6 @@ describe('start faces preloaded by the web page', () => {
 
 describe('the configuration asked for by the page', () => {
   it('is the first element after the character set, at the address the site client asks, escaped', () => {
-    expect(CONFIGURATION_PATH).toBe(CONFIG_PATH);
     const page = '<head>\n    <meta charset="utf-8" />\n    <title>x</title></head>';
     expect(preloadConfiguration(page, 'https://news.example/a&b"/')).toBe(
       '<head>\n    <meta charset="utf-8" />\n    ' +

@@ -9,11 +9,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSettingsFromEnv } from '../src/config/build_settings';
+import { CONFIG_PATH } from '../src/services/wordpress_service';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
-
-/** Where the site serves the app's configuration (the site client's CONFIG_PATH). */
-export const CONFIGURATION_PATH = '/wp-json/quillnest/configs';
 
 /** The text as an HTML attribute value. */
 function attribute(text: string): string {
@@ -25,7 +23,7 @@ function attribute(text: string): string {
  * script; the page's own early request (public/index.html) is then answered from this one.
  */
 export function preloadConfiguration(html: string, siteBaseUrl: string): string {
-  const link = `<link rel="preload" href="${attribute(siteBaseUrl.replace(/\/+$/, '') + CONFIGURATION_PATH)}" as="fetch" crossorigin>`;
+  const link = `<link rel="preload" href="${attribute(siteBaseUrl.replace(/\/+$/, '') + CONFIG_PATH)}" as="fetch" crossorigin>`;
   const charset = /<meta charset="utf-8" \/>/i.exec(html);
   if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${link}` + html.slice(charset.index + charset[0].length);
   return html.replace('<head>', `<head>${link}`);

@@ -95,10 +95,10 @@ const feedsAhead = new WeakSet<BlocRegistry>();
  * Asks for the home page's three feeds now, ahead of the page (the launch goes to the home page):
  * the next `startHome` of this registry takes them instead of asking again.
  */
-export function startFeedsAhead(registry: BlocRegistry, configs: ConfigModel, steps: FeedSteps = feedSteps(registry)): void {
+export function startFeedsAhead(registry: BlocRegistry, configs: ConfigModel): void {
   if (feedsAhead.has(registry)) return;
   feedsAhead.add(registry);
-  fetchFeeds(configs, steps);
+  fetchFeeds(configs, feedSteps(registry));
 }
 
 /** True once: the feeds of this registry's coming home page were already asked for. */
