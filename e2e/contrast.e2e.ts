@@ -130,7 +130,7 @@ async function walk(ctx: JourneyContext, dark: boolean): Promise<void> {
     if (process.env.E2E_CONTRAST_SHOTS === '1') await ctx.screenshot(`${dark ? 'dark' : 'light'}-${screen.name.replace(/\W+/g, '-')}`);
   }
   const unique = [...new Set(failures)];
-  assert.deepEqual(unique, [], `${unique.length} contrast failures (${measured} measured):\n  ${unique.join('\n  ')}`);
+  if (unique.length > 0) throw new Error(`${unique.length} contrast failures (${measured} measured):\n  ${unique.join('\n  ')}`);
 }
 
 export const journeys: Journey[] = [

@@ -1,8 +1,31 @@
 /**
  * Every key the app looks up in the translation files. The intro pages read nested entries, so
- * "intro" appears here as its six dotted sub-keys. "app-version" takes one positional "{}" argument.
+ * "intro" appears here as its six dotted sub-keys. The keys of POSITIONAL_KEYS take one positional "{}" argument.
  */
 export const TRANSLATION_KEYS = [
+  'a11y-back',
+  'a11y-bookmark-add',
+  'a11y-bookmark-remove',
+  'a11y-clear-search',
+  'a11y-close',
+  'a11y-comment-options',
+  'a11y-delete-notification',
+  'a11y-delete-recent-search',
+  'a11y-hide-password',
+  'a11y-home',
+  'a11y-loading',
+  'a11y-menu',
+  'a11y-next',
+  'a11y-open-in-browser',
+  'a11y-open-picture',
+  'a11y-play-video',
+  'a11y-refresh',
+  'a11y-reply-to',
+  'a11y-send-comment',
+  'a11y-share',
+  'a11y-show-password',
+  'a11y-video-settings',
+  'a11y-videos',
   'about-app',
   'accept-terms',
   'account-delete',
@@ -68,6 +91,8 @@ export const TRANSLATION_KEYS = [
   'popular-contents',
   'privacy-policy',
   'rate-app',
+  'reading-time-minutes',
+  'reading-time-under-a-minute',
   'recent-contents',
   'recent-searches',
   'replying',
@@ -100,3 +125,19 @@ export const TRANSLATION_KEYS = [
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
+
+/** The keys whose texts take one positional "{}" argument (a version, a post's title, a name). */
+export const POSITIONAL_KEYS: ReadonlySet<TranslationKey> = new Set<TranslationKey>([
+  'app-version',
+  'a11y-bookmark-add',
+  'a11y-bookmark-remove',
+  'a11y-comment-options',
+  'a11y-delete-notification',
+  'a11y-delete-recent-search',
+  'a11y-open-in-browser',
+  'a11y-open-picture',
+  'a11y-play-video',
+  'a11y-reply-to',
+  'a11y-share',
+  'reading-time-minutes',
+]);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { TRANSLATION_KEYS } from './translation_keys';
+import { POSITIONAL_KEYS, TRANSLATION_KEYS, type TranslationKey } from './translation_keys';
 
 const LOCALES = ['en-US', 'es-ES', 'fr-FR', 'hi-IN', 'ar-SA', 'bn-BD'] as const;
 type LocaleTag = (typeof LOCALES)[number];
@@ -60,12 +60,12 @@ describe.each(LOCALES)('%s translations', (tag) => {
     expect([...file.keys()].filter((key) => !known.has(key))).toEqual([]);
   });
 
-  it('has one "{}" in "app-version" and no other placeholder or brace anywhere', () => {
-    const version = String(file.get('app-version'));
-    expect(version.split('{}')).toHaveLength(2);
+  it('has one "{}" in each key that takes an argument and no other placeholder or brace anywhere', () => {
+    const withoutOne = [...POSITIONAL_KEYS].filter((key) => String(file.get(key)).split('{}').length !== 2);
+    expect(withoutOne).toEqual([]);
     const stray = [...file.entries()]
       .filter(([key, text]) => {
-        const rest = key === 'app-version' ? String(text).replace('{}', '') : String(text);
+        const rest = POSITIONAL_KEYS.has(key as TranslationKey) ? String(text).replace('{}', '') : String(text);
         return /[{}]/.test(rest);
       })
       .map(([key]) => key);
