@@ -115,7 +115,7 @@ async function walk(ctx: JourneyContext, dark: boolean): Promise<void> {
     const results = [await measure(page)];
     if (screen.scroll) {
       await page.evaluate(() => {
-        for (const el of document.querySelectorAll('div')) {
+        for (const el of Array.from(document.querySelectorAll('div'))) {
           const s = getComputedStyle(el);
           if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 40) el.scrollTop = el.scrollHeight;
         }

@@ -110,10 +110,8 @@ export function measureContrast(): ContrastResult {
   const layersUnder = (el: Element, x: number, y: number): Layer[] => {
     const out: Layer[] = [...ownLayers(el, x, y)];
     for (let node: Element = el, parent = el.parentElement; parent; node = parent, parent = parent.parentElement) {
-      for (let s = node.previousElementSibling; s; s = s.previousElementSibling) {
-        const pos = styleOf(s).position;
-        if (pos === 'absolute' || pos === 'fixed') out.push(...subtreeLayers(s, x, y));
-      }
+      // Earlier siblings are painted first: any of them under the point lies under the text.
+      for (let s = node.previousElementSibling; s; s = s.previousElementSibling) out.push(...subtreeLayers(s, x, y));
       out.push(...ownLayers(parent, x, y));
     }
     return out;
@@ -205,7 +203,7 @@ export function measureContrast(): ContrastResult {
     check(el, rect, [colour[0], colour[1], colour[2], colour[3] * opacity], icon || large ? 3 : 4.5, icon ? '(icon)' : text.trim());
   }
   // Outlines of controls: fields, checkboxes and switch tracks against what they stand on.
-  for (const el of document.querySelectorAll('input:not([type="checkbox"]), textarea, [role="checkbox"], [role="switch"]')) {
+  for (const el of Array.from(document.querySelectorAll('input:not([type="checkbox"]), textarea, [role="checkbox"], [role="switch"]'))) {
     if (el.closest('[aria-disabled="true"]')) continue;
     const rect = el.getBoundingClientRect();
     if (rect.width < 1 || rect.height < 1) continue;

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { currentLocale } from '../config/i18n';
+import { currentLocale, tr } from '../config/i18n';
 import type { Article } from '../models/article';
 import type { ConfigModel } from '../models/app_config_model';
 import { fonts, type ThemeDefinition } from '../models/theme';
@@ -202,7 +202,7 @@ function RemoveBookmarkButton(props: { readonly article: Article; readonly size:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="remove bookmark"
+      accessibilityLabel={tr('a11y-bookmark-remove', [plainText(props.article.title)])}
       hitSlop={8}
       testID={`bookmark-remove-${props.article.id}`}
       onPress={() => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
 import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '../tabs/home_pages';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
+import { spaceActivates, useInert } from '../utils/key_activation';
 import { nextScreen } from '../utils/next_screen';
 import { notificationScreenOf } from '../utils/notification_navigation';
 import { prefetchPostScreens } from './article_details/screens';
@@ -128,8 +129,9 @@ export function HomePage() {
       <View style={styles.pages}>
         {pages.map((page, i) =>
           visited.has(i) ? (
-            <View
+            <HomePageSlot
               key={icons[i]}
+              shown={i === selectedIndex}
               style={[StyleSheet.absoluteFill, i === selectedIndex ? styles.shown : styles.hidden]}
               pointerEvents={i === selectedIndex ? 'auto' : 'none'}
               accessibilityElementsHidden={i !== selectedIndex}
@@ -137,7 +139,7 @@ export function HomePage() {
               testID={`home-page-${icons[i]}${i === selectedIndex ? '-shown' : '-hidden'}`}
             >
               {page}
-            </View>
+            </HomePageSlot>
           ) : null,
         )}
       </View>
@@ -150,11 +152,12 @@ export function HomePage() {
           <Pressable
             key={icon}
             accessibilityRole="tab"
-            accessibilityLabel={icon}
+            accessibilityLabel={tr(TAB_NAMES[icon])}
             accessibilityState={{ selected: i === selectedIndex }}
             testID={`bottom-tab-${icon}`}
             style={styles.item}
             onPress={() => onItemTapped(i)}
+            {...spaceActivates(() => onItemTapped(i))}
           >
             <Feather
               name={icon}
@@ -166,6 +169,23 @@ export function HomePage() {
       </View>
     </View>
   );
+}
+
+/** The name each bottom tab is read with. */
+const TAB_NAMES: Record<ReturnType<typeof bottomIcons>[number], string> = {
+  home: 'a11y-home',
+  video: 'a11y-videos',
+  search: 'search',
+  bookmark: 'bookmarks',
+  settings: 'settings',
+};
+
+/** One page of the bottom bar, kept mounted when another is shown; a hidden one takes no focus. */
+function HomePageSlot(props: ComponentProps<typeof View> & { readonly shown: boolean }) {
+  const { shown, ...rest } = props;
+  const ref = useRef<View>(null);
+  useInert(ref, !shown);
+  return <View ref={ref} {...rest} />;
 }
 
 const styles = StyleSheet.create({

@@ -41,15 +41,21 @@ export function getTime(
   return formatTimeAgo(date, name, now);
 }
 
-/** "4 min read" at 200 words a minute; English in every language. */
-export function getReadingTime(html: string): string {
-  if (html === '') return '';
+/** The reading time in whole minutes at 200 words a minute; absent for a text without words. */
+export function getReadingMinutes(html: string): number | undefined {
+  if (html === '') return undefined;
   const words = getNormalText(html)
     .split(/[ \n\r\t]+/)
     .filter((w) => w !== '').length;
-  if (words === 0) return '';
+  if (words === 0) return undefined;
   // Two decimals first (by the decimal value, as toFixed does), then the whole minute.
-  const minutes = Math.round(Number((words / 200).toFixed(2)));
+  return Math.round(Number((words / 200).toFixed(2)));
+}
+
+/** "4 min read" at 200 words a minute, in English (screens show it translated). */
+export function getReadingTime(html: string): string {
+  const minutes = getReadingMinutes(html);
+  if (minutes === undefined) return '';
   return minutes < 1 ? 'less than a minute' : `${minutes} min read`;
 }
 
@@ -270,6 +276,7 @@ export const AppService = {
   getNormalText,
   getTime,
   getReadingTime,
+  getReadingMinutes,
   isVideoPost,
   getVimeoId,
   getIds,

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { spaceActivates } from '../utils/key_activation';
 
 /** The height of the bar; the home header scrolls this part away and floats it back. */
 export const TAB_BAR_HEIGHT = 44;
-const INACTIVE = '#9E9E9E';
 
 /**
  * The home tab's category tabs: a horizontally scrolling row aligned to the start, the active tab
@@ -57,10 +57,11 @@ export function CategoryTabBar(props: {
               aria-selected={active}
               testID={`home-tab-${i}`}
               onPress={() => onSelect(i)}
+              {...spaceActivates(() => onSelect(i))}
               style={styles.tab}
             >
-              <View style={[styles.underline, active && { borderBottomColor: theme.colors.primary }]}>
-                <Text style={[styles.label, { color: active ? theme.colors.text : INACTIVE }]} numberOfLines={1}>
+              <View style={[styles.underline, active && { borderBottomColor: theme.colors.accentText }]}>
+                <Text style={[styles.label, { color: active ? theme.colors.text : theme.colors.secondaryText }]} numberOfLines={1}>
                   {label}
                 </Text>
               </View>

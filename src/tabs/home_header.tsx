@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { isRtl } from '../config/i18n';
+import { isRtl, tr } from '../config/i18n';
 import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { AntDesign, Feather } from '../utils/icons';
@@ -24,7 +24,7 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
       testID="home-header"
     >
       {configs.menubar_enabled ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="menu" testID="home-menu" onPress={props.onMenu} hitSlop={8} style={styles.leading}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-menu')} testID="home-menu" onPress={props.onMenu} hitSlop={8} style={styles.leading}>
           <Feather name="menu" size={25} color={theme.colors.icon} />
         </Pressable>
       ) : null}
@@ -33,7 +33,7 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="search"
+        accessibilityLabel={tr('search')}
         testID="home-search"
         hitSlop={8}
         onPress={() => nextScreenPopupiOS(navigation, 'Search')}
@@ -44,7 +44,7 @@ export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMe
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="notifications"
+        accessibilityLabel={tr('notifications')}
         testID="home-notifications"
         hitSlop={8}
         onPress={() => nextScreenPopupiOS(navigation, 'Notifications')}

@@ -1,7 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
 
+import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
+import { AppService } from '../services/app_service';
+import { useAppTheme } from '../utils/bloc_context';
 import { getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
 import { Ionicons } from '../utils/icons';
@@ -14,7 +17,6 @@ export interface BookmarkKeysSource {
 }
 
 const PINK_ACCENT = '#FF4081';
-const GREY = '#9E9E9E';
 
 function isBookmarked(box: BookmarkKeysSource, id: number | undefined): boolean {
   if (id === undefined) return false;
@@ -34,6 +36,7 @@ export function BookmarkIcon(props: {
   /** How far past the icon a tap still counts (a round backing around the heart). */
   readonly hitSlop?: number;
 }) {
+  const theme = useAppTheme();
   const box = props.box ?? getBox('bookmarked_posts');
   const subscribe = useCallback((onChange: () => void) => box.watch(() => onChange()), [box]);
   const id = props.article.id;
@@ -45,7 +48,7 @@ export function BookmarkIcon(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={marked ? 'remove bookmark' : 'bookmark'}
+      accessibilityLabel={tr(marked ? 'a11y-bookmark-remove' : 'a11y-bookmark-add', [AppService.getNormalText(props.article.title ?? '')])}
       accessibilityState={{ selected: marked }}
       testID={marked ? 'bookmark-icon-filled' : 'bookmark-icon'}
       onPress={() => {
@@ -57,7 +60,7 @@ export function BookmarkIcon(props: {
       <Ionicons
         name={marked ? 'heart' : 'heart-outline'}
         size={props.iconSize}
-        color={marked ? (props.bookmarkedColor ?? PINK_ACCENT) : (props.unbookmarkedColor ?? GREY)}
+        color={marked ? (props.bookmarkedColor ?? PINK_ACCENT) : (props.unbookmarkedColor ?? theme.colors.iconMuted)}
       />
     </Pressable>
   );

@@ -8,13 +8,14 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../../models/article';
-import { openLinkWithCustomTab } from '../../services/app_service';
+import { tr } from '../../config/i18n';
+import { getNormalText, openLinkWithCustomTab } from '../../services/app_service';
 import { useAppTheme } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { Feather } from '../../utils/icons';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
 import { isOpenableLink } from '../../widgets/html_body/link_policy';
-import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';
+import { bookmarkedBlueGrey } from '../../widgets/reading_colors';
 
 import {
   AccentRule,
@@ -68,7 +69,7 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
         <View style={styles.side}>
           <View style={styles.categoryRow}>
             <CategoryLabel article={article} from={140} />
-            <BookmarkIcon article={article} iconSize={22} bookmarkedColor={BLUE_GREY} unbookmarkedColor={GREY_500} />
+            <BookmarkIcon article={article} iconSize={22} bookmarkedColor={bookmarkedBlueGrey(theme)} unbookmarkedColor={theme.colors.iconMuted} />
           </View>
           <DateAndViews article={article} style={styles.gap} />
           <ArticleTitle article={article} />
@@ -93,12 +94,12 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
           <ShareCircle article={article} color={surface} />
           <CircleButton
             color={surface}
-            label="open in browser"
+            label={tr('a11y-open-in-browser', [getNormalText(article.title ?? '')])}
             testID="article-open-browser"
             onPress={() => {
               if (isOpenableLink(article.link)) void openLinkWithCustomTab({ darkTheme: theme.dark }, article.link ?? '');
             }}
-            icon={<Feather name="external-link" size={18} color={theme.colors.primary} />}
+            icon={<Feather name="external-link" size={18} color={theme.colors.accentText} />}
           />
         </View>
       </Animated.View>

@@ -2,7 +2,9 @@
 import { useNavigation } from "@react-navigation/native";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { tr } from "../../config/i18n";
 import type { Article } from "../../models/article";
+import { getNormalText } from "../../services/app_service";
 import { fonts } from "../../models/theme";
 import { useAppTheme } from "../../utils/bloc_context";
 import { CustomCacheImage } from "../../utils/cached_image";
@@ -62,7 +64,7 @@ export function ArticleDetailsLayout2(props: {
                 nextScreen(navigation, 'FullScreenImage', { imageUrl: article.image });
             }}
             accessibilityRole="imagebutton"
-            accessibilityLabel="picture"
+            accessibilityLabel={tr('a11y-open-picture', [getNormalText(article.title ?? '')])}
             testID="article-header-image"
             nativeID={props.heroTag}
           >

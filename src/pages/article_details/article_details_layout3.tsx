@@ -12,7 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { useAppTheme } from '../../utils/bloc_context';
-import { CustomCacheImageWithDarkFilterBottom } from '../../utils/cached_image_with_dark';
+import { CustomCacheImageWithDarkFilterBottom, TEXT_SCRIM } from '../../utils/cached_image_with_dark';
 
 import {
   ArticleTitle,
@@ -172,11 +172,11 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="article-layout3">
       <StatusBar style="light" />
       <View style={[styles.picture, { height: height * 0.6 }]} nativeID={props.heroTag}>
-        <CustomCacheImageWithDarkFilterBottom imageUrl={article.image} radius={0} />
+        <CustomCacheImageWithDarkFilterBottom imageUrl={article.image} radius={0} stops={TEXT_SCRIM} />
       </View>
       <View style={styles.overlay} pointerEvents="none">
         <View style={[styles.chip, { backgroundColor: theme.colors.primary }]}>
-          <Text style={styles.chipText} numberOfLines={1}>
+          <Text style={[styles.chipText, { color: theme.colors.onAccent }]} numberOfLines={1}>
             {(article.category ?? '').toUpperCase()}
           </Text>
         </View>
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  chipText: { color: '#FFFFFF', fontFamily: fonts.text('500'), fontSize: 13 },
+  chipText: { fontFamily: fonts.text('500'), fontSize: 13 },
   gap: { marginTop: 10 },
   sheet: {
     position: 'absolute',

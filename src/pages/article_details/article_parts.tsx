@@ -7,7 +7,7 @@ import { tr } from '../../config/i18n';
 import type { ConfigModel } from '../../models/app_config_model';
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
-import { getNormalText, getReadingTime } from '../../services/app_service';
+import { getNormalText, getReadingMinutes } from '../../services/app_service';
 import { getShare } from '../../platform/share';
 import { useAppTheme, useBloc, useRegistry } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
@@ -116,6 +116,13 @@ export function ArticleTitle(props: { readonly article: Article; readonly color?
   );
 }
 
+/** "4 min read" or "less than a minute" in the reader's language; empty for a post without words. */
+export function readingTime(html: string): string {
+  const minutes = getReadingMinutes(html);
+  if (minutes === undefined) return '';
+  return minutes < 1 ? tr('reading-time-under-a-minute') : tr('reading-time-minutes', [String(minutes)]);
+}
+
 export function AccentRule() {
   const theme = useAppTheme();
   return <View style={[styles.rule, { backgroundColor: theme.colors.primary }]} />;
@@ -129,6 +136,7 @@ export function AuthorRow(props: { readonly article: Article }) {
       style={styles.author}
       onPress={() => nextScreenPopupiOS(navigation, 'AuthorArticles', { id: props.article.authorId ?? 0, title: props.article.author ?? '', avatar: props.article.avatar ?? '' })}
       accessibilityRole="button"
+      accessibilityLabel={[props.article.author ?? '', readingTime(props.article.content ?? '')].filter((t) => t !== '').join(', ')}
       testID="author-row"
     >
       <View style={styles.avatar}>
@@ -139,7 +147,7 @@ export function AuthorRow(props: { readonly article: Article }) {
           {props.article.author ?? ''}
         </Text>
         <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1}>
-          {getReadingTime(props.article.content ?? '')}
+          {readingTime(props.article.content ?? '')}
         </Text>
       </View>
     </Pressable>
@@ -159,8 +167,8 @@ export function CommentsButton(props: { readonly article: Article; readonly radi
       accessibilityRole="button"
       testID="comments-button"
     >
-      <Feather name="message-circle" size={20} color="#FFFFFF" />
-      <Text style={styles.commentsText}>{tr('comments')}</Text>
+      <Feather name="message-circle" size={20} color={theme.colors.onAccent} />
+      <Text style={[styles.commentsText, { color: theme.colors.onAccent }]}>{tr('comments')}</Text>
     </Pressable>
   );
 }
@@ -201,10 +209,10 @@ export function BackCircle(props: { readonly color: string }) {
   return (
     <CircleButton
       color={props.color}
-      label="back"
+      label={tr('a11y-back')}
       testID="article-back"
       onPress={() => navigation.goBack()}
-      icon={<Feather name={backArrow()} size={18} color={theme.colors.primary} />}
+      icon={<Feather name={backArrow()} size={18} color={theme.colors.accentText} />}
     />
   );
 }
@@ -228,10 +236,10 @@ export function ShareCircle(props: { readonly article: Article; readonly color: 
   return (
     <CircleButton
       color={props.color}
-      label="share"
+      label={tr('a11y-share', [getNormalText(props.article.title ?? '')])}
       testID="article-share"
       onPress={() => shareArticle(props.article)}
-      icon={<Feather name="share-2" size={18} color={theme.colors.primary} />}
+      icon={<Feather name="share-2" size={18} color={theme.colors.accentText} />}
     />
   );
 }
@@ -272,6 +280,6 @@ const styles = StyleSheet.create({
   readingTime: { fontSize: 14, fontFamily: fonts.text('400') },
   authorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 10 },
   comments: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, gap: 6 },
-  commentsText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('500') },
+  commentsText: { fontSize: 15, fontFamily: fonts.text('500') },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

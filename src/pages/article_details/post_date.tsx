@@ -6,7 +6,6 @@ import { fonts } from '../../models/theme';
 import { getTime } from '../../services/app_service';
 import { useAppTheme, useBloc } from '../../utils/bloc_context';
 import { Ionicons } from '../../utils/icons';
-import { GREY_400 } from '../../widgets/reading_colors';
 
 /** When the post was published, as a relative time; hidden when the site turns dates off. */
 export function PostDate(props: { readonly article: Article; readonly color?: string }) {
@@ -15,7 +14,7 @@ export function PostDate(props: { readonly article: Article; readonly color?: st
   if (!configs?.datetime_enabled || !props.article.date) return null;
   return (
     <View style={styles.row} testID="post-date">
-      <Ionicons name="time" size={20} color={props.color ?? GREY_400} />
+      <Ionicons name="time" size={20} color={props.color ?? theme.colors.iconMuted} />
       <Text style={[styles.text, { color: props.color ?? theme.colors.secondaryText }]} numberOfLines={1}>
         {getTime(props.article.date, currentLocale())}
       </Text>

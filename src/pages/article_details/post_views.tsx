@@ -4,7 +4,6 @@ import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { useAppTheme, useBloc } from '../../utils/bloc_context';
 import { Feather } from '../../utils/icons';
-import { GREY_500 } from '../../widgets/reading_colors';
 
 /** How often the post was read; hidden without a count (posts kept as bookmarks carry none). */
 export function PostViews(props: { readonly article: Article; readonly color?: string }) {
@@ -14,7 +13,7 @@ export function PostViews(props: { readonly article: Article; readonly color?: s
   if (!configs?.post_views_enabled || views === undefined || views === '') return null;
   return (
     <View style={styles.row} testID="post-views">
-      <Feather name="eye" size={20} color={props.color ?? GREY_500} />
+      <Feather name="eye" size={20} color={props.color ?? theme.colors.iconMuted} />
       <Text style={[styles.text, { color: props.color ?? theme.colors.secondaryText }]}>{views}</Text>
     </View>
   );

@@ -1,11 +1,13 @@
 /** The screen of a video post: the video fixed on top, the post scrolling below it. */
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { tr } from '../../config/i18n';
 import type { Article } from '../../models/article';
+import { getNormalText } from '../../services/app_service';
 import { useAppTheme } from '../../utils/bloc_context';
 import { Feather } from '../../utils/icons';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
-import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';
+import { bookmarkedBlueGrey } from '../../widgets/reading_colors';
 import { VideoWidget } from '../../widgets/video_player';
 
 import { AccentRule, ArticleTitle, AuthorAndComments, BannerSlot, BodySection, CategoryLabel, DateAndViews, shareArticle, useFirstShow } from './article_parts';
@@ -22,9 +24,9 @@ export function VideoArticleDeatils(props: { readonly article: Article }) {
           <View style={styles.categoryRow}>
             <CategoryLabel article={article} from={100} />
             <View style={styles.actions}>
-              <BookmarkIcon article={article} iconSize={22} bookmarkedColor={BLUE_GREY} unbookmarkedColor={GREY_500} />
-              <Pressable onPress={() => shareArticle(article)} accessibilityRole="button" accessibilityLabel="share" testID="article-share">
-                <Feather name="share-2" size={20} color={GREY_500} />
+              <BookmarkIcon article={article} iconSize={22} bookmarkedColor={bookmarkedBlueGrey(theme)} unbookmarkedColor={theme.colors.iconMuted} />
+              <Pressable onPress={() => shareArticle(article)} accessibilityRole="button" accessibilityLabel={tr('a11y-share', [getNormalText(article.title ?? '')])} testID="article-share">
+                <Feather name="share-2" size={20} color={theme.colors.iconMuted} />
               </Pressable>
             </View>
           </View>
