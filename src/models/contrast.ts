@@ -74,3 +74,15 @@ export function accentShades(accent: string, dark: boolean, surfaces: readonly s
   const onFill = contrastRatio('#FFFFFF', fill) >= TEXT_CONTRAST ? '#FFFFFF' : contrastRatio(NEAR_BLACK, fill) >= TEXT_CONTRAST ? NEAR_BLACK : '#000000';
   return { fill, text, onFill };
 }
+
+/**
+ * `colour`, moved towards black (when `against` is light) or white (when it is dark) by the least
+ * step that gives `ratio` against `against`: a fill that keeps its hue under a white icon, say.
+ */
+export function shadeForContrast(colour: string, against: string, ratio: number): string {
+  const base = parseHex(colour);
+  const towards = relativeLuminance(against) > 0.18 ? BLACK : WHITE;
+  let out = toHex(base);
+  for (let step = 1; contrastRatio(out, against) < ratio && step <= 50; step++) out = toHex(mix(base, towards, step / 50));
+  return out;
+}

@@ -83,7 +83,7 @@ function ScreenUnavailable({ onRetry }: { readonly onRetry: () => void }) {
       <Text style={[styles.title, { color: theme.colors.text }]}>{tr('no-internet')}</Text>
       <Text style={[styles.detail, { color: theme.colors.secondaryText }]}>{tr('check-connection')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.button, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.buttonText}>{tr('try-again')}</Text>
+        <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>{tr('try-again')}</Text>
       </Pressable>
     </View>
   );
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: fonts.text('700'), textAlign: 'center' },
   detail: { fontSize: 15, fontFamily: fonts.text('400'), textAlign: 'center', marginTop: 8 },
   button: { marginTop: 24, width: 300, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('600') },
+  buttonText: { fontSize: 16, fontFamily: fonts.text('600') },
 });

@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import type { ScreenProps } from '../navigation/routes';
-import { ACCENT } from '../models/theme';
 import { checkInternet, openLinkWithCustomTab } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
@@ -78,8 +77,8 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 40, gap: 10 }}>
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: termsAccepted }}
+            role="checkbox"
+            aria-checked={termsAccepted}
             accessibilityLabel={tr('accept-terms')}
             testID="accept-terms"
             onPress={() => setTermsAccepted((v) => !v)}
@@ -89,13 +88,13 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
               height: 22,
               borderRadius: 4,
               borderWidth: 2,
-              borderColor: termsAccepted ? theme.colors.primary : theme.colors.secondaryText,
-              backgroundColor: termsAccepted ? theme.colors.primary : 'transparent',
+              borderColor: termsAccepted ? theme.colors.accentText : theme.colors.fieldBorder,
+              backgroundColor: termsAccepted ? theme.colors.accentText : 'transparent',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            {termsAccepted ? <Feather name="check" size={14} color="#FFFFFF" /> : null}
+            {termsAccepted ? <Feather name="check" size={14} color={theme.colors.card} /> : null}
           </Pressable>
           <Pressable
             accessibilityRole="link"
@@ -103,7 +102,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
             style={{ flex: 1 }}
             onPress={() => void openLinkWithCustomTab({ darkTheme: theme.dark }, configs?.privacy_policy_url ?? '')}
           >
-            <Text style={[accountStyles.linkText, { color: ACCENT }]}>{tr('accept-terms')}</Text>
+            <Text style={[accountStyles.linkText, { color: theme.colors.accentText }]}>{tr('accept-terms')}</Text>
           </Pressable>
         </View>
         <View style={{ height: 5 }} />
@@ -113,7 +112,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
         <View style={accountStyles.linkRow}>
           <Text style={{ color: theme.colors.secondaryText }}>{tr('already-have-account')}</Text>
           <Pressable accessibilityRole="button" testID="switch-to-login" onPress={() => nextScreenReplaceiOS(navigation, 'Login', { popUpScreen })}>
-            <Text style={[accountStyles.linkText, { color: theme.colors.primary }]}>{tr('login')}</Text>
+            <Text style={[accountStyles.linkText, { color: theme.colors.accentText }]}>{tr('login')}</Text>
           </Pressable>
         </View>
       </ScrollView>

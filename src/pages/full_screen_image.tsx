@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { tr } from '../config/i18n';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
@@ -75,10 +76,10 @@ export function FullScreenImage(props: { readonly imageUrl: string }) {
           style={[styles.close, { backgroundColor: theme.colors.primary }]}
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={tr('a11y-close')}
           testID="full-screen-image-close"
         >
-          <Feather name="x" size={22} color="#FFFFFF" />
+          <Feather name="x" size={22} color={theme.colors.onAccent} />
         </Pressable>
       </SafeAreaView>
     </View>

@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import type { ScreenProps } from '../navigation/routes';
-import { ACCENT } from '../models/theme';
 import { checkInternet } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
@@ -92,7 +91,7 @@ export function LoginPage({ route }: ScreenProps<'Login'>) {
         </View>
         <View style={{ height: 50, alignItems: 'flex-end', justifyContent: 'center' }}>
           <Pressable accessibilityRole="button" testID="forgot-password" onPress={() => nextScreeniOS(navigation, 'ForgotPassword')}>
-            <Text style={[accountStyles.linkText, { color: ACCENT }]}>{tr('forgot-password')}</Text>
+            <Text style={[accountStyles.linkText, { color: theme.colors.accentText }]}>{tr('forgot-password')}</Text>
           </Pressable>
         </View>
         <ProgressButton title={tr('login')} state={button} onPress={() => void handleLoginWithUsernamePassword()} testID="login-button" />
@@ -103,7 +102,7 @@ export function LoginPage({ route }: ScreenProps<'Login'>) {
             testID="switch-to-create-account"
             onPress={() => nextScreenReplaceiOS(navigation, 'CreateAccount', { popUpScreen })}
           >
-            <Text style={[accountStyles.linkText, { color: theme.colors.primary }]}>{tr('create-account')}</Text>
+            <Text style={[accountStyles.linkText, { color: theme.colors.accentText }]}>{tr('create-account')}</Text>
           </Pressable>
         </View>
       </ScrollView>

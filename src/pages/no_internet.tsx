@@ -32,7 +32,7 @@ export function NoInternet() {
         disabled={busy}
         style={[styles.button, { backgroundColor: theme.colors.primary }]}
       >
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>{tr('try-again')}</Text>}
+        {busy ? <ActivityIndicator color={theme.colors.onAccent} /> : <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>{tr('try-again')}</Text>}
       </Pressable>
     </View>
   );
@@ -41,5 +41,5 @@ export function NoInternet() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   button: { width: 300, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('600') },
+  buttonText: { fontSize: 16, fontFamily: fonts.text('600') },
 });

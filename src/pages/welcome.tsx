@@ -69,8 +69,8 @@ export function WelcomePage() {
           onPress={() => nextScreenPopupiOS(navigation, 'Login', { popUpScreen: false })}
           style={[styles.loginButton, { width: width * 0.8, backgroundColor: theme.colors.primary }]}
         >
-          <Text style={styles.loginText}>{tr('login-to-continue')}</Text>
-          <Feather name={isRtl() ? 'arrow-left' : 'arrow-right'} size={20} color="#FFFFFF" style={styles.arrow} />
+          <Text style={[styles.loginText, { color: theme.colors.onAccent }]}>{tr('login-to-continue')}</Text>
+          <Feather name={isRtl() ? 'arrow-left' : 'arrow-right'} size={20} color={theme.colors.onAccent} style={styles.arrow} />
         </Pressable>
         <View style={styles.row}>
           <Text style={{ color: theme.colors.secondaryText, fontFamily: fonts.text('500') }}>{tr('no-account')}</Text>
@@ -80,7 +80,7 @@ export function WelcomePage() {
             onPress={() => nextScreenPopupiOS(navigation, 'CreateAccount', { popUpScreen: false })}
             hitSlop={6}
           >
-            <Text style={[styles.create, { color: theme.colors.primary }]}>{tr('create-account')}</Text>
+            <Text style={[styles.create, { color: theme.colors.accentText }]}>{tr('create-account')}</Text>
           </Pressable>
         </View>
       </View>
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   loginButton: { height: 45, borderRadius: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  loginText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('600') },
+  loginText: { fontSize: 16, fontFamily: fonts.text('600') },
   arrow: { marginStart: 15 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 15, gap: 4 },
   create: { fontSize: 15, fontFamily: fonts.text('600') },

@@ -14,6 +14,7 @@ import { getBuildSettings } from '../config/build_settings';
 import { isRtl, startTextAlign, tr } from '../config/i18n';
 import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
+import { GRAPHIC_CONTRAST, shadeForContrast } from '../models/contrast';
 import { fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
@@ -110,6 +111,7 @@ export function openLogoutDialog(user: AccountHolder, navigation: Navigator): vo
 export const HEADER_EXPANDED = 140;
 export const HEADER_COLLAPSED = 56;
 const GREY_400 = '#BDBDBD';
+const SWITCH_THUMB = '#FFFFFF';
 
 interface RowLook {
   readonly icon: FeatherName;
@@ -141,9 +143,20 @@ export function Divider() {
   return <View style={styles.divider} testID="settings-divider" />;
 }
 
+/** Badge fills keep their hue, darkened where needed so that the white icon reads at 3:1. */
+const badgeFills = new Map<string, string>();
+function badgeFill(colour: string): string {
+  let fill = badgeFills.get(colour);
+  if (fill === undefined) {
+    fill = shadeForContrast(colour, '#FFFFFF', GRAPHIC_CONTRAST);
+    badgeFills.set(colour, fill);
+  }
+  return fill;
+}
+
 function Badge({ look }: { readonly look: RowLook }) {
   return (
-    <View style={[styles.badge, { backgroundColor: look.badge }]}>
+    <View style={[styles.badge, { backgroundColor: badgeFill(look.badge) }]}>
       <Feather name={look.icon} size={18} color="#FFFFFF" />
     </View>
   );
@@ -193,10 +206,11 @@ function SettingSwitch(props: {
       accessibilityLabel={props.label}
       value={props.value}
       onValueChange={props.onValueChange}
-      thumbColor={props.value ? theme.colors.primary : '#9E9E9E'}
-      trackColor={{ true: 'rgba(41,197,246,0.45)', false: 'rgba(158,158,158,0.45)' }}
+      // Track and thumb stand out from the card at 3:1 in either state.
+      thumbColor={SWITCH_THUMB}
+      trackColor={{ true: theme.colors.accentText, false: theme.colors.fieldBorder }}
       // The browser's switch takes the thumb colour of its "on" state separately.
-      {...({ activeThumbColor: theme.colors.primary } as object)}
+      {...({ activeThumbColor: SWITCH_THUMB } as object)}
     />
   );
 }
@@ -208,7 +222,7 @@ export function UserUI() {
   const user: AccountHolder = useBloc('user');
   return (
     <View testID="user-ui">
-      <Row id="name" look={LOOKS.name} title={user.name ?? ''} titleColor={theme.colors.primary} />
+      <Row id="name" look={LOOKS.name} title={user.name ?? ''} titleColor={theme.colors.accentText} />
       <Divider />
       <Row id="email" look={LOOKS.email} title={user.email ?? ''} />
       <Divider />
@@ -308,7 +322,7 @@ function SettingsHeader({ scrollY }: { readonly scrollY: Animated.Value }) {
     <Animated.View style={[styles.header, { height }]} testID="settings-header">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, transform: [{ scale: zoom }] }]} />
       <Animated.Text
-        style={[styles.headerTitle, { transform: [{ scale: titleScale }], transformOrigin: isRtl() ? 'right bottom' : 'left bottom' }]}
+        style={[styles.headerTitle, { color: theme.colors.onAccent, transform: [{ scale: titleScale }], transformOrigin: isRtl() ? 'right bottom' : 'left bottom' }]}
         numberOfLines={1}
       >
         {tr('settings')}
@@ -354,7 +368,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: 16,
     bottom: 16,
-    color: '#FFFFFF',
     fontSize: 20,
     fontFamily: fonts.text('700'),
   },

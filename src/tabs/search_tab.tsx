@@ -63,7 +63,9 @@ export function SearchTab() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="search-tab">
       <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.headerTitle}>{tr('search')}</Text>
+        <Text style={[styles.headerTitle, { color: theme.colors.onAccent }]} accessibilityRole="header">
+          {tr('search')}
+        </Text>
         <Pressable
           accessibilityRole="search"
           testID="search-tab-box"
@@ -99,8 +101,8 @@ export function SearchTab() {
                 onPress={refresh}
                 style={[styles.retry, { backgroundColor: theme.colors.primary }]}
               >
-                <Feather name="refresh-cw" size={16} color="#FFFFFF" />
-                <Text style={styles.retryText}>{tr('try-again')}</Text>
+                <Feather name="refresh-cw" size={16} color={theme.colors.onAccent} />
+                <Text style={[styles.retryText, { color: theme.colors.onAccent }]}>{tr('try-again')}</Text>
               </Pressable>
             </View>
           ) : (

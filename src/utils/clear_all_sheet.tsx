@@ -34,7 +34,7 @@ export function ClearAllSheet(props: {
             }}
             style={[styles.button, { backgroundColor: theme.colors.primary }]}
           >
-            <Text style={styles.yes}>Yes</Text>
+            <Text style={[styles.yes, { color: theme.colors.onAccent }]}>Yes</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   sheetText: { fontSize: 17, fontFamily: fonts.text('600'), textAlign: 'center', marginBottom: 24 },
   sheetButtons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  yes: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('700') },
+  yes: { fontSize: 16, fontFamily: fonts.text('700') },
   cancel: { borderWidth: 1 },
   cancelText: { fontSize: 16, fontFamily: fonts.text('600') },
 });

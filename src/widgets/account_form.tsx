@@ -5,7 +5,7 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { isRtl } from '../config/i18n';
+import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { Feather, type FeatherName } from '../utils/icons';
@@ -31,11 +31,11 @@ export function ProgressButton(props: {
       style={[styles.button, { backgroundColor: theme.colors.primary }, props.width ? { width: props.width, alignSelf: 'center' } : null]}
     >
       {props.state === 'busy' ? (
-        <ActivityIndicator color="#FFFFFF" testID={props.testID ? `${props.testID}-busy` : undefined} />
+        <ActivityIndicator color={theme.colors.onAccent} testID={props.testID ? `${props.testID}-busy` : undefined} />
       ) : props.state === 'success' ? (
-        <Feather name="check" size={24} color="#FFFFFF" testID={props.testID ? `${props.testID}-success` : undefined} />
+        <Feather name="check" size={24} color={theme.colors.onAccent} testID={props.testID ? `${props.testID}-success` : undefined} />
       ) : (
-        <Text style={styles.buttonText}>{props.title}</Text>
+        <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>{props.title}</Text>
       )}
     </Pressable>
   );
@@ -45,7 +45,7 @@ export function CloseBar(props: { readonly onClose: () => void; readonly title?:
   const theme = useAppTheme();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.background }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="close" testID="close-button" onPress={props.onClose} hitSlop={12}>
+      <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-close')} testID="close-button" onPress={props.onClose} hitSlop={12}>
         <Feather name="x" size={24} color={theme.colors.icon} />
       </Pressable>
       {props.title ? <Text style={[styles.barTitle, { color: theme.colors.appBarTitle }]}>{props.title}</Text> : null}
@@ -71,7 +71,7 @@ export function AccountField(
   const { icon, hidden, onToggleHidden, error, style, ...input } = props;
   return (
     <View>
-      <View style={[styles.field, { borderColor: error ? '#E53935' : theme.colors.divider }]}>
+      <View style={[styles.field, { borderColor: error ? theme.colors.danger : theme.colors.fieldBorder }]}>
         <Feather name={icon} size={18} color={theme.colors.secondaryText} />
         <TextInput
           {...input}
@@ -85,7 +85,7 @@ export function AccountField(
         {onToggleHidden ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'show password' : 'hide password'}
+            accessibilityLabel={tr(hidden ? 'a11y-show-password' : 'a11y-hide-password')}
             testID={input.testID ? `${input.testID}-eye` : undefined}
             onPress={onToggleHidden}
             hitSlop={10}
@@ -98,7 +98,7 @@ export function AccountField(
         ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} testID={input.testID ? `${input.testID}-error` : undefined}>
+        <Text style={[styles.error, { color: theme.colors.danger }]} testID={input.testID ? `${input.testID}-error` : undefined}>
           {error}
         </Text>
       ) : null}
@@ -116,12 +116,12 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   button: { height: 50, borderRadius: 35, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('600') },
+  buttonText: { fontSize: 16, fontFamily: fonts.text('600') },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   barTitle: { fontSize: 20, fontFamily: fonts.text('700') },
   label: { fontSize: 15, fontFamily: fonts.text('600') },
   field: { height: 50, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, gap: 10 },
   input: { flex: 1, height: 48, fontSize: 15, fontFamily: fonts.text('500') },
   eye: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#E53935', fontSize: 13, fontFamily: fonts.text('500'), marginTop: 6 },
+  error: { fontSize: 13, fontFamily: fonts.text('500'), marginTop: 6 },
 });
