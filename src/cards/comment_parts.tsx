@@ -19,7 +19,6 @@ export interface CommentCardActions {
   readonly isFlagged: (commentId: number) => boolean;
 }
 
-const GREY_600 = '#757575';
 
 /**
  * The name sits at the line's start whatever its own script. Android turns "left" to the right in
@@ -52,7 +51,7 @@ export function CommentRow(props: {
             {onReply ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={tr('replying')}
+                accessibilityLabel={tr('a11y-reply-to', [comment.author])}
                 testID={`comment-reply-button-${comment.id}`}
                 hitSlop={8}
                 onPress={() => onReply(comment)}
@@ -72,7 +71,7 @@ export function CommentRow(props: {
             )}
           </View>
         </View>
-        <Text style={styles.time}>{getTime(comment.date, currentLocale())}</Text>
+        <Text style={[styles.time, { color: theme.colors.secondaryText }]}>{getTime(comment.date, currentLocale())}</Text>
       </View>
     </View>
   );
@@ -88,5 +87,5 @@ const styles = StyleSheet.create({
   author: { flex: 1, fontSize: 14, fontFamily: fonts.text('600') },
   body: { marginTop: 5 },
   flagged: { fontSize: 16, fontFamily: fonts.body('400'), lineHeight: 24 },
-  time: { marginTop: 5, paddingStart: 15, fontSize: 12, fontFamily: fonts.text('400'), color: GREY_600 },
+  time: { marginTop: 5, paddingStart: 15, fontSize: 12, fontFamily: fonts.text('400') },
 });

@@ -48,7 +48,6 @@ import { openLoginPopup } from './comments_login';
 
 const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
-const BLUE_ACCENT = '#448AFF';
 const ANONYMOUS_REPORTER = 'An Anonymous User';
 /** The rounded box is the field's frame: no focus ring of the browser's own around the text. */
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined;
@@ -157,7 +156,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       const flagged = isCommentFlagged(comment.id);
       return (
         <PopupMenuButton<MenuChoice>
-          accessibilityLabel="menu"
+          accessibilityLabel={tr('a11y-comment-options', [comment.author])}
           testID={`comment-menu-${comment.id}`}
           entries={[
             flagged
@@ -239,7 +238,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
           style={[styles.loginBar, { backgroundColor: theme.colors.primary, paddingBottom: insets.bottom }]}
           testID="comments-login-bar"
         >
-          <Text style={styles.loginText}>{tr('login-to-make-comments')}</Text>
+          <Text style={[styles.loginText, { color: theme.colors.onAccent }]}>{tr('login-to-make-comments')}</Text>
         </Pressable>
       );
     }
@@ -247,9 +246,9 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       <View style={{ backgroundColor: theme.colors.background, paddingBottom: insets.bottom }} testID="comments-input-bar">
         {reply ? (
           <Text style={styles.replying} testID="replying-to">
-            <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
+            <Text style={{ color: theme.colors.secondaryText }}>{tr('replying')}</Text>
             {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
-            <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
+            <Text style={{ color: theme.colors.link }}>{`\u2068@${reply.name}\u2069`}</Text>
           </Text>
         ) : null}
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card }]}>
@@ -264,7 +263,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             style={[styles.input, WEB_INPUT, { color: theme.colors.primary }]}
             testID="comment-input"
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-send-comment')} onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
             <Feather name="send" size={22} color={theme.colors.icon} />
           </Pressable>
         </View>
@@ -306,13 +305,13 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       testID={`comments-page-${postId}`}
     >
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar, paddingTop: insets.top, height: 56 + insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-close')} testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name="x" size={22} color={theme.colors.icon} />
         </Pressable>
         <Text style={[styles.title, { color: theme.colors.appBarTitle }]} numberOfLines={1}>
           {tr('comments')}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="refresh" testID="comments-refresh" hitSlop={10} onPress={() => void onRefresh()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-refresh')} testID="comments-refresh" hitSlop={10} onPress={() => void onRefresh()}>
           <Feather name="rotate-cw" size={20} color={theme.colors.icon} />
         </Pressable>
       </View>
@@ -371,7 +370,7 @@ const styles = StyleSheet.create({
   placeholder: { marginBottom: 15 },
   divider: { height: 1, backgroundColor: GREY_500 },
   loginBar: { minHeight: 70, alignItems: 'center', paddingTop: 14 },
-  loginText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('500') },
+  loginText: { fontSize: 16, fontFamily: fonts.text('500') },
   replying: { marginHorizontal: 20, marginTop: 8, fontSize: 12, fontFamily: fonts.text('600') },
   inputBox: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ export function EmptyPageWithImage(props: { image: PictureSource; title: string;
       <Picture source={props.image} style={styles.image} contentFit="contain" />
       <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
       {props.description ? (
-        <Text style={styles.description}>{props.description}</Text>
+        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
       ) : null}
     </View>
   );
@@ -28,19 +28,18 @@ export function EmptyPageWithIcon(props: { icon: React.ReactNode; title: string;
       <View style={styles.icon}>{props.icon}</View>
       <Text style={[styles.title, { color: theme.colors.text }]}>{props.title}</Text>
       {props.description ? (
-        <Text style={styles.description}>{props.description}</Text>
+        <Text style={[styles.description, { color: theme.colors.secondaryText }]}>{props.description}</Text>
       ) : null}
     </View>
   );
 }
 
 /** Grey shade 600 of the standard palette. */
-const GREY_600 = '#757575';
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   image: { width: 180, height: 180, marginBottom: 16 },
   icon: { marginBottom: 20 },
   title: { fontSize: 18, fontFamily: fonts.text('600'), textAlign: 'center' },
-  description: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center', marginTop: 8, lineHeight: 22, color: GREY_600 },
+  description: { fontSize: 16, fontFamily: fonts.text('500'), textAlign: 'center', marginTop: 8, lineHeight: 22 },
 });

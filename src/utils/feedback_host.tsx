@@ -140,7 +140,7 @@ export function FeedbackHost() {
                     }}
                     style={styles.dialogButton}
                   >
-                    <Text style={[styles.dialogButtonText, { color: theme.colors.primary }]}>{action.label}</Text>
+                    <Text style={[styles.dialogButtonText, { color: theme.colors.accentText }]}>{action.label}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -153,11 +153,16 @@ export function FeedbackHost() {
 }
 
 function Snackbar({ message }: { message: string }) {
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.snackbar} accessibilityRole="alert" testID="snackbar">
-      <Text style={styles.snackbarText}>{message}</Text>
+    <View
+      style={[styles.snackbar, { backgroundColor: colors.snackbar, borderColor: colors.snackbarEdge }]}
+      accessibilityRole="alert"
+      testID="snackbar"
+    >
+      <Text style={[styles.snackbarText, { color: colors.snackbarText }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={() => feedback.closeSnackbar()} hitSlop={8}>
-        <Text style={styles.snackbarAction}>Ok</Text>
+        <Text style={[styles.snackbarAction, { color: colors.snackbarAction }]}>Ok</Text>
       </Pressable>
     </View>
   );
@@ -172,12 +177,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: '#323232',
+    // The edge tells the snackbar from a dark page of nearly its own grey.
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  snackbarText: { flex: 1, color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'left' },
-  snackbarAction: { color: '#4FC3F7', fontSize: 15, fontFamily: fonts.text('700'), marginLeft: 16 },
+  snackbarText: { flex: 1, fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'left' },
+  snackbarAction: { fontSize: 15, fontFamily: fonts.text('700'), marginLeft: 16 },
   toast: {
     marginTop: 8,
     paddingHorizontal: 18,

@@ -16,7 +16,7 @@ export function Picture({ source, style, contentFit = 'cover', accessibilityLabe
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       <img
         src={uri}
-        alt={accessibilityLabel}
+        alt={accessibilityLabel ?? ''}
         loading="lazy"
         style={{ ...imageStyle, objectFit: contentFit }}
         onLoad={onLoad ? (event) => onLoad({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight }) : undefined}

@@ -166,7 +166,7 @@ function inline(node: ChildNode, key: number, ctx: BodyContext, flow: Flow, stat
   if (node.name === 'a') {
     const href = node.attribs.href;
     return (
-      <Text key={key} style={ctx.sheet.link} onPress={href ? () => ctx.onLink(href) : undefined}>
+      <Text key={key} style={ctx.sheet.link} role={href ? 'link' : undefined} onPress={href ? () => ctx.onLink(href) : undefined}>
         {children}
       </Text>
     );
@@ -184,14 +184,20 @@ function inline(node: ChildNode, key: number, ctx: BodyContext, flow: Flow, stat
 }
 
 /** One run of inline content as a single text; nothing when the run is only white space. */
-function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: Flow, style: StyleProp<TextStyle>): ReactNode {
+/** What a screen reader is told of a text block: headings keep their level. */
+function blockA11y(name: string): object | undefined {
+  const level = /^h([1-6])$/.exec(name)?.[1];
+  return level ? { role: 'heading', 'aria-level': Number(level) } : undefined;
+}
+
+function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: Flow, style: StyleProp<TextStyle>, a11y?: object): ReactNode {
   const state: RunState = { afterSpace: true, visible: false };
   const children = inlineChildren(nodes, ctx, flow, state);
   if (!state.visible) return null;
   const last = children[children.length - 1];
   if (typeof last === 'string' && !flow.pre) children[children.length - 1] = last.trimEnd();
   return (
-    <Text key={key} style={style}>
+    <Text key={key} style={style} {...a11y}>
       {children}
     </Text>
   );
@@ -245,7 +251,7 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
   const own = role?.textBlock?.(sheet);
   if (own && onlyInline(element)) {
     // The common paragraph: one text carrying its margins and text style together.
-    return run(element.children, key, ctx, inner, [flow.text, own, top]);
+    return run(element.children, key, ctx, inner, [flow.text, own, top], blockA11y(name));
   }
   switch (name) {
     case 'hr':
@@ -268,7 +274,7 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
       // Empty cells keep their place in the row; other empty blocks take no space.
       if (children.length === 0 && !own && name !== 'td' && name !== 'th') return null;
       return (
-        <View key={key} style={[role?.box?.(sheet), top]}>
+        <View key={key} style={[role?.box?.(sheet), top]} {...blockA11y(name)}>
           {children}
         </View>
       );
@@ -326,7 +332,9 @@ function replaced(element: Element, key: number, ctx: BodyContext): ReactNode {
     case 'player':
       return <VideoPlayerWidget key={key} source={ext.source} kind={ext.player} />;
     case 'image':
-      return <BodyImage key={key} src={ext.src} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />;
+      return (
+        <BodyImage key={key} src={ext.src} alt={element.attribs.alt} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />
+      );
     case 'code':
       return <CodePreview key={key} html={innerHtml(element)} />;
     case 'svg':

@@ -6,6 +6,15 @@ import { LoadingIndicatorWidget } from '../../utils/loading_indicator';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { Picture } from '../../utils/picture';
 
+/**
+ * A picture with an alt is an image of that name; one with an empty alt (or none) is decoration and
+ * is left out of what a screen reader reads. The tap to see it full screen stays for either.
+ */
+function pictureA11y(alt: string | undefined): object {
+  const name = alt?.trim() ?? '';
+  return name !== '' ? { role: 'img', 'aria-label': name } : { accessible: false, focusable: false };
+}
+
 /** Shape of the box held for a picture whose size the body does not give, until it loads. */
 const UNKNOWN_ASPECT = 9 / 16;
 
@@ -16,7 +25,14 @@ const UNKNOWN_ASPECT = 9 / 16;
  * the box a frame after the body is first drawn: the text is laid out first, without waiting for
  * forty pictures' parts.
  */
-export function BodyImage(props: { readonly src: string; readonly maxWidth?: number; readonly width?: number; readonly height?: number }) {
+export function BodyImage(props: {
+  readonly src: string;
+  /** The HTML's alt: read out when given, the picture left out of what is read when empty. */
+  readonly alt?: string;
+  readonly maxWidth?: number;
+  readonly width?: number;
+  readonly height?: number;
+}) {
   const navigation = useNavigation();
   const window = useWindowDimensions();
   const limit = props.maxWidth ?? window.width;
@@ -34,8 +50,7 @@ export function BodyImage(props: { readonly src: string; readonly maxWidth?: num
   const height = size ? (width * size.height) / Math.max(1, size.width) : limit * UNKNOWN_ASPECT;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel="picture"
+      {...pictureA11y(props.alt)}
       testID="body-image"
       onPress={() => nextScreenPopupiOS(navigation, 'FullScreenImage', { imageUrl: props.src })}
       style={{ alignSelf: 'center', width, height }}

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fonts } from '../../models/theme';
+import { fonts, ThemeModel } from '../../models/theme';
 import { GREY_300 } from '../reading_colors';
 
 export const BODY_SIZE = 17;
@@ -13,7 +13,9 @@ const HEADING_SIZES = { h1: 30, h2: 26, h3: 22, h4: 20, h5: 18, h6: 17 } as cons
 /** Indent of lists and definitions, and the vertical space around lists, pre and dl (1em). */
 const INDENT = 30;
 const EM = BODY_SIZE;
-const ANCHOR = '#245dc1';
+/** Links of the body, from the theme: the light one on dark pages too would read at 2.1:1. */
+const THEMES = new ThemeModel();
+const anchor = (dark: boolean) => (dark ? THEMES.darkTheme : THEMES.lightTheme).colors.link;
 const RULE = '#CCC';
 const ITALIC = 'OpenSans_400Regular_Italic';
 
@@ -72,7 +74,7 @@ function buildSheet(textPadding: number, dark: boolean) {
     mono: { fontFamily: fonts.mono() },
     underline: { textDecorationLine: 'underline' },
     strike: { textDecorationLine: 'line-through' },
-    link: { color: ANCHOR, textDecorationLine: 'underline', textDecorationColor: ANCHOR },
+    link: { color: anchor(dark), textDecorationLine: 'underline', textDecorationColor: anchor(dark) },
     small: { fontSize: 14 },
   });
 }

@@ -14,8 +14,22 @@ function attr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/**
+ * The page's own text colours: until a service's script turns the markup into its live post (or
+ * when it never can), the markup itself is what the reader sees, and it must read on the page's
+ * background in either scheme.
+ */
+function pageStyle(dark: boolean): string {
+  const text = dark ? '#E0E0E0' : '#3A3A3A';
+  const link = dark ? '#8AB4F8' : '#245DC1';
+  return (
+    `<style>body{margin:0;padding:0;background:${embedBackground(dark)};color:${text};` +
+    `font-family:'Open Sans',system-ui,sans-serif;font-size:16px;line-height:1.5}a{color:${link}}</style>`
+  );
+}
+
 export function buildEmbedPage(source: string, kind: EmbedKind, dark: boolean): string {
-  const bodyStyle = '<style>body{margin:0;padding:0}</style>';
+  const bodyStyle = pageStyle(dark);
   switch (kind) {
     case 'twitter':
       return (
@@ -25,7 +39,8 @@ export function buildEmbedPage(source: string, kind: EmbedKind, dark: boolean): 
       );
     case 'instagram':
       return (
-        '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head>' +
+        '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+        `${bodyStyle}</head>` +
         `<body>${source}<script async src="${INSTAGRAM_EMBED_SCRIPT}"></script></body></html>`
       );
     case 'facebook':
