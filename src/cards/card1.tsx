@@ -14,8 +14,8 @@ export function Card1({ article, heroTag }: { readonly article: Article; readonl
           <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>
             {cardTitle(article)}
           </Text>
-          <View style={[styles.chip, { borderColor: colors.primary }]}>
-            <Text style={[cardText.category, { color: colors.primary }]} numberOfLines={1}>
+          <View style={[styles.chip, { borderColor: colors.accentText }]}>
+            <Text style={[cardText.category, { color: colors.accentText }]} numberOfLines={1}>
               {article.category ?? ''}
             </Text>
           </View>

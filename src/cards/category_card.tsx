@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
 import type { RootStackParamList } from '../navigation/routes';
-import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
+import { CustomCacheImageWithDarkFilterBottom, TEXT_SCRIM } from '../utils/cached_image_with_dark';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { nextScreeniOS } from '../utils/next_screen';
 
@@ -49,7 +49,7 @@ export function CategoryCard(props: {
       testID={`category-card-${category.id}`}
     >
       <View style={StyleSheet.absoluteFill} nativeID={heroTag}>
-        <CustomCacheImageWithDarkFilterBottom imageUrl={category.thumbnail} radius={5} />
+        <CustomCacheImageWithDarkFilterBottom imageUrl={category.thumbnail} radius={5} stops={TEXT_SCRIM} />
       </View>
       <View style={[styles.label, props.centerTitle ? styles.centered : styles.bottomStart]} pointerEvents="none">
         <Text style={[styles.name, { fontSize: props.fontSize ?? 18 }]} numberOfLines={1}>

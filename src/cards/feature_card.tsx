@@ -14,7 +14,7 @@ export function FeatureCard({ article, heroTag }: { readonly article: Article; r
           {cardTitle(article)}
         </Text>
         {env.showDate ? (
-          <DateRow env={env} article={article} bookmark={false} color="#E0E0E0" style={styles.date} />
+          <DateRow env={env} article={article} bookmark={false} color="#FFFFFF" style={styles.date} />
         ) : null}
       </View>
     </CardFrame>
@@ -29,7 +29,8 @@ const styles = StyleSheet.create({
     end: 0,
     bottom: 0,
     padding: 15,
-    backgroundColor: 'rgba(0,0,0,0.26)',
+    // Dark enough that white text reads at 4.5:1 over a white picture too.
+    backgroundColor: 'rgba(0,0,0,0.62)',
     borderBottomLeftRadius: 5,
     borderBottomRightRadius: 5,
   },

@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentLocale } from '../config/i18n';
+import { currentLocale, tr } from '../config/i18n';
 import type { NotificationModel } from '../models/notification_model';
 import { fonts, type ThemeDefinition } from '../models/theme';
 import { AppService } from '../services/app_service';
@@ -37,7 +37,7 @@ function CloseMark(props: NotificationCardProps & { readonly theme: ThemeDefinit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="delete notification"
+      accessibilityLabel={tr('a11y-delete-notification', [notification.title || notification.body || ''])}
       hitSlop={10}
       testID={`notification-delete-${notification.id}`}
       onPress={() => void props.service.deleteNotificationData(notification.id)}

@@ -136,7 +136,6 @@ export const POSITIONAL_KEYS: ReadonlySet<TranslationKey> = new Set<TranslationK
   'a11y-delete-recent-search',
   'a11y-open-in-browser',
   'a11y-open-picture',
-  'a11y-play-video',
   'a11y-reply-to',
   'a11y-share',
   'reading-time-minutes',

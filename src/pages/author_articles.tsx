@@ -18,8 +18,8 @@ export function AuthorArticles(props: { readonly authorId: number; readonly name
         <View style={styles.toolbar}>
           <WhiteBackButton />
         </View>
-        <Picture source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={props.name} />
-        <Text style={[listStyles.barTitle, styles.name]} numberOfLines={1}>
+        <Picture source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" />
+        <Text style={[listStyles.barTitle, styles.name, { color: theme.colors.onAccent }]} numberOfLines={1} accessibilityRole="header">
           {props.name}
         </Text>
       </View>

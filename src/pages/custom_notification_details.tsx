@@ -26,7 +26,7 @@ export function CustomNotificationDeatils(props: { readonly notification: Notifi
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="custom-notification-details">
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
             <Feather name={backArrow()} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.barTitle, appBarTitleStyle(theme)]} numberOfLines={1}>

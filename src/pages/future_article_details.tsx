@@ -17,6 +17,7 @@ import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
 import { ArticleDetailsLayout1, fetchPostScreensNow, VideoArticleDeatils } from './article_details/screens';
+import { tr } from '../config/i18n';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
 
@@ -30,7 +31,7 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
           {navigation.canGoBack() ? (
-            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="back" hitSlop={10} testID="future-back">
+            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel={tr('a11y-back')} hitSlop={10} testID="future-back">
               <Feather name={backArrow()} size={22} color={theme.colors.icon} />
             </Pressable>
           ) : null}

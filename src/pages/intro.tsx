@@ -91,7 +91,7 @@ export function IntroPage() {
               <Text style={[styles.control, { color: theme.colors.text }]}>Done</Text>
             </Pressable>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="next" testID="intro-next" onPress={forward} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-next')} testID="intro-next" onPress={forward} hitSlop={10}>
               <Feather name={isRtl() ? 'arrow-left' : 'arrow-right'} size={24} color={theme.colors.text} />
             </Pressable>
           )}

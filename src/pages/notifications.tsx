@@ -76,14 +76,14 @@ export function Notifications() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="notifications-page">
       <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.appBar }}>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()} style={styles.side}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="back-button" hitSlop={10} onPress={() => navigation.goBack()} style={styles.side}>
             <Feather name={backArrow()} size={22} color={theme.colors.icon} />
           </Pressable>
           <Text style={[styles.title, appBarTitleStyle(theme)]} numberOfLines={1}>
             {tr('notifications')}
           </Text>
           <Pressable accessibilityRole="button" testID="notifications-clear-all" hitSlop={8} onPress={() => setSheet(true)} style={[styles.side, styles.end]}>
-            <Text style={[styles.clearAll, { color: theme.colors.primary }]} numberOfLines={1}>
+            <Text style={[styles.clearAll, { color: theme.colors.accentText }]} numberOfLines={1}>
               {tr('clear-all')}
             </Text>
           </Pressable>

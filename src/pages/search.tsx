@@ -106,7 +106,7 @@ export function SearchPage() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="search-page">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name={backArrow()} size={22} color={theme.colors.icon} />
         </Pressable>
         <TextInput
@@ -124,7 +124,7 @@ export function SearchPage() {
           autoCorrect={false}
           style={[styles.field, { color: theme.colors.text }]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="search-clear" hitSlop={10} onPress={clear}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-clear-search')} testID="search-clear" hitSlop={10} onPress={clear}>
           <Feather name="x" size={22} color={theme.colors.icon} />
         </Pressable>
       </View>
@@ -151,7 +151,7 @@ export function SearchPage() {
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="delete"
+                  accessibilityLabel={tr('a11y-delete-recent-search', [term])}
                   testID={`recent-search-delete-${index}`}
                   hitSlop={10}
                   onPress={() => void recent.removeAt(index)}

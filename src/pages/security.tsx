@@ -24,7 +24,7 @@ export function SecurityPage() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="security-page">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" testID="security-back" onPress={() => navigation.goBack()} hitSlop={12}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="security-back" onPress={() => navigation.goBack()} hitSlop={12}>
           <Feather name={backArrow()} size={24} color={theme.colors.icon} />
         </Pressable>
         <Text style={[styles.title, { color: theme.colors.appBarTitle }]}>{tr('security')}</Text>

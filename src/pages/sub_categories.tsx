@@ -14,6 +14,7 @@ import { CategoryArticles } from '../widgets/category_articles';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 
 import { useRouteCategory } from './category_based_articles';
+import { tr } from '../config/i18n';
 
 /**
  * A category's sub-categories as a column of wide cards, then the category's own posts, which page
@@ -27,7 +28,7 @@ export function SubCategories(props: { readonly category: Category; readonly sub
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={`sub-categories-${props.category.id}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name={backArrow()} size={22} color={theme.colors.icon} />
         </Pressable>
         <Text
@@ -41,7 +42,7 @@ export function SubCategories(props: { readonly category: Category; readonly sub
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="search"
+          accessibilityLabel={tr('search')}
           testID="sub-categories-search"
           hitSlop={10}
           onPress={() => nextScreenPopupiOS(navigation, 'Search')}

@@ -17,7 +17,7 @@ export function TagBasedArticles({ tag }: { readonly tag: PostTag }) {
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`tag-articles-${tag.id}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
         <WhiteBackButton />
-        <Text style={[listStyles.barTitle, styles.title]} numberOfLines={1}>
+        <Text style={[listStyles.barTitle, styles.title, { color: theme.colors.onAccent }]} numberOfLines={1} accessibilityRole="header">
           {`#${tag.name}`}
         </Text>
         <View style={styles.balance} />

@@ -69,7 +69,7 @@ export function BookmarkTab() {
           {tr('bookmarks')}
         </Text>
         <Pressable accessibilityRole="button" testID="bookmarks-clear-all" hitSlop={8} onPress={() => setSheet(true)}>
-          <Text style={[styles.clearAll, { color: theme.colors.primary }]}>{tr('clear-all')}</Text>
+          <Text style={[styles.clearAll, { color: theme.colors.accentText }]}>{tr('clear-all')}</Text>
         </Pressable>
       </View>
       {articles.length === 0 ? (

@@ -31,7 +31,7 @@ export function VideoTab() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="refresh"
+          accessibilityLabel={tr('a11y-refresh')}
           testID="video-refresh"
           hitSlop={10}
           onPress={() => void list.refresh()}

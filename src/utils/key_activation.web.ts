@@ -19,7 +19,9 @@ export function spaceActivates(onPress: () => void): object {
 /** Calls `onEscape` when Escape is pressed while `active`. */
 export function useEscapeKey(active: boolean, onEscape: () => void): void {
   const latest = useRef(onEscape);
-  latest.current = onEscape;
+  useEffect(() => {
+    latest.current = onEscape;
+  });
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type Dime
 import { useAppTheme } from './bloc_context';
 import { GradientFill } from './gradient_fill';
 import { cssLinearGradient, type GradientStop } from './gradient_fill_parts';
+import { tr } from '../config/i18n';
 
 const SWEEP_MS = 1000;
 
@@ -23,7 +24,7 @@ export function LoadingCard({ height, color }: { readonly height?: DimensionValu
   if (Platform.OS === 'web') {
     // The browser runs the sweep itself: no measuring, no script on every frame.
     return (
-      <View style={blockStyle} testID="loading-card" accessibilityLabel="loading">
+      <View style={blockStyle} testID="loading-card" accessibilityLabel={tr('a11y-loading')}>
         <View style={[styles.band, styles.webBand]} testID="shimmer-band" />
       </View>
     );
@@ -54,7 +55,7 @@ function MeasuredShimmer({ style }: { readonly style: StyleProp<ViewStyle> }) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
 
   return (
-    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="loading-card" accessibilityLabel="loading">
+    <View style={style} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="loading-card" accessibilityLabel={tr('a11y-loading')}>
       {width > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]} testID="shimmer-band">
           <GradientFill towards="right" stops={SHIMMER} />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from './bloc_context';
+import { tr } from '../config/i18n';
 
 const DOTS = 3;
 const BEAT_MS = 900;
@@ -39,7 +40,7 @@ export function LoadingIndicatorWidget({ size = 9, color }: { size?: number; col
   const theme = useAppTheme();
   const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color ?? theme.colors.primary };
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="loading" testID="loading-indicator">
+    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={tr('a11y-loading')} testID="loading-indicator">
       {Platform.OS === 'web' ? (
         WEB_BEATS.map((style, i) => <View key={i} style={[styles.dot, dot, style]} />)
       ) : (

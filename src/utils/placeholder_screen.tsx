@@ -5,6 +5,7 @@ import { fonts } from '../models/theme';
 
 import { useAppTheme } from './bloc_context';
 import { Feather } from './icons';
+import { tr } from '../config/i18n';
 
 /**
  * A clearly titled screen for a destination that the app does not offer yet in this build, so a tap
@@ -17,7 +18,7 @@ export function PlaceholderScreen(props: { title: string; detail?: string; closa
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID={props.testID ?? "placeholder-screen"}>
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
         {props.closable !== false && navigation.canGoBack() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => navigation.goBack()} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-close')} onPress={() => navigation.goBack()} hitSlop={10}>
             <Feather name="x" size={22} color={theme.colors.icon} />
           </Pressable>
         ) : null}

@@ -76,7 +76,7 @@ export function LanguagePopup() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="language-popup">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-close')} testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name="x" size={22} color={theme.colors.icon} />
         </Pressable>
         <Text style={[styles.title, appBarTitleStyle(theme), { textAlign: startTextAlign() }]} numberOfLines={1}>

@@ -30,7 +30,7 @@ export function PopularArticles() {
           hitSlop={8}
           onPress={() => nextScreenPopupiOS(navigation, 'PopularArticles')}
         >
-          <Text style={[styles.viewAll, { color: theme.colors.primary }]}>{tr('view-all')}</Text>
+          <Text style={[styles.viewAll, { color: theme.colors.accentText }]}>{tr('view-all')}</Text>
         </Pressable>
       </View>
       <View style={styles.list}>

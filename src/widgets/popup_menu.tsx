@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
+import { tr } from '../config/i18n';
 
 export interface PopupMenuEntry<V extends string> {
   readonly value: V;
@@ -58,7 +59,7 @@ export function PopupMenuButton<V extends string>(props: {
       </Pressable>
       {at ? (
         <Modal visible transparent animationType="none" onRequestClose={() => setAt(undefined)}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAt(undefined)} testID="popup-menu-dismiss" accessibilityLabel="close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setAt(undefined)} testID="popup-menu-dismiss" accessibilityLabel={tr('a11y-close')} />
           <View
             style={[styles.menu, { top: at.y, left: at.x, backgroundColor: theme.colors.card }]}
             accessibilityRole="menu"

@@ -19,6 +19,7 @@ import {
 
 import type { ScrollMetrics } from '../blocs/tab_scroll_controller';
 import { SliverCard1 } from '../cards/sliver_card1';
+import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
@@ -125,6 +126,8 @@ export function CollapsingHeader(props: {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const collapse = Math.max(1, props.expandedHeight - TOOLBAR_HEIGHT);
+  // White over the darkened picture; the accent's own text colour over the plain accent.
+  const ink = props.imageUrl !== undefined ? '#FFFFFF' : theme.colors.onAccent;
   const height = props.scrollY.interpolate({
     inputRange: [0, collapse],
     outputRange: [props.expandedHeight, TOOLBAR_HEIGHT],
@@ -138,29 +141,30 @@ export function CollapsingHeader(props: {
         </View>
       ) : null}
       <View style={styles.collapsingRow}>
-        <Text style={styles.collapsingTitle} numberOfLines={1}>
+        <Text style={[styles.collapsingTitle, { color: ink }]} numberOfLines={1} accessibilityRole="header">
           {props.title}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={tr('a11y-back')}
           testID="close-button"
           hitSlop={10}
           onPress={() => navigation.goBack()}
         >
-          <Feather name={backArrow()} size={22} color="#FFFFFF" />
+          <Feather name={backArrow()} size={22} color={ink} />
         </Pressable>
       </View>
     </Animated.View>
   );
 }
 
-/** A back arrow in white, for bars on the accent colour. */
+/** The back arrow of bars on the accent colour, in the colour that reads on the accent. */
 export function WhiteBackButton() {
   const navigation = useNavigation();
+  const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="back" testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
-      <Feather name={backArrow()} size={22} color="#FFFFFF" />
+    <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-back')} testID="back-button" hitSlop={10} onPress={() => navigation.goBack()}>
+      <Feather name={backArrow()} size={22} color={theme.colors.onAccent} />
     </Pressable>
   );
 }
@@ -168,7 +172,7 @@ export function WhiteBackButton() {
 export const listStyles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 15 },
-  barTitle: { color: '#FFFFFF', fontSize: 18, fontFamily: fonts.text('700'), textAlign: 'center' },
+  barTitle: { fontSize: 18, fontFamily: fonts.text('700'), textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
@@ -182,5 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  collapsingTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontFamily: fonts.text('700') },
+  collapsingTitle: { flex: 1, fontSize: 20, fontFamily: fonts.text('700') },
 });

@@ -11,6 +11,7 @@ import { fonts } from '../models/theme';
 import { pushBanner } from '../platform/push_impl.web';
 import { useAppTheme } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
+import { tr } from '../config/i18n';
 
 export function PushBanner() {
   const shown = useSyncExternalStore(pushBanner.subscribe, pushBanner.getSnapshot, pushBanner.getSnapshot);
@@ -43,7 +44,7 @@ export function PushBanner() {
             </Text>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" hitSlop={10} testID="push-banner-close" onPress={() => pushBanner.dismiss()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={tr('a11y-close')} hitSlop={10} testID="push-banner-close" onPress={() => pushBanner.dismiss()}>
           <Feather name="x" size={18} color={theme.colors.secondaryText} />
         </Pressable>
       </Pressable>

@@ -10,7 +10,7 @@ import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { verticalLine } from '../utils/vertical_line';
 import { useSiteClient } from '../utils/site_client';
 
-import { GREY_200 } from './reading_colors';
+import { secondaryHeaderColor } from './reading_colors';
 
 /** Up to five other posts of the same category, fetched when shown and again on a theme change. */
 export function RelatedArticles(props: { readonly postId: number; readonly catId: number }) {
@@ -49,8 +49,8 @@ export function RelatedArticles(props: { readonly postId: number; readonly catId
           <LoadingIndicatorWidget />
         </View>
       ) : current.length === 0 ? (
-        <View style={styles.empty} testID="related-empty">
-          <Text style={styles.emptyText}>{tr('no-contents')}</Text>
+        <View style={[styles.empty, { backgroundColor: secondaryHeaderColor(theme) }]} testID="related-empty">
+          <Text style={[styles.emptyText, { color: theme.colors.secondaryText }]}>{tr('no-contents')}</Text>
         </View>
       ) : (
         <View style={styles.list}>
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 20, marginBottom: 15 },
   title: { fontSize: 20, fontFamily: fonts.text('700'), letterSpacing: -0.7 },
   loading: { paddingHorizontal: 20, alignItems: 'flex-start' },
-  empty: { height: 200, marginHorizontal: 20, backgroundColor: GREY_200, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, fontFamily: fonts.text('400'), color: '#616161' },
+  empty: { height: 200, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, fontFamily: fonts.text('400') },
   list: { paddingHorizontal: 20, gap: 15 },
 });

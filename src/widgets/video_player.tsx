@@ -19,6 +19,7 @@ import { backArrow, Feather } from '../utils/icons';
 import { EmbeddedPlayer } from './embedded_player';
 import { startFilePlayback, watchFileFailure } from './file_playback';
 import { embeddedPlayerUrl } from './video_sources';
+import { tr } from '../config/i18n';
 
 export type VideoKind = 'network' | 'youtube' | 'vimeo';
 
@@ -26,7 +27,7 @@ const PLAYBACK_SPEEDS = [0.5, 1, 1.5, 2] as const;
 
 function Cover(props: { readonly thumbnail?: string; readonly onStart: () => void }) {
   return (
-    <Pressable style={StyleSheet.absoluteFill} onPress={props.onStart} accessibilityRole="button" accessibilityLabel="play video" testID="video-cover">
+    <Pressable style={StyleSheet.absoluteFill} onPress={props.onStart} accessibilityRole="button" accessibilityLabel={tr('a11y-play-video')} testID="video-cover">
       {props.thumbnail ? <CustomCacheImage imageUrl={props.thumbnail} radius={0} /> : null}
       <View style={styles.playMark}>
         <Feather name="play" size={30} color="#FFFFFF" />
@@ -58,7 +59,7 @@ function FileSettings(props: {
         <Text style={styles.menuText}>Quality</Text>
         <Text style={styles.menuValue}>Auto</Text>
       </View>
-      <Pressable onPress={props.onClose} style={styles.menuClose} accessibilityRole="button" accessibilityLabel="close settings">
+      <Pressable onPress={props.onClose} style={styles.menuClose} accessibilityRole="button" accessibilityLabel={tr('a11y-close')}>
         <Feather name="x" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
@@ -117,7 +118,7 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
         />
       ) : null}
       {started && !failed ? (
-        <Pressable style={styles.gear} onPress={() => setMenu((m) => !m)} accessibilityRole="button" accessibilityLabel="Settings">
+        <Pressable style={styles.gear} onPress={() => setMenu((m) => !m)} accessibilityRole="button" accessibilityLabel={tr('a11y-video-settings')}>
           <Feather name="settings" size={18} color="#FFFFFF" />
         </Pressable>
       ) : null}
@@ -206,7 +207,7 @@ export function VideoWidget(props: { readonly article: Article }) {
           style={styles.back}
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={tr('a11y-back')}
           testID="video-back"
           hitSlop={8}
         >
