@@ -12,8 +12,8 @@ const DARK_BOTTOM: readonly GradientStop[] = [
 ];
 
 /**
- * A scrim for pictures that carry white text over most of their height (the header of the third
- * article layout): dark enough from a third of the way down that small white text reads at 4.5:1
+ * A scrim for pictures that carry white text over most of their height (the third article layout's
+ * header, category cards and headers): dark enough from a third of the way down that small white text reads at 4.5:1
  * even over a white picture.
  */
 export const TEXT_SCRIM: readonly GradientStop[] = [

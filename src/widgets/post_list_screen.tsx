@@ -22,7 +22,7 @@ import { SliverCard1 } from '../cards/sliver_card1';
 import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
-import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
+import { CustomCacheImageWithDarkFilterBottom, TEXT_SCRIM } from '../utils/cached_image_with_dark';
 import { backArrow, Feather } from '../utils/icons';
 import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
 
@@ -137,7 +137,7 @@ export function CollapsingHeader(props: {
     <Animated.View style={[styles.collapsing, { height, backgroundColor: theme.colors.primary }]} testID={props.testID}>
       {props.imageUrl !== undefined ? (
         <View style={StyleSheet.absoluteFill} nativeID={props.heroTag}>
-          <CustomCacheImageWithDarkFilterBottom imageUrl={props.imageUrl} radius={0} />
+          <CustomCacheImageWithDarkFilterBottom imageUrl={props.imageUrl} radius={0} stops={TEXT_SCRIM} />
         </View>
       ) : null}
       <View style={styles.collapsingRow}>

@@ -211,7 +211,10 @@ export function VideoWidget(props: { readonly article: Article }) {
           testID="video-back"
           hitSlop={8}
         >
-          <Feather name={backArrow('chevron')} size={30} color="#FFFFFF" />
+          {/* On a dark disc: the arrow stays readable over a white picture. */}
+          <View style={styles.backDisc}>
+            <Feather name={backArrow('chevron')} size={30} color="#FFFFFF" />
+          </View>
         </Pressable>
       </View>
     </SafeAreaView>
@@ -219,6 +222,7 @@ export function VideoWidget(props: { readonly article: Article }) {
 }
 
 const styles = StyleSheet.create({
+  backDisc: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', overflow: 'hidden' },
   playMark: {
     position: 'absolute',
