@@ -7,6 +7,7 @@ import { isRtl, tr } from '../config/i18n';
 import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { AntDesign, Feather } from '../utils/icons';
+import { useEscapeKey } from '../utils/key_activation';
 import { nextScreenPopupiOS } from '../utils/next_screen';
 import { AppLogo } from '../widgets/app_logo';
 import { lazyScreen } from '../navigation/lazy_screen';
@@ -69,6 +70,7 @@ export function HomeFrame(props: {
 }) {
   const [open, setOpen] = useState(false);
   const theme = useAppTheme();
+  useEscapeKey(open, () => setOpen(false));
   if (!props.configs.menubar_enabled) return <View style={styles.fill}>{props.children(() => undefined)}</View>;
   const close = () => setOpen(false);
   return (
@@ -79,7 +81,7 @@ export function HomeFrame(props: {
       direction={isRtl() ? 'rtl' : 'ltr'}
       drawerType="front"
       drawerStyle={{ backgroundColor: theme.colors.background, width: 300 }}
-      overlayAccessibilityLabel="close menu"
+      overlayAccessibilityLabel={tr('a11y-close')}
       renderDrawerContent={() =>
         // Built afresh on every opening, so the tree starts folded and shows the current lists.
         open ? (

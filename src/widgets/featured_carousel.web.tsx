@@ -4,9 +4,10 @@
  * ways (the neighbours of the first page are the last and the second post).
  */
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRtl } from '../config/i18n';
+import { useInert } from '../utils/key_activation';
 import { type FeaturedCarouselProps, SLIDE_CURVE, SLIDE_MS } from './featured_carousel_types';
 
 /** The post index of a position on the endless row. */
@@ -89,13 +90,16 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
     [count],
   );
 
+  const area = useRef<View>(null);
+  // While the keyboard is on a card, the carousel holds still: the focus stays on the slide shown.
+  const focused = useFocusWithin(area);
+
   useEffect(() => {
-    if (!props.autoplay || count < 2) return undefined;
+    if (!props.autoplay || count < 2 || focused) return undefined;
     const timer = setInterval(() => slide.current(settled.current + 1), props.autoplayInterval);
     return () => clearInterval(timer);
-  }, [props.autoplay, props.autoplayInterval, count]);
+  }, [props.autoplay, props.autoplayInterval, count, focused]);
 
-  const area = useRef<View>(null);
   const turn = useCallback(
     (towards: 'next' | 'previous') => slide.current(settled.current + (towards === 'next' ? 1 : -1)),
     [],
@@ -112,19 +116,50 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
         {slots.map((slot) => {
           const article = articles[pageOf(slot, count)];
           return article ? (
-            <View
-              key={slot}
-              style={[styles.slot, { width, height, left: slot * width * sign }]}
-              importantForAccessibility={slot === position ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={slot !== position}
-            >
+            <Slot key={slot} shown={slot === position} style={[styles.slot, { width, height, left: slot * width * sign }]}>
               {props.renderPage(article)}
-            </View>
+            </Slot>
           ) : null;
         })}
       </Animated.View>
     </View>
   );
+}
+
+/** One page of the row; the neighbours off to either side take no focus and are hidden from assistive technology. */
+function Slot(props: { readonly shown: boolean; readonly style: StyleProp<ViewStyle>; readonly children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useInert(ref, !props.shown);
+  return (
+    <View
+      ref={ref}
+      style={props.style}
+      importantForAccessibility={props.shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!props.shown}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+/** Whether the keyboard's focus is inside the view. */
+function useFocusWithin(area: React.RefObject<View | null>): boolean {
+  const [within, setWithin] = useState(false);
+  useEffect(() => {
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const focusIn = () => setWithin(true);
+    const focusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node) || !node.contains(event.relatedTarget)) setWithin(false);
+    };
+    node.addEventListener('focusin', focusIn);
+    node.addEventListener('focusout', focusOut);
+    return () => {
+      node.removeEventListener('focusin', focusIn);
+      node.removeEventListener('focusout', focusOut);
+    };
+  }, [area]);
+  return within;
 }
 
 /** How far a press may move and still count as a tap on a card. */
