@@ -4,6 +4,8 @@
  * few kilobytes of font rather than whole icon fonts, and a name outside the list is a type error.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { isRtl } from '../config/i18n';
 
@@ -14,13 +16,23 @@ export type AntDesignName = keyof typeof ANT_DESIGN_GLYPHS;
 export type IoniconsName = keyof typeof IONICONS_GLYPHS;
 export type MaterialIconsName = keyof typeof MATERIAL_ICONS_GLYPHS;
 
-export const Feather = createIconSet(FEATHER_GLYPHS, ICON_SETS.Feather.family, require('../../assets/fonts/icons_feather.ttf'));
-export const AntDesign = createIconSet(ANT_DESIGN_GLYPHS, ICON_SETS.AntDesign.family, require('../../assets/fonts/icons_ant_design.ttf'));
-export const Ionicons = createIconSet(IONICONS_GLYPHS, ICON_SETS.Ionicons.family, require('../../assets/fonts/icons_ionicons.ttf'));
-export const MaterialIcons = createIconSet(
-  MATERIAL_ICONS_GLYPHS,
-  ICON_SETS.MaterialIcons.family,
-  require('../../assets/fonts/icons_material_icons.ttf'),
+/**
+ * An icon is drawn, never read: its glyph is a private-use character that a screen reader would
+ * spell out or fold into the name of the button around it. The control carries the name.
+ */
+const UNREAD = Platform.OS === 'web' ? { 'aria-hidden': true } : { importantForAccessibility: 'no' as const, accessible: false };
+
+function unread<T extends { readonly font: unknown; readonly glyphMap: unknown }>(Base: T): T {
+  const Drawn = Base as unknown as ComponentType<Record<string, unknown>>;
+  const Icon = (props: Record<string, unknown>) => <Drawn {...UNREAD} {...props} />;
+  return Object.assign(Icon, Base, { font: Base.font, glyphMap: Base.glyphMap }) as unknown as T;
+}
+
+export const Feather = unread(createIconSet(FEATHER_GLYPHS, ICON_SETS.Feather.family, require('../../assets/fonts/icons_feather.ttf')));
+export const AntDesign = unread(createIconSet(ANT_DESIGN_GLYPHS, ICON_SETS.AntDesign.family, require('../../assets/fonts/icons_ant_design.ttf')));
+export const Ionicons = unread(createIconSet(IONICONS_GLYPHS, ICON_SETS.Ionicons.family, require('../../assets/fonts/icons_ionicons.ttf')));
+export const MaterialIcons = unread(
+  createIconSet(MATERIAL_ICONS_GLYPHS, ICON_SETS.MaterialIcons.family, require('../../assets/fonts/icons_material_icons.ttf')),
 );
 
 /** Every icon font by its family name, for the start-up font loading. */
