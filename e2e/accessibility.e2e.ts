@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from './harness';
+import type { Journey } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 
@@ -47,13 +47,13 @@ function focusedTestId(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 }
 
-const BODY = [
+const body = (site: string) => [
   '<p>Opening paragraph with <a href="https://example.org/source">the source</a> linked.</p>',
   '<h2>Second-level heading</h2>',
   '<p>Text under it.</p>',
   '<h3>Third-level heading</h3>',
-  '<figure><img src="http://127.0.0.1/media/posts/1.png" alt="A harbour at dawn" width="800" height="450"/></figure>',
-  '<figure><img src="http://127.0.0.1/media/posts/2.png" alt="" width="800" height="450"/></figure>',
+  `<figure><img src="${site}/media/posts/1.png" alt="A harbour at dawn" width="800" height="450"/></figure>`,
+  `<figure><img src="${site}/media/posts/2.png" alt="" width="800" height="450"/></figure>`,
   '<p>Closing paragraph.</p>',
 ].join('\n');
 
@@ -140,7 +140,7 @@ export const journeys: Journey[] = [
   {
     name: 'accessibility: a post body with headings, pictures and links; the reading time in Spanish',
     async run(ctx) {
-      const post = ctx.site.addPost({ title: 'A harbour reopens', content: BODY, categories: [2] });
+      const post = ctx.site.addPost({ title: 'A harbour reopens', content: body(ctx.site.url), categories: [2] });
       ctx.site.mergeConfig({ post_details_layout: 'layout1' });
       const page = await ctx.openApp({ path: `/${post.slug}`, prefs: SIGNED_IN, waitFor: 'article-layout1' });
       const article = page.getByTestId('article-layout1').last();
@@ -168,7 +168,8 @@ export const journeys: Journey[] = [
   {
     name: 'accessibility: comments, login, the terms checkbox, settings, Escape on a sheet',
     async run(ctx) {
-      const withComments = ctx.site.fixture.posts.find((p) => p.id === 1060)!;
+      // The newest post has two pages of comments with answers.
+      const withComments = ctx.site.fixture.posts[0]!;
       const page = await ctx.openApp({ path: `/post/${withComments.id}/comments`, prefs: SIGNED_IN, waitFor: 'comments-input-bar' });
       const replies = page.locator('[data-testid^="comment-reply-button-"]');
       await replies.first().waitFor(WAIT);

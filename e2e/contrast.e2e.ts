@@ -56,6 +56,8 @@ async function tab(page: Page, icon: string, ready: string): Promise<void> {
 function screens(ctx: JourneyContext): Screen[] {
   const tag = ctx.site.fixture.tags[0]!;
   const post20 = ctx.site.fixture.posts.find((p) => p.id === 1060)!;
+  // The newest post has comments with answers.
+  const commented = ctx.site.fixture.posts[0]!;
   return [
     { name: 'home', ready: 'latest-row-0', scroll: true },
     {
@@ -76,7 +78,12 @@ function screens(ctx: JourneyContext): Screen[] {
     { name: 'post, layout 2', config: { post_details_layout: 'layout2' }, ready: 'latest-row-0', steps: (page) => openCardPost(ctx, page, 'article-layout2'), scroll: true },
     { name: 'post, layout 3', config: { post_details_layout: 'layout3' }, ready: 'latest-row-0', steps: (page) => openCardPost(ctx, page, 'article-layout3'), scroll: true },
     { name: 'video post', path: postPath(ctx, 58), ready: 'article-video' },
-    { name: 'comments', path: `/post/${post20.id}/comments`, ready: 'comments-input-bar' },
+    {
+      name: 'comments',
+      path: `/post/${commented.id}/comments`, ready: 'comments-input-bar',
+      steps: (page) => page.locator('[data-testid^="comment-reply-button-"]').first().waitFor(WAIT),
+      scroll: true,
+    },
     { name: 'category', path: '/category/7', ready: 'category-articles-list' },
     { name: 'sub-categories', path: '/category/7/sub-categories', ready: 'sub-categories-scroll' },
     { name: 'popular', path: '/popular', ready: 'popular-articles-list' },

@@ -154,6 +154,7 @@ export function HomePage() {
             accessibilityRole="tab"
             accessibilityLabel={tr(TAB_NAMES[icon])}
             accessibilityState={{ selected: i === selectedIndex }}
+            aria-selected={i === selectedIndex}
             testID={`bottom-tab-${icon}`}
             style={styles.item}
             onPress={() => onItemTapped(i)}

@@ -6,6 +6,7 @@ import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { backArrow, Feather } from '../utils/icons';
+import { useEscapeKey } from '../utils/key_activation';
 
 import { DeleteSocialUser } from './delete_social_user';
 import { DeleteUser } from './delete_user';
@@ -20,6 +21,7 @@ export function SecurityPage() {
   // openDeletePopup: the sheet's content is chosen when it opens, by how the reader signed in.
   const openDeletePopup = () => setSheet((user.signInProvider ?? 'email') === 'email' ? 'email' : 'social');
   const close = () => setSheet(undefined);
+  useEscapeKey(sheet !== undefined, close);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="security-page">

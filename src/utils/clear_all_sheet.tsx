@@ -9,6 +9,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type Styl
 import { fonts } from '../models/theme';
 
 import { useAppTheme } from './bloc_context';
+import { useEscapeKey } from './key_activation';
 
 export function ClearAllSheet(props: {
   readonly visible: boolean;
@@ -19,6 +20,7 @@ export function ClearAllSheet(props: {
   readonly testID: string;
 }) {
   const theme = useAppTheme();
+  useEscapeKey(props.visible, props.onClose);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <Pressable style={styles.dim} onPress={props.onClose} testID={`${props.testID}-dim`} />
