@@ -3,8 +3,8 @@
  * them: they share the form parts and sign-in steps, which would otherwise be loaded at start as
  * common code of several parts.
  */
-export { CreateAccountPage } from '../pages/create_account';
-export { ForgotPasswordPage } from '../pages/forgot_password';
-export { LoginPage } from '../pages/login';
-export { SecurityPage } from '../pages/security';
-export { WelcomePage } from '../pages/welcome';
+export { CreateAccountPage } from './pages/create_account';
+export { ForgotPasswordPage } from './pages/forgot_password';
+export { LoginPage } from './pages/login';
+export { SecurityPage } from './pages/security';
+export { WelcomePage } from './pages/welcome';
