@@ -41,3 +41,30 @@ function test_rate_limits_hold_exactly_under_parallel_requests(): void
     wp_delete_post($post, true);
     brevora_forget_rate_limits();
 }
+
+function test_a_persistent_object_cache_counts_instead_of_the_table(): void
+{
+    global $wpdb;
+    brevora_forget_rate_limits();
+    // The in-process cache stands in for a persistent one (its add and increment are the backend's own).
+    $was = wp_using_ext_object_cache(true);
+    try {
+        $answers = array();
+        for ($i = 0; $i < 4; $i++) {
+            $answers[] = Brevora_Rate_Limit::allow('cached-check', 3, 60);
+        }
+        expect_same(array(true, true, true, false), $answers, 'three of four');
+        expect_same(0, (int) $wpdb->get_var('SELECT COUNT(*) FROM ' . Brevora_Rate_Limit::table()), 'the table is not used');
+    } finally {
+        wp_using_ext_object_cache((bool) $was);
+        wp_cache_flush();
+    }
+    $answers = array();
+    for ($i = 0; $i < 4; $i++) {
+        $answers[] = Brevora_Rate_Limit::allow('table-check', 3, 60);
+    }
+    expect_same(array(true, true, true, false), $answers, 'the table alone, three of four');
+    $wpdb->query($wpdb->prepare('UPDATE ' . Brevora_Rate_Limit::table() . ' SET until = %d', time() - 1));
+    expect_same(true, Brevora_Rate_Limit::allow('table-check', 3, 60), 'a new window after the old one ends');
+    brevora_forget_rate_limits();
+}
