@@ -1,7 +1,7 @@
 <?php
 /**
  * Plugin Name: Brevora Companion
- * Description: Serves what the Brevora reader app needs from this site: its configuration document, the post and category fields it reads, popular posts and view counts, token sign-in, registration, social sign-in, account removal and comments from readers.
+ * Description: Serves what the Brevora reader app needs from this site: its configuration document, the post and category fields it reads, popular posts and view counts, token sign-in, registration, social sign-in, account removal, comments from readers, and Android's statement that the app may open the site's links (/.well-known/assetlinks.json).
  * Version: 1.1.0
  * Requires at least: 6.1
  * Requires PHP: 8.0
