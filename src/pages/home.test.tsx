@@ -66,7 +66,7 @@ async function home(config: Record<string, unknown>, homeCategories: Category[] 
 }
 
 const icons = (stage: Awaited<ReturnType<typeof home>>) =>
-  stage.getAllByRole('tab').map((tab) => (tab.props as { accessibilityLabel: string }).accessibilityLabel);
+  stage.getAllByRole('tab').map((tab) => String((tab.props as { testID: string }).testID).replace('bottom-tab-', ''));
 
 describe('HomePage', () => {
   it.each([
