@@ -95,6 +95,22 @@ function screens(ctx: JourneyContext): Screen[] {
     { name: 'forgot password', path: '/forgot-password', ready: 'forgot-password-page' },
     { name: 'security', path: '/security', ready: 'security-page' },
     { name: 'welcome', path: '/welcome', ready: 'welcome-page' },
+    { name: 'intro', path: '/intro', ready: 'intro-page' },
+    {
+      name: 'notifications with two received',
+      ready: 'latest-row-0',
+      steps: async (page) => {
+        await page.waitForFunction(() => localStorage.getItem('brevora.push_device'), undefined, WAIT);
+        const device = JSON.parse((await page.evaluate(() => localStorage.getItem('brevora.push_device'))) ?? '""') as string;
+        for (let i = 0; i < 100 && ctx.site.pushPages(device) < 1; i++) await page.waitForTimeout(100);
+        ctx.site.sendPush({ title: 'Storm warning', body: '<p>Roads along the coast are <strong>closed</strong> tonight.</p>' });
+        const post = ctx.site.fixture.posts.find((p) => p.video === undefined)!;
+        ctx.site.sendPush({ title: 'Editor\u2019s pick', body: 'Read the piece everyone is talking about', post_id: String(post.id) });
+        await page.getByText('Read the piece everyone is talking about').first().waitFor(WAIT);
+        await page.getByTestId('home-notifications').first().click();
+        await page.locator('[data-testid^="notification-card-"]').nth(1).waitFor(WAIT);
+      },
+    },
   ];
 }
 

@@ -17,6 +17,8 @@ const PAGES = [
 
 const GREY_400 = '#BDBDBD';
 const BLUE_GREY = '#607D8B';
+/** The blue-grey of the descriptions on a dark page, where the light one reads at 3:1 only. */
+const BLUE_GREY_LIGHT = '#B0BEC5';
 
 /** Three pages of introduction, shown after the done screen when the site asks for them. */
 export function IntroPage() {
@@ -66,7 +68,7 @@ export function IntroPage() {
             <Text numberOfLines={3} style={[styles.title, { color: theme.colors.text }]}>
               {tr(p.title)}
             </Text>
-            <Text numberOfLines={3} style={styles.text}>
+            <Text numberOfLines={3} style={[styles.text, { color: theme.dark ? BLUE_GREY_LIGHT : BLUE_GREY }]}>
               {tr(p.text)}
             </Text>
           </View>
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, paddingTop: 40, alignItems: 'center' },
   picture: { width: '100%', height: 300, marginBottom: 30 },
   title: { fontSize: 22, fontFamily: fonts.text('700'), letterSpacing: -0.5, textAlign: 'center', paddingHorizontal: 10 },
-  text: { fontSize: 18, fontFamily: fonts.text('400'), color: BLUE_GREY, textAlign: 'center', marginTop: 15, paddingHorizontal: 10 },
+  text: { fontSize: 18, fontFamily: fonts.text('400'), textAlign: 'center', marginTop: 15, paddingHorizontal: 10 },
   controls: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   side: { width: 70 },
   control: { fontSize: 16, fontFamily: fonts.text('600') },

@@ -30,7 +30,7 @@ export function PushBanner() {
         style={[styles.banner, { backgroundColor: theme.colors.card, shadowColor: theme.dark ? '#000000' : '#757575' }]}
       >
         <View style={[styles.mark, { backgroundColor: theme.colors.primary }]}>
-          <Feather name="bell" size={16} color="#FFFFFF" />
+          <Feather name="bell" size={16} color={theme.colors.onAccent} />
         </View>
         <View style={styles.text}>
           {title ? (
