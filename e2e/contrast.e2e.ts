@@ -101,7 +101,7 @@ function screens(ctx: JourneyContext): Screen[] {
       ready: 'latest-row-0',
       steps: async (page) => {
         await page.waitForFunction(() => localStorage.getItem('brevora.push_device'), undefined, WAIT);
-        const device = JSON.parse((await page.evaluate(() => localStorage.getItem('brevora.push_device'))) ?? '""') as string;
+        const device = (await page.evaluate(() => localStorage.getItem('brevora.push_device'))) ?? '';
         for (let i = 0; i < 100 && ctx.site.pushPages(device) < 1; i++) await page.waitForTimeout(100);
         ctx.site.sendPush({ title: 'Storm warning', body: '<p>Roads along the coast are <strong>closed</strong> tonight.</p>' });
         const post = ctx.site.fixture.posts.find((p) => p.video === undefined)!;

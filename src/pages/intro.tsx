@@ -16,8 +16,8 @@ const PAGES = [
 ] as const;
 
 const GREY_400 = '#BDBDBD';
-const BLUE_GREY = '#607D8B';
-/** The blue-grey of the descriptions on a dark page, where the light one reads at 3:1 only. */
+/** The descriptions' blue-greys, one shade darker on light pages and lighter on dark ones, so that they read at 4.5:1. */
+const BLUE_GREY_DARK = '#546E7A';
 const BLUE_GREY_LIGHT = '#B0BEC5';
 
 /** Three pages of introduction, shown after the done screen when the site asks for them. */
@@ -68,7 +68,7 @@ export function IntroPage() {
             <Text numberOfLines={3} style={[styles.title, { color: theme.colors.text }]}>
               {tr(p.title)}
             </Text>
-            <Text numberOfLines={3} style={[styles.text, { color: theme.dark ? BLUE_GREY_LIGHT : BLUE_GREY }]}>
+            <Text numberOfLines={3} style={[styles.text, { color: theme.dark ? BLUE_GREY_LIGHT : BLUE_GREY_DARK }]}>
               {tr(p.text)}
             </Text>
           </View>
