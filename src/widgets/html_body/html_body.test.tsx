@@ -268,3 +268,20 @@ describe('HtmlBody text', () => {
     expect(screen.getByText('after')).toBeTruthy();
   });
 });
+
+describe('HtmlBody for screen readers', () => {
+  it('exposes headings with their level, links as links, pictures by their alt and empty-alt pictures not at all', async () => {
+    await show(
+      '<h2>Second</h2><h4>Fourth</h4><p>See <a href="https://example.org/a">the source</a>.</p>' +
+        '<img src="http://127.0.0.1/media/a.png" alt="A harbour at dawn"><img src="http://127.0.0.1/media/b.png" alt="">',
+    );
+    expect(screen.getByRole('heading', { name: 'Second' }).props['aria-level']).toBe(2);
+    expect(screen.getByRole('heading', { name: 'Fourth' }).props['aria-level']).toBe(4);
+    expect(screen.getByRole('link', { name: 'the source' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'A harbour at dawn' })).toBeTruthy();
+    const [named, decorative] = screen.getAllByTestId('body-image');
+    expect(named?.props.accessible).not.toBe(false);
+    expect(decorative?.props.accessible).toBe(false);
+    expect(screen.queryAllByRole('img')).toHaveLength(1);
+  });
+});
