@@ -91,6 +91,16 @@ function screens(ctx: JourneyContext): Screen[] {
     { name: 'author', path: `/author/${post20.author}?title=Author`, ready: 'author-articles-list' },
     { name: 'notifications', path: '/notifications', ready: 'notifications-page' },
     { name: 'login', path: '/login', ready: 'login-page' },
+    {
+      // Sending the empty form shows the validation snackbar.
+      name: 'login with a snackbar',
+      path: '/login',
+      ready: 'login-page',
+      steps: async (page) => {
+        await page.getByTestId('login-button').click();
+        await page.getByTestId('snackbar').waitFor(WAIT);
+      },
+    },
     { name: 'create account', path: '/create-account', ready: 'create-account-page' },
     { name: 'forgot password', path: '/forgot-password', ready: 'forgot-password-page' },
     { name: 'security', path: '/security', ready: 'security-page' },
