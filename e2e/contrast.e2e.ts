@@ -22,6 +22,8 @@ interface Screen {
   readonly ready: string;
   /** Steps taken in the app after it is up (a tab, the drawer). */
   readonly steps?: (page: Page) => Promise<void>;
+  /** How long to let the screen settle before measuring (ms); a snackbar stays a second only. */
+  readonly settle?: number;
   /** Also measure with the screen's lists scrolled to their ends. */
   readonly scroll?: boolean;
 }
@@ -100,6 +102,7 @@ function screens(ctx: JourneyContext): Screen[] {
         await page.getByTestId('login-button').click();
         await page.getByTestId('snackbar').waitFor(WAIT);
       },
+      settle: 50,
     },
     { name: 'create account', path: '/create-account', ready: 'create-account-page' },
     { name: 'forgot password', path: '/forgot-password', ready: 'forgot-password-page' },
@@ -125,8 +128,8 @@ function screens(ctx: JourneyContext): Screen[] {
 }
 
 /** Lets fades, slides and pictures settle, then measures. */
-async function measure(page: Page): Promise<ContrastResult> {
-  await page.waitForTimeout(700);
+async function measure(page: Page, settle = 700): Promise<ContrastResult> {
+  await page.waitForTimeout(settle);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page.evaluate(measureContrast);
 }
@@ -145,7 +148,7 @@ async function walk(ctx: JourneyContext, dark: boolean): Promise<void> {
     const page = await ctx.openApp(options);
     if (screen.steps) await screen.steps(page);
     const label = `${dark ? 'dark' : 'light'} ${screen.name}`;
-    const results = [await measure(page)];
+    const results = [await measure(page, screen.settle)];
     if (screen.scroll) {
       await page.evaluate(() => {
         for (const el of Array.from(document.querySelectorAll('div'))) {
