@@ -50,7 +50,7 @@ const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_h
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
+    ignores: ['**/*.json', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'dist-e2e-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
   },
   {
     rules: {

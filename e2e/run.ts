@@ -1,11 +1,29 @@
 /**
  * Runs the browser journeys: `npx tsx e2e/run.ts [e2e/x.e2e.ts ...]` (all journey files when none
- * is named). Prints one line per journey and the closing tally.
+ * is named). One web export is shared by E2E_WORKERS workers (default: up to 4, by the machine's
+ * processors), each with a demo site of its own; a worker takes the next journey when it is free.
+ * Prints one line per journey and the closing tally.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { type Journey, ROOT, runJourney, startEnvironment } from './harness';
+import { BUILD_DIR, BUILD_SITE_URL, type Environment, exportWebBuild, type Journey, launchChromium, ROOT, runJourney, startWorker } from './harness';
+
+interface Item {
+  readonly file: string;
+  readonly journey: Journey;
+}
+
+/** How many journeys run at once: E2E_WORKERS, else a quarter of the processors, from 1 to 4. */
+export function workerCount(value = process.env.E2E_WORKERS, cpus = os.availableParallelism?.() ?? os.cpus().length): number {
+  if (value !== undefined && value !== '') {
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${value}"`);
+    return n;
+  }
+  return Math.max(1, Math.min(4, Math.floor(cpus / 4)));
+}
 
 async function main(): Promise<void> {
   const named = process.argv.slice(2);
@@ -17,28 +35,46 @@ async function main(): Promise<void> {
         .map((f) => path.join(ROOT, 'e2e', f));
   const filter = process.env.E2E_GREP;
 
-  const env = await startEnvironment();
+  const items: Item[] = [];
+  for (const file of files) {
+    const { journeys } = (await import(file)) as { journeys: Journey[] };
+    for (const journey of journeys) {
+      if (filter && !new RegExp(filter).test(journey.name)) continue;
+      items.push({ file, journey });
+    }
+  }
+
+  exportWebBuild(BUILD_SITE_URL);
+  const browser = await launchChromium();
+  const workers: Environment[] = [];
   let passed = 0;
   let failed = 0;
   try {
-    for (const file of files) {
-      const { journeys } = (await import(file)) as { journeys: Journey[] };
-      for (const journey of journeys) {
-        if (filter && !new RegExp(filter).test(journey.name)) continue;
-        await env.site.reset();
-        const ok = await runJourney(env, path.basename(file), `${path.basename(file, '.e2e.ts')}-${journey.name}`, journey);
-        if (ok) passed++;
-        else failed++;
-      }
-    }
+    for (let i = Math.min(workerCount(), items.length); i > 0; i--) workers.push(await startWorker(browser));
+    let next = 0;
+    await Promise.all(
+      workers.map(async (env) => {
+        for (let item = items[next++]; item; item = items[next++]) {
+          await env.site.reset();
+          const base = path.basename(item.file);
+          const ok = await runJourney(env, base, `${path.basename(item.file, '.e2e.ts')}-${item.journey.name}`, item.journey);
+          if (ok) passed++;
+          else failed++;
+        }
+      }),
+    );
   } finally {
-    await env.close();
+    for (const env of workers) await env.close();
+    await browser.close();
+    if (process.env.E2E_REUSE_BUILD !== '1') rmSync(BUILD_DIR, { recursive: true, force: true });
   }
   console.log(`journeys: ${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

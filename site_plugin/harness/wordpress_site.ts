@@ -4,13 +4,14 @@
  * database, PHP's built-in server in front. Nothing outside the temporary folder is written, and
  * `close()` stops both servers and removes it.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freeTestPort } from '../../tools/test_ports';
 
 export const WORDPRESS_CORE = process.env.WORDPRESS_CORE ?? '/usr/share/wordpress';
 export const PLUGIN_SOURCE = path.resolve(__dirname, '..', 'brevora-companion');
@@ -46,8 +47,9 @@ export function missingTools(): string[] {
       return false;
     }
   };
-  if (!onPath('php')) missing.push('php-cli');
-  if (!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) missing.push('mariadb-server');
+  if (!onPath('php')) missing.push('php-cli', 'php-mysql');
+  else if (spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);'], { stdio: 'ignore' }).status !== 0) missing.push('php-mysql');
+  if ((!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) || !onPath('mariadb-install-db')) missing.push('mariadb-server');
   if (!existsSync(path.join(WORDPRESS_CORE, 'wp-settings.php'))) missing.push('wordpress');
   return missing;
 }
@@ -78,18 +80,6 @@ export function send(url: string, init: { method?: string; headers?: Record<stri
     );
     req.on('error', reject);
     req.end(body);
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
   });
 }
 
@@ -143,7 +133,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const dataDir = path.join(dir, 'db');
   const socket = path.join(dir, 'mysql.sock');
   const root = path.join(dir, 'site');
-  const port = options.port ?? (await freePort());
+  const port = options.port ?? (await freeTestPort());
   const url = `http://127.0.0.1:${port}`;
   const children: ChildProcess[] = [];
   const log = (line: string): void => {
