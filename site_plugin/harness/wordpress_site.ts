@@ -6,7 +6,7 @@
  */
 import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -92,6 +92,37 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string, li
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The processes whose parent is `pid` (from /proc; none where there is no /proc). */
+export function childProcesses(pid: number): number[] {
+  const found: number[] = [];
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name (2nd field) is in parentheses and may hold spaces; the parent follows the state.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone
+  }
+}
+
 function phpString(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 }
@@ -143,10 +174,15 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const close = async (): Promise<void> => {
     for (const child of children.reverse()) {
       if (child.exitCode === null && child.pid) {
+        // PHP's server hands requests to worker processes of its own, which outlive it when it alone
+        // is stopped (each one keeping the site's port and folder).
+        const workers = childProcesses(child.pid);
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
+        for (const pid of workers) signal(pid, 'SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
+        for (const pid of workers) signal(pid, 'SIGKILL');
       }
     }
     rmSync(dir, { recursive: true, force: true });
