@@ -57,7 +57,8 @@ export const aptInstaller: Installer = {
 };
 
 function installCommand(packages: readonly string[]): string {
-  return `sudo apt-get update && sudo apt-get install -y ${packages.join(' ')}`;
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  return `${sudo}apt-get update && ${sudo}apt-get install -y ${packages.join(' ')}`;
 }
 
 /**

@@ -49,7 +49,7 @@ export function missingTools(): string[] {
   };
   if (!onPath('php')) missing.push('php-cli', 'php-mysql');
   else if (spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);'], { stdio: 'ignore' }).status !== 0) missing.push('php-mysql');
-  if ((!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) || !onPath('mariadb-install-db')) missing.push('mariadb-server');
+  if ((!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) || !onPath('mariadb-install-db') || !onPath('mariadb')) missing.push('mariadb-server');
   if (!existsSync(path.join(WORDPRESS_CORE, 'wp-settings.php'))) missing.push('wordpress');
   return missing;
 }
@@ -115,6 +115,28 @@ export function childProcesses(pid: number): number[] {
   return found;
 }
 
+/**
+ * Whether the child has ended within `ms`; no timer is left behind either way (a pending one would
+ * hold the calling process, a Jest worker for one, open after its work is done).
+ */
+function exited(child: ChildProcess, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve(true);
+      return;
+    }
+    const onExit = (): void => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      child.removeListener('exit', onExit);
+      resolve(false);
+    }, ms);
+    child.once('exit', onExit);
+  });
+}
+
 function signal(pid: number, name: NodeJS.Signals): void {
   try {
     process.kill(pid, name);
@@ -173,15 +195,16 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
 
   const close = async (): Promise<void> => {
     for (const child of children.reverse()) {
-      if (child.exitCode === null && child.pid) {
+      if (child.exitCode === null && child.signalCode === null && child.pid) {
         // PHP's server hands requests to worker processes of its own, which outlive it when it alone
         // is stopped (each one keeping the site's port and folder).
         const workers = childProcesses(child.pid);
-        const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         for (const pid of workers) signal(pid, 'SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
+        if (!(await exited(child, 5_000))) {
+          child.kill('SIGKILL');
+          await exited(child, 5_000);
+        }
         for (const pid of workers) signal(pid, 'SIGKILL');
       }
     }
