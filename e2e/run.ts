@@ -44,13 +44,17 @@ async function main(): Promise<void> {
     }
   }
 
+  const exportStarted = Date.now();
   exportWebBuild(BUILD_SITE_URL);
+  const count = Math.min(workerCount(), items.length);
+  console.log(`web export: ${((Date.now() - exportStarted) / 1000).toFixed(1)} s; ${items.length} journeys on ${count} workers`);
+  const journeysStarted = Date.now();
   const browser = await launchChromium();
   const workers: Environment[] = [];
   let passed = 0;
   let failed = 0;
   try {
-    for (let i = Math.min(workerCount(), items.length); i > 0; i--) workers.push(await startWorker(browser));
+    for (let i = count; i > 0; i--) workers.push(await startWorker(browser));
     let next = 0;
     await Promise.all(
       workers.map(async (env) => {
@@ -68,7 +72,7 @@ async function main(): Promise<void> {
     await browser.close();
     if (process.env.E2E_REUSE_BUILD !== '1') rmSync(BUILD_DIR, { recursive: true, force: true });
   }
-  console.log(`journeys: ${passed} passed, ${failed} failed`);
+  console.log(`journeys: ${passed} passed, ${failed} failed (${((Date.now() - journeysStarted) / 1000).toFixed(1)} s after the export)`);
   process.exit(failed > 0 ? 1 : 0);
 }
 
