@@ -87,11 +87,17 @@ export function summary(outcomes: readonly Outcome[], seconds: number): string {
 }
 
 async function main(): Promise<void> {
-  const problem = ensureSystemPackages();
+  const setUpStarted = Date.now();
+  let installed = false;
+  const problem = ensureSystemPackages(undefined, (line) => {
+    installed = true;
+    console.log(line);
+  });
   if (problem) {
     console.error(problem);
     process.exit(1);
   }
+  const setUp = installed ? `; installing the Debian packages took ${clock((Date.now() - setUpStarted) / 1000)} before` : '';
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopAll('SIGTERM');
@@ -109,7 +115,7 @@ async function main(): Promise<void> {
       }),
     ),
   );
-  console.log(`\n${summary(outcomes, (Date.now() - started) / 1000)}`);
+  console.log(`\n${summary(outcomes, (Date.now() - started) / 1000)}${setUp}`);
   process.exit(outcomes.every((o) => o.ok) ? 0 : 1);
 }
 
