@@ -22,8 +22,19 @@ describe('TEST_PORTS', () => {
   });
 
   it('takes the free ports of the range, stepping over a taken one, and says when none is left', async () => {
+    // Two neighbouring ports held by this test (other programs on the machine take ports too).
     const first = createServer();
-    const base = await listenOnTestPort(first);
+    let base = 0;
+    for (;;) {
+      base = await listenOnTestPort(first);
+      const neighbour = createServer();
+      const free = base < 65535 && (await listenOnTestPort(neighbour, '127.0.0.1', base + 1).then(() => true, () => false));
+      if (free) {
+        await close(neighbour);
+        break;
+      }
+      await close(first);
+    }
     const range = { first: base, last: base + 1 };
     const second = createServer();
     const third = createServer();
