@@ -4,7 +4,7 @@
  * processors), each with a demo site of its own; a worker takes the next journey when it is free.
  * Prints one line per journey and the closing tally.
  */
-import { readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,14 +15,35 @@ interface Item {
   readonly journey: Journey;
 }
 
-/** How many journeys run at once: E2E_WORKERS, else a quarter of the processors, from 1 to 4. */
+/** How long each journey took in the last run, so that the longest start first and none is left alone at the end. */
+const DURATIONS_FILE = path.join(ROOT, 'node_modules', '.cache', 'brevora-e2e', 'durations.json');
+
+function key(item: Item): string {
+  return `${path.basename(item.file)} › ${item.journey.name}`;
+}
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(DURATIONS_FILE, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+/** The items, longest first by the last run's times (a journey not timed yet counts as long); otherwise in file order. */
+export function longestFirst<T extends Item>(items: readonly T[], durations: Readonly<Record<string, number>>): T[] {
+  const known = (item: T) => durations[key(item)] ?? Number.POSITIVE_INFINITY;
+  return items.map((item, i) => ({ item, i })).sort((a, b) => known(b.item) - known(a.item) || a.i - b.i).map(({ item }) => item);
+}
+
+/** How many journeys run at once: E2E_WORKERS, else a quarter of the processors (rounded up), from 1 to 4. */
 export function workerCount(value = process.env.E2E_WORKERS, cpus = os.availableParallelism?.() ?? os.cpus().length): number {
   if (value !== undefined && value !== '') {
     const n = Number(value);
     if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${value}"`);
     return n;
   }
-  return Math.max(1, Math.min(4, Math.floor(cpus / 4)));
+  return Math.max(1, Math.min(4, Math.ceil(cpus / 4)));
 }
 
 async function main(): Promise<void> {
@@ -55,18 +76,24 @@ async function main(): Promise<void> {
   let failed = 0;
   try {
     for (let i = count; i > 0; i--) workers.push(await startWorker(browser));
+    const durations = readDurations();
+    const queue = longestFirst(items, durations);
     let next = 0;
     await Promise.all(
       workers.map(async (env) => {
-        for (let item = items[next++]; item; item = items[next++]) {
+        for (let item = queue[next++]; item; item = queue[next++]) {
           await env.site.reset();
           const base = path.basename(item.file);
+          const started = Date.now();
           const ok = await runJourney(env, base, `${path.basename(item.file, '.e2e.ts')}-${item.journey.name}`, item.journey);
+          durations[key(item)] = Date.now() - started;
           if (ok) passed++;
           else failed++;
         }
       }),
     );
+    mkdirSync(path.dirname(DURATIONS_FILE), { recursive: true });
+    writeFileSync(DURATIONS_FILE, JSON.stringify(durations, null, 1));
   } finally {
     for (const env of workers) await env.close();
     await browser.close();
