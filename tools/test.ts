@@ -1,7 +1,7 @@
 /**
  * `npm test`: first the Debian packages the checks need (tools/system_packages.ts), then every
- * check side by side: both typechecks, lint, the site plugin's checks, Jest, the browser journeys
- * and the WordPress journeys. Each check's output is printed in one piece when it ends, then a
+ * check side by side: both typechecks, lint, the import-cycle check, the site plugin's checks, Jest,
+ * the browser journeys and the WordPress journeys. Each check's output is printed in one piece when it ends, then a
  * table of what passed and how long each took; the exit status is non-zero when any failed.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -26,7 +26,8 @@ export const CHECKS: readonly Check[] = [
   { name: 'Jest', script: 'jest', args: ['--ci', '--maxWorkers=3'] },
   { name: 'typecheck (web)', script: 'typecheck:web' },
   { name: 'typecheck (native)', script: 'typecheck:native' },
-  { name: 'lint', script: 'lint' },
+  { name: 'lint', script: 'lint:eslint' },
+  { name: 'import cycles', script: 'lint:cycles' },
   { name: 'plugin check', script: 'site-plugin:check' },
 ];
 
