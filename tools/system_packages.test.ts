@@ -35,7 +35,7 @@ describe('the set-up step', () => {
     const { problem, said } = setUp(present, installer);
     expect(problem).toBeUndefined();
     expect(installer.asked).toEqual([['php-cli', 'php-mysql', 'mariadb-server']]);
-    expect(said).toEqual(['Installing the Debian packages the tests need (first run only, a few minutes): php-cli php-mysql mariadb-server']);
+    expect(said).toEqual(['Installing the Debian packages the tests need (first run only, about a minute): php-cli php-mysql mariadb-server']);
   });
 
   it.each([

@@ -77,7 +77,7 @@ export function ensureSystemPackages(
     if (!onPath('apt-get')) return `The tests need ${what} this machine lacks: ${needed.join(' ')} (install them, or set CHROMIUM_PATH for Chromium).`;
     return `The tests need ${what} this machine lacks: ${needed.join(' ')}. Install with: ${installCommand(needed)}`;
   }
-  say(`Installing the Debian packages the tests need (first run only, a few minutes): ${needed.join(' ')}`);
+  say(`Installing the Debian packages the tests need (first run only, about a minute): ${needed.join(' ')}`);
   const failure = installer.install(needed);
   if (failure) return `Could not install ${needed.join(' ')}: ${failure}. Install them with: ${installCommand(needed)}`;
   const still = missing();
