@@ -123,7 +123,8 @@ export async function serveStatic(dir: string, port = 0, rewrite?: { from: strin
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = path.normalize(path.join(dir, urlPath));
-    if (!file.startsWith(dir)) {
+    // Inside the folder itself, not a sibling that shares its name as a prefix (dist-e2e-wordpress).
+    if (file !== dir && !file.startsWith(dir + path.sep)) {
       res.writeHead(403).end();
       return;
     }
