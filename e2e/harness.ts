@@ -118,7 +118,8 @@ const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
  * index.html (the app routes itself). With `rewrite`, every text file is served with `rewrite.from`
  * replaced by `rewrite.to` (a build's site address by the one this server's journeys use).
  */
-export async function serveStatic(dir: string, port = 0, rewrite?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
+export async function serveStatic(folder: string, port = 0, rewrite?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
+  const dir = path.resolve(folder);
   const rewritten = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
