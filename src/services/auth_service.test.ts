@@ -224,4 +224,21 @@ describe('nonce and digest', () => {
   ])('sha256ofString(%j)', async (text, hex) => {
     expect(await sha256ofString(text)).toBe(hex);
   });
+
+  it('are operations of AuthService too, over the crypto port it is given', async () => {
+    const asked: number[] = [];
+    const crypto = {
+      randomBytes: (count: number) => {
+        asked.push(count);
+        // Bytes past 63 wrap: only the low six bits pick the letter.
+        return Uint8Array.from({ length: count }, (_, i) => (i < 16 ? i : 64 * 3 + (63 - i)));
+      },
+      sha256Hex: async (text: string) => `digest of ${text}`,
+    };
+    const auth = new AuthService({ crypto });
+    expect(auth.generateNonce()).toBe('0123456789ABCDEF' + [...NONCE_ALPHABET.slice(32, 48)].reverse().join(''));
+    expect(asked).toEqual([32]);
+    expect(await auth.sha256ofString('abc')).toBe('digest of abc');
+    expect(await new AuthService().sha256ofString('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
 });

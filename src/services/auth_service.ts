@@ -16,7 +16,7 @@ import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import { isJsonObject, type JsonObject, optString } from '../models/json_read';
 import { UserModel, type UserResponseModel, userResponseFromJson } from '../models/user';
-import { getCrypto } from '../platform/crypto';
+import { type CryptoPort, getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
 import { getToast } from '../platform/toast';
 
@@ -77,23 +77,25 @@ export interface AuthServiceOptions {
   readonly baseUrl?: string;
   readonly social?: SocialSignInPort;
   readonly toast?: ToastHandler;
+  /** Secure random bytes and SHA-256; the platform's when left out. */
+  readonly crypto?: CryptoPort;
 }
 
 /** 64 characters: the upper-case letters lack W. */
 export const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 
 /** 32 characters, each drawn uniformly from the alphabet with a secure random source. */
-export function generateNonce(length = 32): string {
+export function generateNonce(length = 32, crypto: CryptoPort = getCrypto()): string {
   // 256 is a multiple of 64, so the low six bits of a random byte pick every character equally often.
-  const bytes = getCrypto().randomBytes(length);
+  const bytes = crypto.randomBytes(length);
   let out = '';
   for (const byte of bytes) out += NONCE_ALPHABET[byte & 63];
   return out;
 }
 
 /** SHA-256 of the text's UTF-8 bytes, as lowercase hexadecimal. */
-export function sha256ofString(input: string): Promise<string> {
-  return getCrypto().sha256Hex(input);
+export function sha256ofString(input: string, crypto: CryptoPort = getCrypto()): Promise<string> {
+  return crypto.sha256Hex(input);
 }
 
 function parseObject(text: string): JsonObject {
@@ -122,12 +124,24 @@ export class AuthService {
   private readonly fixedBaseUrl: string | undefined;
   private readonly social: SocialSignInPort | undefined;
   private readonly toastHandler: ToastHandler | undefined;
+  private readonly crypto: CryptoPort | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
     this.http = options.http ?? client;
     this.fixedBaseUrl = options.baseUrl?.replace(/\/+$/, '');
     this.social = options.social;
     this.toastHandler = options.toast;
+    this.crypto = options.crypto;
+  }
+
+  /** A random text of 32 characters of `NONCE_ALPHABET`, from the crypto port's secure source. */
+  generateNonce(): string {
+    return generateNonce(32, this.crypto ?? getCrypto());
+  }
+
+  /** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
+  sha256ofString(input: string): Promise<string> {
+    return sha256ofString(input, this.crypto ?? getCrypto());
   }
 
   private get baseUrl(): string {
@@ -290,8 +304,8 @@ export class AuthService {
    * app does not carry, so it always fails; the Apple button is never shown.
    */
   async signInWithApple(): Promise<UserModel> {
-    const rawNonce = generateNonce();
-    await sha256ofString(rawNonce);
+    const rawNonce = this.generateNonce();
+    await this.sha256ofString(rawNonce);
     throw new Error('Sign in with Apple is not available on this platform');
   }
 
