@@ -204,6 +204,22 @@ describe('social sign-in', () => {
   });
 });
 
+describe('accountWithEmail', () => {
+  it.each([
+    [reply(403, '{"code":"[jwt_auth] invalid_email","message":"Unknown email address."}'), 'gone'],
+    [reply(403, '{"code":"invalid_email","message":"Unknown email address."}'), 'gone'],
+    [reply(403, '{"code":"[jwt_auth] incorrect_password","message":"<strong>Error:</strong> wrong"}'), 'exists'],
+    [reply(403, '{"code":"[jwt_auth] invalid_username"}'), 'exists'],
+    [reply(429, '<html>slow down</html>'), 'exists'],
+    [reply(200, '{"token":"t","user_email":"a@b.test","user_display_name":"A"}'), 'exists'],
+    [new Error('offline'), 'unknown'],
+  ] as const)('%#: a token request answered so says the account is %s', async (answer, expected) => {
+    const { auth, sent } = service(answer);
+    expect(await auth.accountWithEmail('a@b.test', 'pw')).toBe(expected);
+    expect(sent.map((s) => [s.url, s.init.body])).toEqual([['https://site.test/wp-json/jwt-auth/v1/token', 'username=a%40b.test&password=pw']]);
+  });
+});
+
 describe('nonce and digest', () => {
   it('a nonce is 32 characters of the 64-letter alphabet, which lacks W; every letter turns up', () => {
     expect(NONCE_ALPHABET).toHaveLength(64);

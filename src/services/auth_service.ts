@@ -51,6 +51,23 @@ export class RequestFailure {
   constructor(readonly reason: string) {}
 }
 
+/** The token endpoint refused the login; `code` is its error code when it sent one. */
+class TokenRefusal {
+  constructor(readonly code: string | undefined) {}
+}
+
+/** What the token endpoint answers for an e-mail that no account has (the JWT plugin's form and core's). */
+const GONE_CODES: ReadonlySet<string> = new Set(['[jwt_auth] invalid_email', 'invalid_email']);
+
+function refusalCode(text: string): string | undefined {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isJsonObject(doc) ? optString(doc, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type ToastHandler = (message: string) => void;
 
 const systemShortToast: ToastHandler = (message) => {
@@ -162,6 +179,23 @@ export class AuthService {
 
   /** Token login; the site accepts a user name or an e-mail. Absent when the site refuses. */
   async loginWithEmail(userName: string, password: string): Promise<UserModel | RequestFailure | undefined> {
+    const answer = await this.tokenLogin(userName, password);
+    return answer instanceof TokenRefusal ? undefined : answer;
+  }
+
+  /**
+   * Whether the site still has an account with this e-mail, asked through a token request: the
+   * token endpoint names an unknown e-mail ("[jwt_auth] invalid_email") apart from a wrong
+   * password. Answers 'gone' only on that refusal; 'unknown' when the request failed.
+   */
+  async accountWithEmail(email: string, password: string): Promise<'exists' | 'gone' | 'unknown'> {
+    const answer = await this.tokenLogin(email, password);
+    if (answer instanceof RequestFailure) return 'unknown';
+    if (answer instanceof TokenRefusal) return GONE_CODES.has(answer.code ?? '') ? 'gone' : 'exists';
+    return 'exists';
+  }
+
+  private async tokenLogin(userName: string, password: string): Promise<UserModel | RequestFailure | TokenRefusal> {
     try {
       const res = await this.send(TOKEN_PATH, {
         method: 'POST',
@@ -172,7 +206,7 @@ export class AuthService {
         ]),
       });
       const text = await res.text();
-      if (res.status !== 200) return undefined;
+      if (res.status !== 200) return new TokenRefusal(refusalCode(text));
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'user_display_name'), optString(doc, 'user_email'), password, optString(doc, 'token'));
     } catch (error) {
