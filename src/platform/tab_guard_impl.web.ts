@@ -22,15 +22,17 @@ export class WebTabGuard implements TabGuardPort {
   constructor(
     private readonly locks: LockManager | undefined = typeof navigator !== 'undefined' ? navigator.locks : undefined,
     private readonly reload: () => void = () => window.location.reload(),
-    openChannel: () => BroadcastChannel | undefined = () =>
+    private readonly openChannel: () => BroadcastChannel | undefined = () =>
       typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(APP_CHANNEL) : undefined,
-  ) {
-    this.channel = openChannel();
-    if (this.channel) this.channel.onmessage = (event: MessageEvent) => void this.onMessage(event.data);
-  }
+  ) {}
 
   acquire(): Promise<void> {
-    this.ready ??= this.take();
+    if (!this.ready) {
+      // Listened to from the start: the other tab may ask before this one holds the lock.
+      this.channel = this.openChannel();
+      if (this.channel) this.channel.onmessage = (event: MessageEvent) => void this.onMessage(event.data);
+      this.ready = this.take();
+    }
     return this.ready;
   }
 
