@@ -41,6 +41,7 @@ function journeyFor(kind: keyof typeof HOSTILE): Journey {
       await ctx.site.mergeConfig({
         ...Object.fromEntries(LINK_KEYS.map((key) => [key, value])),
         custom_ads_enabled: '1',
+        login_enabled: '1',
         custom_ad_placements: ['home_top'],
         native_ads_enabled: '0',
         menubar_enabled: '1',
@@ -72,6 +73,12 @@ function journeyFor(kind: keyof typeof HOSTILE): Journey {
         await tapRefused(page, refusals, `the settings row ${row}`, () => target.click(), "Can't launch the url");
       }
       await ctx.screenshot('settings-toast');
+
+      // The registration form's terms link is the privacy policy too.
+      await page.getByTestId('settings-list').evaluate((el) => (el.scrollTop = 0));
+      await page.getByTestId('settings-row-login').click();
+      await page.getByTestId('switch-to-create-account').click();
+      await tapRefused(page, refusals, 'the terms link of the registration form', () => page.getByTestId('terms-link').click(), 'Cant launch the url');
 
       // Anything a window or the page would have done by now has happened.
       await page.waitForTimeout(500);
