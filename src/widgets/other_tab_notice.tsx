@@ -10,9 +10,6 @@ import { fonts } from '../models/theme';
 import { getTabGuard } from '../platform/tab_guard';
 import { useAppTheme } from '../utils/bloc_context';
 
-/** Dark text on the accent colour: about 8:1, where white would be 2:1. */
-const ON_ACCENT = '#212121';
-
 export function OtherTabNotice() {
   const guard = getTabGuard();
   const state = useSyncExternalStore(
@@ -37,7 +34,11 @@ export function OtherTabNotice() {
         onPress={() => guard.useHere()}
         style={[styles.button, { backgroundColor: theme.colors.primary }]}
       >
-        {busy ? <ActivityIndicator color={ON_ACCENT} /> : <Text style={styles.buttonText}>{tr('use-app-here')}</Text>}
+        {busy ? (
+          <ActivityIndicator color={theme.colors.onAccent} />
+        ) : (
+          <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>{tr('use-app-here')}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   screen: { alignItems: 'center', justifyContent: 'center', padding: 24, zIndex: 1000 },
   line: { fontSize: 17, lineHeight: 26, textAlign: 'center', maxWidth: 340, fontFamily: fonts.text('600') },
   button: { width: 300, maxWidth: '100%', height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
-  buttonText: { color: ON_ACCENT, fontSize: 16, fontFamily: fonts.text('600') },
+  buttonText: { fontSize: 16, fontFamily: fonts.text('600') },
 });
