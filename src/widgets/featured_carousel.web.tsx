@@ -3,11 +3,10 @@
  * animation driver, and only the page shown and its two neighbours are built. It wraps around both
  * ways (the neighbours of the first page are the last and the second post).
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRtl } from '../config/i18n';
-import { useInert } from '../utils/key_activation';
 import { type FeaturedCarouselProps, SLIDE_CURVE, SLIDE_MS } from './featured_carousel_types';
 
 /** The post index of a position on the endless row. */
@@ -93,6 +92,7 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
   const area = useRef<View>(null);
   // While the keyboard is on a card, the carousel holds still: the focus stays on the slide shown.
   const focused = useFocusWithin(area);
+  useFocusOnShownPage(area, position);
 
   useEffect(() => {
     if (!props.autoplay || count < 2 || focused) return undefined;
@@ -116,7 +116,7 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
         {slots.map((slot) => {
           const article = articles[pageOf(slot, count)];
           return article ? (
-            <Slot key={slot} shown={slot === position} style={[styles.slot, { width, height, left: slot * width * sign }]}>
+            <Slot key={slot} slot={slot} shown={slot === position} style={[styles.slot, { width, height, left: slot * width * sign }]}>
               {props.renderPage(article)}
             </Slot>
           ) : null;
@@ -126,20 +126,36 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
   );
 }
 
-/** One page of the row; the neighbours off to either side take no focus and are hidden from assistive technology. */
-function Slot(props: { readonly shown: boolean; readonly style: StyleProp<ViewStyle>; readonly children: React.ReactNode }) {
-  const ref = useRef<View>(null);
-  useInert(ref, !props.shown);
+/** One page of the row, marked with its position for the focus keeping below. */
+function Slot(props: { readonly slot: number; readonly shown: boolean; readonly style: StyleProp<ViewStyle>; readonly children: React.ReactNode }) {
   return (
     <View
-      ref={ref}
       style={props.style}
       importantForAccessibility={props.shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!props.shown}
+      {...({ dataSet: { slot: String(props.slot) } } as object)}
     >
       {props.children}
     </View>
   );
+}
+
+/**
+ * Only the page shown takes the keyboard: its neighbours off to either side are inert. When the
+ * row turns while a card has the focus (a turn already under way when the focus came), the focus
+ * moves to the page now shown. Before the screen is painted, so the focus is never left behind.
+ */
+function useFocusOnShownPage(area: React.RefObject<View | null>, position: number): void {
+  useLayoutEffect(() => {
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node || typeof node.querySelectorAll !== 'function') return;
+    const active = node.ownerDocument.activeElement;
+    const hadFocus = active !== null && node.contains(active);
+    const pages = Array.from(node.querySelectorAll<HTMLElement>('[data-slot]'));
+    const shown = pages.find((page) => page.dataset.slot === String(position));
+    for (const page of pages) page.inert = page !== shown;
+    if (hadFocus && shown && !shown.contains(active)) shown.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  });
 }
 
 /** Whether the keyboard's focus is inside the view. */
