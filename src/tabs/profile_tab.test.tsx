@@ -78,7 +78,7 @@ const ALL: SettingsConfig = {
   threads_url: 'https://th.example/demo',
 };
 
-const GENERAL: SettingRow[] = ['get-notifications', 'dark-mode', 'language'];
+const GENERAL: SettingRow[] = ['get-notifications', 'dark-mode', 'language', 'text-size'];
 const ABOUT: SettingRow[] = ['privacy-policy', 'rate-app'];
 const SOCIAL: SettingRow[] = ['contact-us', 'our-website', 'facebook', 'youtube', 'instagram', 'twitter', 'threads'];
 
@@ -88,7 +88,7 @@ describe('settingBoxes', () => {
     ['everything on, not signed in', {}, false, { account: ['guest'], 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL }],
     ['sign-in off, signed in: no account box, the security box stays', { login_enabled: false }, true, { 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL, security: ['security'] }],
     ['sign-in off, not signed in', { login_enabled: false }, false, { 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL }],
-    ['languages off: dark mode ends the box', { multilanguage_enabled: false }, false, { account: ['guest'], 'general-settings': ['get-notifications', 'dark-mode'], 'about-app': ABOUT, 'social-settings': SOCIAL }],
+    ['languages off: the text size follows dark mode', { multilanguage_enabled: false }, false, { account: ['guest'], 'general-settings': ['get-notifications', 'dark-mode', 'text-size'], 'about-app': ABOUT, 'social-settings': SOCIAL }],
     ['no threads address: four social rows', { threads_url: '' }, false, { account: ['guest'], 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL.filter((r) => r !== 'threads') }],
     [
       'no social address at all',
@@ -141,7 +141,7 @@ describe('SettingPage', () => {
   it('draws the rows the configuration and the sign-in ask for, a divider only between shown rows', async () => {
     await stage({ config: { login_enabled: '0', multilanguage_enabled: '0', threads_url: '' }, signedIn: true });
     expect(screen.queryByTestId('settings-box-account')).toBeNull();
-    expect(rowsOf('general-settings')).toEqual(['get-notifications', 'settings-divider', 'dark-mode']);
+    expect(rowsOf('general-settings')).toEqual(['get-notifications', 'settings-divider', 'dark-mode', 'settings-divider', 'text-size']);
     expect(rowsOf('social-settings')).toEqual([
       'contact-us', 'settings-divider', 'our-website', 'settings-divider', 'facebook', 'settings-divider',
       'youtube', 'settings-divider', 'instagram', 'settings-divider', 'twitter',
