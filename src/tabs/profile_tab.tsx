@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
@@ -114,6 +114,17 @@ export function openLogoutDialog(user: AccountHolder, navigation: Navigator): vo
 
 export const HEADER_EXPANDED = 140;
 export const HEADER_COLLAPSED = 56;
+/** The header title's line at the normal font scale, and its distance from the header's bottom. */
+const HEADER_TITLE_LINE = 28;
+const HEADER_TITLE_INSET = 16;
+
+/**
+ * How far the header collapses under the system's font scale: 56 as designed, or as much as the
+ * scaled title needs, so the collapsed header never cuts it.
+ */
+export function collapsedHeaderHeight(fontScale: number): number {
+  return Math.max(HEADER_COLLAPSED, Math.ceil(HEADER_TITLE_LINE * fontScale) + HEADER_TITLE_INSET + 4);
+}
 const GREY_400 = '#BDBDBD';
 
 interface RowLook {
@@ -331,10 +342,11 @@ function BoxRows({ rows }: { readonly rows: readonly SettingRow[] }) {
 /** The pinned header: 140 high, shrinking to a 56 toolbar as the tab scrolls, stretching when pulled. */
 function SettingsHeader({ scrollY }: { readonly scrollY: Animated.Value }) {
   const theme = useAppTheme();
-  const collapse = HEADER_EXPANDED - HEADER_COLLAPSED;
+  const collapsed = collapsedHeaderHeight(useWindowDimensions().fontScale);
+  const collapse = HEADER_EXPANDED - collapsed;
   const height = scrollY.interpolate({
     inputRange: [-HEADER_EXPANDED, 0, collapse],
-    outputRange: [HEADER_EXPANDED * 2, HEADER_EXPANDED, HEADER_COLLAPSED],
+    outputRange: [HEADER_EXPANDED * 2, HEADER_EXPANDED, collapsed],
     extrapolateRight: 'clamp',
   });
   // Pulled past the top, the background zooms with the stretch.
@@ -389,9 +401,10 @@ const styles = StyleSheet.create({
   headerTitle: {
     position: 'absolute',
     start: 16,
-    bottom: 16,
+    bottom: HEADER_TITLE_INSET,
     color: '#FFFFFF',
     fontSize: 20,
+    lineHeight: HEADER_TITLE_LINE,
     fontFamily: fonts.text('700'),
   },
   box: { borderRadius: 5, paddingHorizontal: 15, paddingVertical: 10 },

@@ -9,7 +9,7 @@ import { article, closeTestBoxes, openTestBoxes, renderStage, testConfigs } from
 import { initLocalization, resetLocalizationForTesting } from '../config/i18n';
 import { memoryPreferenceStore } from '../platform/prefs';
 import { tabBarHeight } from '../tabs/category_tab_bar';
-import { SettingPage } from '../tabs/profile_tab';
+import { collapsedHeaderHeight, SettingPage } from '../tabs/profile_tab';
 
 import { scaleReport, setFontScale } from './font_scale_test_kit';
 
@@ -68,6 +68,12 @@ describe('at a system font scale of 2', () => {
     for (const text of report.texts) {
       if (text.lines !== undefined) expect(text.lines).toBeLessThanOrEqual(3);
     }
+  });
+
+  it('the settings header collapses no further than its scaled title needs', () => {
+    expect(collapsedHeaderHeight(1)).toBe(56);
+    // The title's 28-point line doubled, 16 from the bottom, and a little room above it.
+    expect(collapsedHeaderHeight(2)).toBe(76);
   });
 
   it('the category tab bar is as tall as its scaled label needs', () => {
