@@ -1,11 +1,12 @@
 import { DEFAULT_TEXT_SIZE, isTextSizeStep, textScaleOf, type TextSizeStep } from '../models/text_size';
 import { getPreferenceStore, type PreferenceStore } from '../platform/prefs';
+import { PREFERENCES, readPreference, writePreference } from '../services/sp_service';
 
 import { ChangeNotifier } from './change_notifier';
 
 /** The reader's text size for posts, remembered under "text_size" in the preference store. */
 export class TextSizeBloc extends ChangeNotifier {
-  readonly key = 'text_size';
+  readonly key = PREFERENCES.textSize.key;
   step: TextSizeStep = DEFAULT_TEXT_SIZE;
   private prefs: PreferenceStore | undefined;
   /** Settles when the stored choice has been read. */
@@ -30,7 +31,7 @@ export class TextSizeBloc extends ChangeNotifier {
 
   private async loadFromPrefs(): Promise<void> {
     const prefs = await this.initPrefs();
-    const stored = await prefs.getString(this.key);
+    const stored = await readPreference(prefs, 'textSize');
     // An unknown value (a step of another version) reads as the normal size.
     if (this.chosen || !isTextSizeStep(stored) || stored === this.step) return;
     this.step = stored;
@@ -41,7 +42,7 @@ export class TextSizeBloc extends ChangeNotifier {
     this.chosen = true;
     if (step === this.step) return;
     this.step = step;
-    void this.initPrefs().then((prefs) => prefs.setString(this.key, step));
+    void this.initPrefs().then((prefs) => writePreference(prefs, 'textSize', step));
     this.notifyListeners();
   }
 }
