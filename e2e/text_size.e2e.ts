@@ -22,6 +22,8 @@ const LAYOUTS: readonly Layout[] = ['layout1', 'layout2', 'layout3', 'video'];
 
 /** The demo site's video post whose file plays (ids are 1000 + 3n). */
 const VIDEO_POST = 1000 + 60 * 3;
+/** The demo post whose body holds every kind of block. */
+const RICH_POST = 1000 + 20 * 3;
 
 async function shows(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).last().waitFor({ state: 'visible', ...WAIT });
@@ -206,6 +208,19 @@ async function checkScreens(ctx: JourneyContext, label: string, viewport: { widt
     await assertReflows(ctx, `post in ${layout}`, `${label}-${layout}-top`);
     await toBody(page);
     await assertReflows(ctx, `post body in ${layout}`, `${label}-${layout}-body`);
+  }
+
+  // A rich body (headings, lists, a quote, code, a table, pictures, embeds), read from top to end.
+  const rich = ctx.site.fixture.posts.find((p) => p.id === RICH_POST)?.slug;
+  assert.ok(rich, 'the demo post with a rich body');
+  page = await ctx.openApp({ path: `/${rich}`, sameContext: true, viewport });
+  await shows(page, 'article-layout1');
+  await page.getByTestId('code-preview').last().waitFor({ state: 'attached', ...WAIT });
+  const scroller = page.getByTestId('article-scroll').last();
+  const end = await scroller.evaluate((el) => el.scrollHeight);
+  for (let y = 0, shot = 0; y < end; y += Math.round(viewport.height * 0.8), shot += 1) {
+    await scroller.evaluate((el, top) => (el.scrollTop = top), y);
+    await assertReflows(ctx, `the rich body scrolled to ${y}`, `${label}-rich-${shot}`);
   }
 
   page = await ctx.openApp({ path: `/post/${VIDEO_POST}/comments`, sameContext: true, viewport });
