@@ -191,7 +191,10 @@ function Row(props: {
       <Badge look={props.look} />
       <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text, textAlign: startTextAlign() }]}>{props.title}</Text>
       {props.value !== undefined ? (
-        <Text style={[styles.rowValue, { color: theme.colors.secondaryText }]} testID={`settings-value-${props.id}`}>
+        <Text
+          style={[styles.rowValue, { color: theme.colors.secondaryText, textAlign: startTextAlign() === 'left' ? 'right' : 'left' }]}
+          testID={`settings-value-${props.id}`}
+        >
           {props.value}
         </Text>
       ) : null}
@@ -413,6 +416,6 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
   badgeLetters: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('700') },
-  rowValue: { flexShrink: 1, maxWidth: '45%', fontSize: 14, fontFamily: fonts.text('500'), textAlign: 'right' },
+  rowValue: { flexShrink: 1, maxWidth: '45%', fontSize: 14, fontFamily: fonts.text('500') },
   divider: { height: 0.2, backgroundColor: GREY_400, marginStart: 50 },
 });
