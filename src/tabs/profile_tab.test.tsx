@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { SettingsBloc } from '../blocs/settings_bloc';
+import { TextSizeBloc } from '../blocs/text_size_bloc';
 import { UserBloc } from '../blocs/user_bloc';
 import { renderStage, testConfigs } from '../cards/card_test_helpers';
 import { initLocalization, resetLocalizationForTesting } from '../config/i18n';
@@ -107,7 +108,7 @@ describe('settingBoxes', () => {
   });
 });
 
-async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean } = {}) {
+async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean; textSize?: TextSizeBloc } = {}) {
   const account = testUser(options.signedIn ?? false);
   const notifications = testNotifications();
   const settings = new SettingsBloc(async () => ({ version: '2.4.1', packageName: 'com.example.reader' }));
@@ -120,6 +121,7 @@ async function stage(options: { config?: Record<string, unknown>; signedIn?: boo
     {
       configs: testConfigs(options.config ?? {}),
       factories: { user: () => account.user, notification: () => notifications.bloc, settings: () => settings },
+      textSizeBloc: options.textSize,
     },
   );
   if (options.signedIn) await act(() => account.signIn());
@@ -179,6 +181,17 @@ describe('SettingPage', () => {
     // Signed out, the tab offers the login and no security box.
     expect(rowsOf('account')).toEqual(['login']);
     expect(screen.queryByTestId('settings-box-security')).toBeNull();
+  });
+
+  it('names the text size in force on its row, follows a new choice, and opens the list as a pop-up', async () => {
+    const textSize = new TextSizeBloc(async () => memoryPreferenceStore());
+    const { pushed } = await stage({ textSize });
+    const row = screen.getByTestId('settings-row-text-size');
+    expect(row.props.accessibilityLabel).toBe(`${es['text-size']}, ${es['text-size-normal']}`);
+    act(() => textSize.setTextSize('larger'));
+    expect(screen.getByTestId('settings-value-text-size').props.children).toBe(es['text-size-larger']);
+    fireEvent.press(row);
+    expect(pushed).toEqual([{ type: 'PUSH', name: 'TextSize', params: undefined, transition: 'popup' }]);
   });
 
   it('opens the login as a pop-up and shows the profile once the account holder says so', async () => {
