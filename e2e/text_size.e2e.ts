@@ -168,6 +168,16 @@ async function reflowFaults(page: Page): Promise<string[]> {
       const limited = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
       if (limited) continue;
       if (el.scrollWidth > el.clientWidth + 1 && s.overflowX !== 'visible') faults.push(`${name(el)} is cut across (${el.scrollWidth} > ${el.clientWidth})`);
+      // Cut by a box that hides what reaches past its sides (cards, frames, rows).
+      if (!inSidewaysStrip(el)) {
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const clip = getComputedStyle(a).overflowX;
+          if (clip !== 'hidden' && clip !== 'clip') continue;
+          const box = a.getBoundingClientRect();
+          if (r.left < box.left - 1 || r.right > box.right + 1) faults.push(`${name(el)} is cut by its box (${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(box.left)}..${Math.round(box.right)})`);
+          break;
+        }
+      }
       if (el.scrollHeight > el.clientHeight + 2 && s.overflowY !== 'visible') faults.push(`${name(el)} is cut down (${el.scrollHeight} > ${el.clientHeight})`);
     }
     return faults;
