@@ -312,10 +312,15 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'at 320 px wide every screen reflows, at the normal and at the largest text size',
+    name: 'at 320 px wide every screen reflows at the normal text size',
     async run(ctx) {
       await ctx.openApp({ viewport: NARROW });
       await checkScreens(ctx, 'narrow-normal', NARROW);
+    },
+  },
+  {
+    name: 'at 320 px wide every screen reflows at the largest text size',
+    async run(ctx) {
       await ctx.openApp({ viewport: NARROW, prefs: { text_size: 'largest' } });
       await checkScreens(ctx, 'narrow-largest', NARROW);
     },
