@@ -1,6 +1,10 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
+
 const buildSettingEnv = require('./src/config/build_setting_env.json');
+const { publisherFilePath } = require('./tools/publisher_file');
 
 const config = getDefaultConfig(__dirname);
 // Lottie animations ship as .lottie/.json assets; the web player needs its wasm served locally.
@@ -17,7 +21,18 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 };
 // The build settings are inlined into the bundle at transform time, so they must be part of the
 // transform cache's key: a build for another site must not reuse a cached module with the old one.
-config.cacheVersion = [...Object.values(buildSettingEnv), 'EXPO_PUBLIC_E2E_HOOKS', 'EXPO_UNSTABLE_TREE_SHAKING']
+// The publisher file counts by its content.
+const publisher = publisherFilePath(process.env).file;
+const publisherHash = existsSync(publisher) ? createHash('sha256').update(readFileSync(publisher)).digest('hex') : 'none';
+config.cacheVersion = [
+  ...Object.values(buildSettingEnv),
+  'EXPO_PUBLIC_E2E_HOOKS',
+  'EXPO_UNSTABLE_TREE_SHAKING',
+  'BREVORA_PUBLISHER',
+  'BREVORA_PROFILE',
+  'EAS_BUILD_PROFILE',
+]
   .map((name) => `${name}=${process.env[name] ?? ''}`)
+  .concat(`publisher=${publisherHash}`)
   .join('&');
 module.exports = config;

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
 import { AccountSite, type SentMail } from './accounts';
 import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
@@ -45,6 +46,31 @@ export interface DemoSiteOptions {
   readonly now?: number;
   /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
   readonly posts?: readonly ExtraPost[];
+  /** The app whose site links the site vouches for (/.well-known/assetlinks.json); default DEMO_APP_LINKS. */
+  readonly appLinks?: AppLinks | null;
+}
+
+/** The plugin's two settings behind assetlinks.json: the app's package and its signing certificates. */
+export interface AppLinks {
+  readonly package: string;
+  /** SHA-256 fingerprints, 32 colon-separated hex pairs each. */
+  readonly fingerprints: readonly string[];
+}
+
+/** The demo app's package (as in publisher.example.json) and a sample certificate fingerprint. */
+export const DEMO_APP_LINKS: AppLinks = {
+  package: 'com.brevora.reader',
+  fingerprints: ['FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'],
+};
+
+/** Android's statement list for one app, in the form its link verifier reads. */
+export function assetLinksDocument(links: AppLinks): unknown[] {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: links.package, sha256_cert_fingerprints: [...links.fingerprints] },
+    },
+  ];
 }
 
 export interface RecordedRequest {
@@ -75,6 +101,8 @@ export interface DemoSite {
   mails(): readonly SentMail[];
   /** Serves one more post (newest of all) until `reset`; answers the record as served. */
   addPost(post: ExtraPost): FxPost;
+  /** What /.well-known/assetlinks.json vouches for; `null` (no package set): it answers 404. */
+  setAppLinks(links: AppLinks | null): void;
   /** Sends a push notification to every subscribed device (see push.ts). */
   sendPush(request: PushRequest): PushResult;
   /** App pages that hold a push stream now: of one device (browser profile), or of all. */
@@ -143,6 +171,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const push = new DemoPushService();
   let closed = false;
   let origin = '';
+  const startAppLinks = options.appLinks === undefined ? DEMO_APP_LINKS : options.appLinks;
+  let appLinks = startAppLinks;
 
   const withOrigin = (text: string): string => text.split(ORIGIN).join(origin);
 
@@ -184,6 +214,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     accounts = new AccountSite(fixture.users, tokenSecret);
     requests.length = 0;
     push.reset();
+    appLinks = startAppLinks;
   };
   const state = (): Record<string, unknown> => ({
     config,
@@ -255,6 +286,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         if (!isExtraPost(post)) return { status: 400, json: { error: 'a post object with a text title and content expected' } };
         return { status: 200, json: { ok: true, id: addPost(post).id } };
       }
+      if (req.path === '/__demo/app-links') {
+        const body = parse() as { package?: unknown; fingerprints?: unknown } | null;
+        if (body === null) appLinks = null;
+        else if (typeof body.package === 'string' && Array.isArray(body.fingerprints) && body.fingerprints.every((f) => typeof f === 'string')) {
+          appLinks = { package: body.package, fingerprints: body.fingerprints as string[] };
+        } else return { status: 400, json: { error: 'expected { "package": "...", "fingerprints": ["AA:..."] } or null' } };
+        return { status: 200, json: { ok: true } };
+      }
       if (req.path === '/__demo/reset') {
         reset();
         return { status: 200, json: { ok: true } };
@@ -294,6 +333,11 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   const route = async (req: DemoRequest): Promise<DemoResponse> => {
     if (req.path === '/wp-json/quillnest/configs' && req.method === 'GET') return configResponse();
+    if (req.path === '/.well-known/assetlinks.json' && req.method === 'GET') {
+      // Served as Android's verifier wants it: JSON, straight (no redirect), 404 without a package.
+      if (!appLinks) return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
+      return { status: 200, json: assetLinksDocument(appLinks) };
+    }
     const answer = content.handle(req) ?? accounts.handle(req) ?? htmlPage(req);
     if (answer) return answer;
     if (req.path.startsWith('/wp-json')) return wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
@@ -421,7 +465,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         req.socket.destroy();
         return;
       }
-      if (path.startsWith('/media/') && !fault && sendMedia(req, res, path)) return;
+      if ((path.startsWith('/media/') || path.startsWith(`${PLUGIN_ASSETS_PATH}/`)) && !fault && sendMedia(req, res, path)) return;
       write(res, await route(demoReq), fault, cors);
     })().catch((error: unknown) => {
       if (!res.headersSent) {
@@ -460,6 +504,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     mails: () => [...accounts.mails],
     setCommentMode,
     addPost,
+    setAppLinks: (links) => {
+      appLinks = links;
+    },
     sendPush: (request) => push.send(request),
     pushPages: (device) => push.openPages(device),
     reset,
