@@ -13,6 +13,8 @@
 const { existsSync, openSync, readSync, closeSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { Buffer } = require('node:buffer');
+// Node's own, whatever globals the caller's environment (a test's page) has put in place.
+const { URL } = require('node:url');
 
 const BUILD_SETTING_ENV = require('../src/config/build_setting_env.json');
 
