@@ -71,6 +71,8 @@ const config: ExpoConfig = {
   icon: publisher.icon,
   scheme: 'brevora',
   userInterfaceStyle: 'automatic',
+  // Android's colorPrimary (the recent-apps header and the system's own parts).
+  primaryColor: buildSettings.accentColor,
   android: {
     package: buildSettings.androidPackageName,
     versionCode: publisher.android.versionCode,
@@ -92,6 +94,10 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    // The native start screen, shown until the app's own splash screen takes over.
+    ['expo-splash-screen', { image: publisher.splash.image, backgroundColor: publisher.splash.background, imageWidth: 200, resizeMode: 'contain' }],
+    // The release build signs with the publisher's upload key, from Gradle properties (never from the repository).
+    './plugins/with_release_signing',
     'expo-font',
     'expo-video',
     'expo-web-browser',
