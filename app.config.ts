@@ -111,7 +111,8 @@ const config: ExpoConfig = {
     // Only with the set-up file: the core's plugin refuses to run without one.
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
   ],
-  extra: { buildSettings },
+  ...(publisher.eas?.owner ? { owner: publisher.eas.owner } : {}),
+  extra: { buildSettings, ...(publisher.eas ? { eas: { projectId: publisher.eas.projectId } } : {}) },
 };
 
 export default config;

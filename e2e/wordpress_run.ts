@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import type { DemoSite } from '../demo_site/server';
 import { startWordPress } from '../site_plugin/harness/wordpress_site';
 import { BUILD_DIR, type Environment, exportWebBuild, findChromium, runJourney, serveStatic } from './harness';
-import { type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
+import { publisherBuildEnv, type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
 
 async function main(): Promise<void> {
   const wp = await startWordPress({ quiet: true });
@@ -20,8 +20,8 @@ async function main(): Promise<void> {
   try {
     const out = wp.php(`require ${JSON.stringify(path.join(__dirname, '..', 'site_plugin', 'harness', 'seed.php'))};`);
     const facts = JSON.parse(out.trim().split('\n').pop()!) as WordPressFacts;
-    // A publisher's build: the site and nothing of the demo site (no browser push service).
-    exportWebBuild(wp.url, { SITE_BASE_URL: wp.url, WEB_PUSH_URL: 'none' });
+    // A publisher's build: a publisher file naming the site and nothing of the demo site.
+    exportWebBuild(wp.url, publisherBuildEnv(wp.url));
     const { server, url } = await serveStatic(BUILD_DIR);
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     // These journeys speak to WordPress only; the demo site's controls are not there.

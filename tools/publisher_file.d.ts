@@ -12,6 +12,8 @@ export interface Publisher {
   readonly adaptiveIcon: { readonly foreground: string; readonly background: string };
   readonly splash: { readonly image: string; readonly background: string };
   readonly android: { readonly package: string; readonly versionCode: number };
+  /** Expo's build service: the project made by `eas init`, and the account that owns it. */
+  readonly eas?: { readonly projectId: string; readonly owner?: string };
   readonly settings: Readonly<Record<string, string>>;
 }
 

@@ -94,7 +94,7 @@ function checkPublisher(data, shown, dir, options = {}) {
     throw new PublisherFileError(shown, field, problem);
   };
   if (data === null || typeof data !== 'object' || Array.isArray(data)) fail('(file)', 'must be a JSON object');
-  const known = ['$schema', 'site', 'name', 'shortName', 'version', 'accent', 'icon', 'adaptiveIcon', 'splash', 'android', 'settings'];
+  const known = ['$schema', 'site', 'name', 'shortName', 'version', 'accent', 'icon', 'adaptiveIcon', 'splash', 'android', 'eas', 'settings'];
   for (const key of Object.keys(data)) if (!known.includes(key)) fail(key, `is not a key of the publisher file (known: ${known.slice(1).join(', ')})`);
 
   const text = (field, value) => {
@@ -156,6 +156,16 @@ function checkPublisher(data, shown, dir, options = {}) {
   const adaptive = object('adaptiveIcon', data.adaptiveIcon);
   const splash = object('splash', data.splash);
 
+  // Expo's build service: the project that `eas init` made for this app (optional until then).
+  const eas = data.eas === undefined ? undefined : object('eas', data.eas);
+  if (eas) {
+    for (const key of Object.keys(eas)) if (key !== 'projectId' && key !== 'owner') fail(`eas.${key}`, 'is not a key of the publisher file (known: projectId, owner)');
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(String(eas.projectId))) {
+      fail('eas.projectId', `${JSON.stringify(eas.projectId ?? null)} is not a project id: copy the one \`npx eas-cli init\` prints`);
+    }
+    if (eas.owner !== undefined) text('eas.owner', eas.owner);
+  }
+
   const settings = data.settings === undefined ? {} : object('settings', data.settings);
   const settingKeys = Object.keys(BUILD_SETTING_ENV).filter((k) => !(k in OWN_KEYS));
   for (const [key, value] of Object.entries(settings)) {
@@ -179,6 +189,7 @@ function checkPublisher(data, shown, dir, options = {}) {
     },
     splash: { image: picture('splash.image', splash.image), background: colour('splash.background', splash.background) },
     android: { package: pkg, versionCode },
+    ...(eas ? { eas: { projectId: eas.projectId, ...(eas.owner ? { owner: eas.owner } : {}) } } : {}),
     settings,
   };
 }

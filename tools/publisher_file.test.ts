@@ -122,6 +122,7 @@ describe('the publisher file', () => {
     ['an unknown setting', { ...SAMPLE, settings: { bannerId: 'x' } }, /^publisher\.json: settings\.bannerId: is not a build setting/],
     ['the site under settings', { ...SAMPLE, settings: { siteBaseUrl: 'https://x.org' } }, /^publisher\.json: settings\.siteBaseUrl: goes in "site"/],
     ['a setting that is not a text', { ...SAMPLE, settings: { adsPreview: 1 } }, /^publisher\.json: settings\.adsPreview: must be a text/],
+    ['a build-service project id that is not one', { ...SAMPLE, eas: { projectId: 'my-app' } }, /^publisher\.json: eas\.projectId: "my-app" is not a project id/],
     ['broken JSON', '{"site": ', /^publisher\.json: \(file\): is not JSON/],
   ])('refuses %s', (_what, data, message) => {
     const line = failure(data);
