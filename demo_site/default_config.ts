@@ -1,6 +1,3 @@
-/** The companion plugin's version that the demo site stands in for. */
-export const DEMO_PLUGIN_VERSION = '1.0.0';
-
 /** The configuration document the demo site serves until a test changes it. */
 export function defaultConfig(): Record<string, unknown> {
   return {
@@ -41,7 +38,5 @@ export function defaultConfig(): Record<string, unknown> {
     feature_posts_autoslide: '1',
     datetime_enabled: '1',
     post_views_enabled: '1',
-    // Not a setting of the app: which companion plugin serves the document (read by the publisher check).
-    brevora_companion_version: DEMO_PLUGIN_VERSION,
   };
 }

@@ -29,6 +29,8 @@ export interface Fault {
   readonly body?: FaultBody;
   /** Drop the connection without an answer. */
   readonly reset?: true;
+  /** Answer without CORS headers (on wp-login.php: as a WordPress without the companion plugin). */
+  readonly noCors?: true;
   /** Configuration keys to drop from the document. */
   readonly remove?: readonly string[];
 }
@@ -46,6 +48,11 @@ export interface DemoSiteOptions {
   readonly now?: number;
   /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
   readonly posts?: readonly ExtraPost[];
+  /**
+   * Origins of the app's browser build, which may read the lost-password answers of wp-login.php
+   * (the companion plugin's setting). Default: any page served from this machine's loopback.
+   */
+  readonly appOrigins?: readonly string[];
   /** The app whose site links the site vouches for (/.well-known/assetlinks.json); default DEMO_APP_LINKS. */
   readonly appLinks?: AppLinks | null;
 }
@@ -56,6 +63,10 @@ export interface AppLinks {
   /** SHA-256 fingerprints, 32 colon-separated hex pairs each. */
   readonly fingerprints: readonly string[];
 }
+
+/** The companion plugin's version that the demo site stands in for, and the header that tells it. */
+export const DEMO_PLUGIN_VERSION = '1.1.0';
+export const PLUGIN_VERSION_HEADER = 'X-Brevora-Companion-Version';
 
 /** The demo app's package (as in publisher.example.json) and a sample certificate fingerprint. */
 export const DEMO_APP_LINKS: AppLinks = {
@@ -122,6 +133,14 @@ const CORS: Record<string, string> = {
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 const isLoginScreen = (path: string): boolean => path === '/wp-login.php';
+
+/** The lost-password form's post and the "check your e-mail" page it redirects to. */
+function isLostPasswordAnswer(method: string, query: URLSearchParams): boolean {
+  const action = query.get('action') ?? '';
+  return (method === 'POST' && (action === 'lostpassword' || action === 'retrievepassword')) || (method === 'GET' && query.get('checkemail') === 'confirm') || method === 'OPTIONS';
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -193,7 +212,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       for (const key of fault.remove) delete next[key];
       config = next;
     }
-    if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
+    if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset && !fault.noCors) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
   const addPost = (post: ExtraPost): FxPost => {
@@ -230,8 +249,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   });
 
   const configResponse = (): DemoResponse => {
-    if (config === 'invalid-json') return { status: 200, text: '{"custom_ad_destination_url": "', contentType: JSON_TYPE };
-    return { status: 200, json: config };
+    const headers = { [PLUGIN_VERSION_HEADER]: DEMO_PLUGIN_VERSION };
+    if (config === 'invalid-json') return { status: 200, text: '{"custom_ad_destination_url": "', contentType: JSON_TYPE, headers };
+    return { status: 200, json: config, headers };
   };
 
   const control = async (req: DemoRequest): Promise<DemoResponse> => {
@@ -335,8 +355,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     if (req.path === '/wp-json/quillnest/configs' && req.method === 'GET') return configResponse();
     if (req.path === '/.well-known/assetlinks.json' && req.method === 'GET') {
       // Served as Android's verifier wants it: JSON, straight (no redirect), 404 without a package.
-      if (!appLinks) return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
-      return { status: 200, json: assetLinksDocument(appLinks) };
+      const headers = { [PLUGIN_VERSION_HEADER]: DEMO_PLUGIN_VERSION };
+      if (!appLinks) return { ...page('Not found', '<h1>Page not found</h1>'), status: 404, headers };
+      return { status: 200, json: assetLinksDocument(appLinks), headers };
     }
     const answer = content.handle(req) ?? accounts.handle(req) ?? htmlPage(req);
     if (answer) return answer;
@@ -344,7 +365,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
   };
 
-  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined, cors = true): void => {
+  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined, cors: Record<string, string> = CORS): void => {
     let body: Buffer;
     let contentType = answer.contentType ?? JSON_TYPE;
     let text = answer.text !== undefined ? answer.text : JSON.stringify(answer.json ?? null);
@@ -382,7 +403,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         body = Buffer.from(text, 'utf8');
     }
     res.writeHead(fault?.status ?? answer.status, {
-      ...(cors ? CORS : {}),
+      ...(fault?.noCors ? {} : cors),
       ...(answer.headers ?? {}),
       'Content-Type': contentType,
       'Content-Length': String(body.length),
@@ -413,15 +434,27 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return true;
   };
 
+  const loginCors = (method: string, query: URLSearchParams, origin: string | undefined): Record<string, string> => {
+    if (!origin || !isLostPasswordAnswer(method, query)) return {};
+    const allowed = options.appOrigins ? options.appOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+    if (!allowed) return {};
+    return {
+      'Access-Control-Allow-Origin': origin,
+      Vary: 'Origin',
+      ...(method === 'OPTIONS' ? { 'Access-Control-Allow-Methods': 'POST, GET, OPTIONS', 'Access-Control-Allow-Headers': 'Accept, Content-Type' } : {}),
+    };
+  };
+
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
       // WordPress's login screen is not part of the REST API and sends no CORS headers, so a page of
-      // another origin may send it a simple form but cannot read the answer.
-      const cors = !isLoginScreen(path);
+      // another origin may send it a simple form but cannot read the answer. The companion plugin
+      // adds them for the app's own origins on the lost-password answers only.
+      const cors = isLoginScreen(path) ? loginCors(req.method ?? 'GET', url.searchParams, req.headers.origin) : CORS;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors ? CORS : {});
+        res.writeHead(204, cors);
         res.end();
         return;
       }

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { defaultConfig } from '../demo_site/default_config';
 import { assetLinksDocument } from '../demo_site/server';
-import { type CheckLine, type Fetch, formatTable, parseProfile, runDoctor } from './doctor';
+import { type CheckLine, type Fetch, formatTable, parseProfile, PLUGIN_VERSION_HEADER, runDoctor } from './doctor';
 
 const ROOT = path.resolve(__dirname, '..');
 const SITE = 'https://news.example.org';
@@ -21,7 +21,7 @@ const OWN_IDS = {
   FACEBOOK_CLIENT_TOKEN: 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4',
 };
 
-type Route = { status: number; body?: unknown; type?: string; location?: string } | 'unreachable';
+type Route = { status: number; body?: unknown; type?: string; location?: string; version?: string } | 'unreachable';
 
 /** A small fake of the network: each address its answer; anything else a WordPress 404. */
 function fakeFetch(routes: Record<string, Route>, asked: string[] = []): Fetch {
@@ -32,12 +32,13 @@ function fakeFetch(routes: Record<string, Route>, asked: string[] = []): Fetch {
     const text = typeof route.body === 'string' ? route.body : JSON.stringify(route.body ?? '');
     const headers: Record<string, string> = { 'content-type': route.type ?? 'application/json; charset=UTF-8' };
     if (route.location) headers.location = route.location;
+    if (route.version) headers[PLUGIN_VERSION_HEADER] = route.version;
     return new Response(route.status === 204 || route.status === 304 ? null : text, { status: route.status, headers });
   };
 }
 
 const pluginSite = (overrides: Record<string, Route> = {}): Record<string, Route> => ({
-  '/wp-json/quillnest/configs': { status: 200, body: { ...defaultConfig(), brevora_companion_version: '1.2.0' } },
+  '/wp-json/quillnest/configs': { status: 200, body: defaultConfig(), version: '1.2.0' },
   '/.well-known/assetlinks.json': { status: 200, body: assetLinksDocument({ package: 'com.brevora.reader', fingerprints: [PRINT] }) },
   ...overrides,
 });
@@ -61,7 +62,10 @@ describe('the publisher check', () => {
     // The demo configuration keeps ads and social sign-in off: their placeholders stay warnings.
     const production = await doctor(pluginSite(), 'production');
     expect(production.filter((l) => l.level === 'error').map((l) => l.check)).toEqual(['push app id']);
-    const adsOn = await doctor(pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: { ...defaultConfig(), admob_enabled: '1', social_logins_enabled: '1', fb_login_enabled: '1' } } }), 'production');
+    const adsOn = await doctor(
+      pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: { ...defaultConfig(), admob_enabled: '1', social_logins_enabled: '1', fb_login_enabled: '1' }, version: '1.2.0' } }),
+      'production',
+    );
     expect(adsOn.filter((l) => l.level === 'error').map((l) => l.check)).toEqual(['ad ids', 'push app id', 'Google sign-in', 'Facebook sign-in']);
     const own = await doctor(pluginSite(), 'production', OWN_IDS);
     expect(own.filter((l) => l.level !== 'ok').map((l) => l.check)).toEqual(['accent colour']);
@@ -77,12 +81,12 @@ describe('the publisher check', () => {
   });
 
   it('finds the configuration forms the app would refuse, keys that are missing, and a plugin too old to say its version', async () => {
-    const { brevora_companion_version: _v, ...unversioned } = { ...defaultConfig() } as Record<string, unknown>;
-    const bad = await doctor(pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: { ...unversioned, post_interval_count: 'often' } } }));
+    // No version header: a copy of the plugin from before it said its version.
+    const bad = await doctor(pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: { ...defaultConfig(), post_interval_count: 'often' } } }));
     expect(lineOf(bad, 'configuration')).toMatchObject({ level: 'error', detail: expect.stringContaining('"post_interval_count"') });
     expect(levelOf(bad, 'companion plugin')).toBe('warning');
     const { threads_url: _t, ...partial } = defaultConfig() as Record<string, unknown>;
-    const missing = await doctor(pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: partial } }));
+    const missing = await doctor(pluginSite({ '/wp-json/quillnest/configs': { status: 200, body: partial, version: '1.2.0' } }));
     expect(lineOf(missing, 'configuration')).toMatchObject({ level: 'warning', detail: expect.stringContaining('missing threads_url') });
   });
 

@@ -33,7 +33,12 @@ interface Answer {
   readonly contentType: string;
   readonly text: string;
   readonly location: string;
+  /** The companion plugin's version, from the header it sends on its answers. */
+  readonly pluginVersion: string;
 }
+
+/** The header on which the companion plugin says its version. */
+export const PLUGIN_VERSION_HEADER = 'X-Brevora-Companion-Version';
 
 type Fetched = { ok: true; answer: Answer } | { ok: false; problem: string };
 
@@ -43,7 +48,11 @@ async function ask(fetcher: Fetch, url: string, redirect: 'manual' | 'follow' = 
   try {
     const res = await fetcher(url, { redirect, signal: controller.signal, headers: { Accept: 'application/json' } });
     const text = await res.text();
-    return { ok: true, answer: { status: res.status, contentType: res.headers.get('content-type') ?? '', text, location: res.headers.get('location') ?? '' } };
+    const header = (name: string): string => res.headers.get(name) ?? '';
+    return {
+      ok: true,
+      answer: { status: res.status, contentType: header('content-type'), text, location: header('location'), pluginVersion: header(PLUGIN_VERSION_HEADER) },
+    };
   } catch (error) {
     const cause = error instanceof Error ? ((error.cause as Error | undefined)?.message ?? error.message) : String(error);
     return { ok: false, problem: controller.signal.aborted ? `no answer within ${TIME_LIMIT_MS / 1000} s` : cause };
@@ -168,10 +177,9 @@ export async function siteChecks(loaded: LoadedPublisher, profile: BuildProfile,
   }
   lines.push({ level: 'ok', check: 'site', detail: `${site} answers` });
 
-  const version = isObject(doc) ? doc.brevora_companion_version : undefined;
   lines.push(
-    typeof version === 'string' && version !== ''
-      ? { level: 'ok', check: 'companion plugin', detail: `version ${version}` }
+    answer.pluginVersion !== ''
+      ? { level: 'ok', check: 'companion plugin', detail: `version ${answer.pluginVersion}` }
       : { level: 'warning', check: 'companion plugin', detail: 'active, but it does not say its version (an older copy): upload the current zip to update it' },
   );
 

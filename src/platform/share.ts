@@ -1,9 +1,8 @@
 // Port: the system share sheet. Implementations: share_impl.native.ts (React Native's Share),
 // share_impl.web.ts (the Web Share API, else the clipboard). Tests install a fake.
-export interface SharePort {
-  /** Opens the share sheet with a text (a post's link). Never throws. */
-  shareText(text: string): Promise<void>;
-}
+import type { SharePort } from './share_port';
+
+export * from './share_port';
 
 let installed: SharePort | undefined;
 

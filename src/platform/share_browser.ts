@@ -1,4 +1,4 @@
-import type { SharePort } from './share';
+import type { SharePort } from './share_port';
 
 const port: SharePort = {
   async shareText(text) {
