@@ -6,7 +6,7 @@
  * error. Without `--profile` it checks as for a tester's build (preview).
  */
 import { CONFIG_KEYS, ConfigError, ConfigModel } from '../src/models/app_config_model';
-import { CONFIG_PATH } from '../src/services/wordpress_service';
+import { CONFIG_PATH, type HttpResponseLike } from '../src/services/wordpress_service';
 import { type BuildProfile, type LoadedPublisher, loadPublisher, PublisherFileError } from './publisher_file';
 
 export type Level = 'ok' | 'warning' | 'error';
@@ -18,7 +18,8 @@ export interface CheckLine {
   readonly detail: string;
 }
 
-export type Fetch = (url: string, init?: { redirect?: 'manual' | 'follow'; signal?: AbortSignal; headers?: Record<string, string> }) => Promise<Response>;
+/** The site client's response form, so the check can run on fetch or on node:http alike. */
+export type Fetch = (url: string, init: { redirect: 'manual' | 'follow'; signal: AbortSignal; headers: Record<string, string> }) => Promise<HttpResponseLike>;
 
 const TIME_LIMIT_MS = 15_000;
 const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
@@ -47,7 +48,7 @@ async function ask(fetcher: Fetch, url: string, redirect: 'manual' | 'follow' = 
   const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
   try {
     const res = await fetcher(url, { redirect, signal: controller.signal, headers: { Accept: 'application/json' } });
-    const text = await res.text();
+    const text = new TextDecoder().decode(await res.arrayBuffer());
     const header = (name: string): string => res.headers.get(name) ?? '';
     return {
       ok: true,
