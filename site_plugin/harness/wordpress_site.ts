@@ -154,9 +154,18 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
     for (const child of children.reverse()) {
       if (child.exitCode === null && child.pid) {
         const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        // The web server runs in a process group of its own with its workers: end them all.
+        const signal = (name: NodeJS.Signals): void => {
+          try {
+            if (child.spawnargs.includes('-S')) process.kill(-child.pid!, name);
+            else child.kill(name);
+          } catch {
+            child.kill(name);
+          }
+        };
+        signal('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
+        if (child.exitCode === null) signal('SIGKILL');
       }
     }
     rmSync(dir, { recursive: true, force: true });
@@ -306,6 +315,8 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
       cwd: root,
       stdio: 'ignore',
       env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
+      // Its workers would outlive a signal to the parent alone (see close).
+      detached: true,
     });
     children.push(server);
     await waitFor(async () => {
