@@ -69,6 +69,9 @@ describe('the publisher check', () => {
     expect(adsOn.filter((l) => l.level === 'error').map((l) => l.check)).toEqual(['ad ids', 'push app id', 'Google sign-in', 'Facebook sign-in']);
     const own = await doctor(pluginSite(), 'production', OWN_IDS);
     expect(own.filter((l) => l.level !== 'ok').map((l) => l.check)).toEqual(['accent colour']);
+    // Another package with the demo app's pictures: surely not what the publisher means to ship.
+    const renamed = await doctor(pluginSite(), 'preview', { ...OWN_IDS, ANDROID_PACKAGE_NAME: 'org.example.news' });
+    expect(lineOf(renamed, 'pictures')).toMatchObject({ level: 'warning', detail: expect.stringContaining('./assets/images/icon.png') });
   });
 
   it('says to install the plugin on a site without it, and names an unreachable site, as lines and not a failure', async () => {

@@ -149,6 +149,14 @@ export function lookChecks(loaded: LoadedPublisher): CheckLine[] {
           detail: `${accent}: white text on it would read at only ${onAccent.toFixed(1)}:1 (4.5:1 needed); the app draws text on and in it with a shade that keeps it readable, so it will look darker than the colour you chose in places`,
         },
   );
+  // The demo app's own pictures in a publisher's build: allowed, but surely not meant for the store.
+  const demo = ['./assets/images/icon.png', './assets/images/adaptive-icon.png', './assets/images/splash.png'].filter((f) =>
+    [p.icon, p.adaptiveIcon.foreground, p.splash.image].includes(f),
+  );
+  if (loaded.buildSettings.androidPackageName !== 'com.brevora.reader' && (demo.length > 0 || !p.logo)) {
+    const which = [...demo, ...(p.logo ? [] : ['the top bar\'s wordmark (no "logo" given)'])];
+    lines.push({ level: 'warning', check: 'pictures', detail: `still the demo app's: ${which.join(', ')}; give your own in the publisher file` });
+  }
   if (p.shortName.length > 12) {
     lines.push({ level: 'warning', check: 'short name', detail: `"${p.shortName}" has ${p.shortName.length} letters; launchers cut names longer than about 12` });
   }

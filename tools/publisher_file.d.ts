@@ -11,6 +11,8 @@ export interface Publisher {
   readonly icon: string;
   readonly adaptiveIcon: { readonly foreground: string; readonly background: string };
   readonly splash: { readonly image: string; readonly background: string };
+  /** The top bar's wordmark in the light and the dark theme; the app's own when absent. */
+  readonly logo?: { readonly light: string; readonly dark: string };
   readonly android: { readonly package: string; readonly versionCode: number };
   /** Expo's build service: the project made by `eas init`, and the account that owns it. */
   readonly eas?: { readonly projectId: string; readonly owner?: string };

@@ -94,7 +94,7 @@ function checkPublisher(data, shown, dir, options = {}) {
     throw new PublisherFileError(shown, field, problem);
   };
   if (data === null || typeof data !== 'object' || Array.isArray(data)) fail('(file)', 'must be a JSON object');
-  const known = ['$schema', 'site', 'name', 'shortName', 'version', 'accent', 'icon', 'adaptiveIcon', 'splash', 'android', 'eas', 'settings'];
+  const known = ['$schema', 'site', 'name', 'shortName', 'version', 'accent', 'icon', 'adaptiveIcon', 'splash', 'logo', 'android', 'eas', 'settings'];
   for (const key of Object.keys(data)) if (!known.includes(key)) fail(key, `is not a key of the publisher file (known: ${known.slice(1).join(', ')})`);
 
   const text = (field, value) => {
@@ -155,6 +155,9 @@ function checkPublisher(data, shown, dir, options = {}) {
 
   const adaptive = object('adaptiveIcon', data.adaptiveIcon);
   const splash = object('splash', data.splash);
+  // The wordmark in the home page's top bar, for the light and the dark theme (the app's own until given).
+  const logo = data.logo === undefined ? undefined : object('logo', data.logo);
+  if (logo) for (const key of Object.keys(logo)) if (key !== 'light' && key !== 'dark') fail(`logo.${key}`, 'is not a key of the publisher file (known: light, dark)');
 
   // Expo's build service: the project that `eas init` made for this app (optional until then).
   const eas = data.eas === undefined ? undefined : object('eas', data.eas);
@@ -188,6 +191,7 @@ function checkPublisher(data, shown, dir, options = {}) {
       background: colour('adaptiveIcon.background', adaptive.background),
     },
     splash: { image: picture('splash.image', splash.image), background: colour('splash.background', splash.background) },
+    ...(logo ? { logo: { light: picture('logo.light', logo.light), dark: picture('logo.dark', logo.dark) } } : {}),
     android: { package: pkg, versionCode },
     ...(eas ? { eas: { projectId: eas.projectId, ...(eas.owner ? { owner: eas.owner } : {}) } } : {}),
     settings,
