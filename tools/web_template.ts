@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildSettingsFromEnv } from '../src/config/build_settings';
 import { CONFIG_PATH } from '../src/services/wordpress_service';
+import { loadPublisher, PublisherFileError } from './publisher_file';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
 
@@ -63,8 +63,13 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
   return html.replace('</head>', `${links}\n</head>`);
 }
 
-/** Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into the page. */
+/**
+ * Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into
+ * the page: the publisher file's site, or `SITE_BASE_URL` over it.
+ */
 export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path.resolve(__dirname, '..')): void {
+  // Read first: a bad publisher file stops here with its one line, before the bundler starts.
+  const { siteBaseUrl } = loadPublisher(env, root).buildSettings;
   // The bundler's notes (the experimental optimisations it runs) are shown only when the export fails.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
@@ -74,11 +79,16 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const { siteBaseUrl } = buildSettingsFromEnv(env);
   const html = preloadConfiguration(fillSiteAddress(readFileSync(page, 'utf8'), siteBaseUrl), siteBaseUrl);
   writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
 }
 
 if (require.main === module) {
-  exportWeb(path.resolve(process.argv[2] ?? 'dist'), process.env);
+  try {
+    exportWeb(path.resolve(process.argv[2] ?? 'dist'), process.env);
+  } catch (error) {
+    if (!(error instanceof PublisherFileError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -15,7 +15,7 @@ import { isRtl, startTextAlign, tr } from '../config/i18n';
 import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
 import { GRAPHIC_CONTRAST, shadeForContrast } from '../models/contrast';
-import { fonts } from '../models/theme';
+import { ACCENT, fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useTextSizeBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
@@ -135,10 +135,10 @@ interface RowLook {
 }
 
 const LOOKS: Readonly<Record<Exclude<SettingRow, 'user' | 'guest'> | 'name' | 'email' | 'logout' | 'login', RowLook>> = {
-  name: { icon: 'user', badge: '#29C5F6' },
+  name: { icon: 'user', badge: ACCENT },
   email: { icon: 'mail', badge: '#7E57C2' },
   logout: { icon: 'log-out', badge: '#EF5350' },
-  login: { icon: 'log-in', badge: '#29C5F6' },
+  login: { icon: 'log-in', badge: ACCENT },
   'get-notifications': { icon: 'bell', badge: '#FFA726' },
   'dark-mode': { icon: 'moon', badge: '#546E7A' },
   language: { icon: 'globe', badge: '#26A69A' },
