@@ -111,8 +111,8 @@ export function SliverPostItems(props: { readonly state: PagedListState; readonl
 
 /**
  * A pinned header that shrinks from its expanded height to a toolbar as the list scrolls, in the
- * accent colour, optionally over a picture; the title sits at its lower left, the close arrow at the
- * right end.
+ * accent colour, optionally over a picture; the back arrow and then the title sit at its lower
+ * start.
  */
 export function CollapsingHeader(props: {
   readonly title: string;
@@ -137,10 +137,8 @@ export function CollapsingHeader(props: {
           <CustomCacheImageWithDarkFilterBottom imageUrl={props.imageUrl} radius={0} />
         </View>
       ) : null}
+      {/* The way back starts the line, as on every other screen (the right in Arabic). */}
       <View style={styles.collapsingRow}>
-        <Text style={styles.collapsingTitle} numberOfLines={1}>
-          {props.title}
-        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="close"
@@ -150,6 +148,9 @@ export function CollapsingHeader(props: {
         >
           <Feather name={backArrow()} size={22} color="#FFFFFF" />
         </Pressable>
+        <Text style={styles.collapsingTitle} numberOfLines={1}>
+          {props.title}
+        </Text>
       </View>
     </Animated.View>
   );
