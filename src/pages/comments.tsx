@@ -41,10 +41,11 @@ import { openSnacbar } from '../utils/snacbar';
 import { openToast } from '../utils/toast';
 import { scrollMetrics, usePagedList } from '../utils/use_paged_list';
 import { useSiteClient } from '../utils/site_client';
-import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
 import { PopupMenuButton } from '../widgets/popup_menu';
 
 import { openLoginPopup } from './comments_login';
+import { readingColumn } from '../utils/reading_column';
 
 const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
@@ -345,7 +346,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
         <ScrollView
           testID="comments-list"
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readingColumn.post]}
           alwaysBounceVertical
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
