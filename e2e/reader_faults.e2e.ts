@@ -172,8 +172,10 @@ export const journeys: Journey[] = [
         await page.waitForTimeout(400);
         const before = await scrollTopOf(page, 'article-sheet-scroll');
         if (how === 'wheel') {
-          const { x, y } = await centreOf(page, 'article-sheet');
-          await page.mouse.move(x, y + 150);
+          // Over the visible top of the sheet (most of it lies below the window at first).
+          const sheet = await page.getByTestId('article-sheet').last().boundingBox();
+          assert.ok(sheet, 'the sheet is laid out');
+          await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + 120);
           for (let i = 0; i < 6; i += 1) {
             await page.mouse.wheel(0, 200);
             await page.waitForTimeout(60);

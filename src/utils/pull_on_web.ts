@@ -7,38 +7,44 @@ const GESTURE_GAP_MS = 400;
 /** How far a finger must draw the list down from its top, in one touch, to count as a pull. */
 export const TOUCH_PULL_DISTANCE = 90;
 
-/** The state of one touch: where it began, whether the list was at its top then, how far it went. */
+/**
+ * The state of one touch: where it began, whether the list was at its top then, how far down it
+ * is. A pull taken back before the release, or a drag mostly sideways (turning the carousel), is no
+ * pull.
+ */
 export class TouchPull {
-  private startY: number | undefined;
-  private furthest = 0;
+  private start: { readonly x: number; readonly y: number } | undefined;
+  private down = 0;
+  private across = 0;
 
-  begin(y: number, atTop: boolean): void {
-    this.startY = atTop ? y : undefined;
-    this.furthest = 0;
+  begin(x: number, y: number, atTop: boolean): void {
+    this.start = atTop ? { x, y } : undefined;
+    this.down = 0;
+    this.across = 0;
   }
 
   /** A move; the list left its top (the finger scrolled it) ends the pull. */
-  move(y: number, atTop: boolean): void {
-    if (this.startY === undefined) return;
+  move(x: number, y: number, atTop: boolean): void {
+    if (this.start === undefined) return;
     if (!atTop) {
-      this.startY = undefined;
+      this.start = undefined;
       return;
     }
-    this.furthest = Math.max(this.furthest, y - this.startY);
+    this.down = y - this.start.y;
+    this.across = Math.max(this.across, Math.abs(x - this.start.x));
   }
 
   /** Whether the touch that ended was a pull. */
   end(): boolean {
-    const pulled = this.startY !== undefined && this.furthest >= TOUCH_PULL_DISTANCE;
-    this.startY = undefined;
-    this.furthest = 0;
+    const pulled = this.start !== undefined && this.down >= TOUCH_PULL_DISTANCE && this.down > this.across;
+    this.start = undefined;
     return pulled;
   }
 }
 
-function touchY(event: GestureResponderEvent): number | undefined {
+function touchAt(event: GestureResponderEvent): { x: number; y: number } | undefined {
   const touch = event.nativeEvent.touches?.[0] ?? event.nativeEvent.changedTouches?.[0];
-  return touch?.pageY;
+  return touch ? { x: touch.pageX, y: touch.pageY } : undefined;
 }
 
 /**
@@ -84,23 +90,26 @@ export function usePullOnWeb(onPull: () => void): {
     }
   };
 
-  const props: ViewProps = {
-    onTouchStart: (event) => {
-      const y = touchY(event);
-      if (y !== undefined && event.nativeEvent.touches.length === 1) touch.current?.begin(y, atTop());
+  // Followed as the touch comes down to its target: parts that keep their touches to themselves
+  // (the carousel stops them) still let a pull that starts on them reach the list.
+  const props = {
+    onTouchStartCapture: (event: GestureResponderEvent) => {
+      const at = touchAt(event);
+      if (at && event.nativeEvent.touches.length === 1) touch.current?.begin(at.x, at.y, atTop());
     },
-    onTouchMove: (event) => {
-      const y = touchY(event);
-      if (y !== undefined) touch.current?.move(y, atTop());
+    onTouchMoveCapture: (event: GestureResponderEvent) => {
+      const at = touchAt(event);
+      if (at) touch.current?.move(at.x, at.y, atTop());
     },
-    onTouchEnd: () => {
+    onTouchEndCapture: () => {
       if (touch.current?.end()) onPull();
     },
-    onTouchCancel: () => void touch.current?.end(),
+    onTouchCancelCapture: () => void touch.current?.end(),
   };
 
   return {
-    // react-native-web passes wheel events of a View through; the native typings do not list them.
+    // react-native-web passes a View's wheel and capture-phase touch events through; the native
+    // typings do not list them.
     containerProps: { ...props, onWheel } as unknown as ViewProps,
     onScroll,
   };

@@ -15,3 +15,8 @@ function column(maxWidth: number): ViewStyle {
  * fills the screen as before.
  */
 export const readingColumn = StyleSheet.create({ post: column(POST_COLUMN_WIDTH), list: column(LIST_COLUMN_WIDTH) });
+
+/** The width a screen part laid out by number (a carousel) takes in the list column. */
+export function listColumnWidth(windowWidth: number): number {
+  return Platform.OS === 'web' ? Math.min(windowWidth, LIST_COLUMN_WIDTH) : windowWidth;
+}
