@@ -219,7 +219,7 @@ export const journeys: Journey[] = [
     name: 'a touch pull at the top of the home feed, a category tab and a post list reloads it',
     async run(ctx) {
       const latestFirstPages = () =>
-        ctx.site.requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && (r.query.page ?? ['1'])[0] === '1' && !r.query.categories).length;
+        ctx.site.requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && (r.query.page ?? ['1'])[0] === '1' && r.query.categories_exclude !== undefined).length;
       const page = await ctx.openApp();
       await page.getByTestId('home-page').first().waitFor(WAIT);
       await page.locator('[data-testid="tab0-list"] [data-testid^="card"]').first().waitFor(WAIT);
@@ -229,7 +229,8 @@ export const journeys: Journey[] = [
       await touchPull(page, { x: list.x, y: list.y - 200 }, 320);
       await waitUntil('the home feed to ask for its first page again', () => latestFirstPages() > before);
 
-      const categoryPages = (id: number) => ctx.site.requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && r.query.categories?.[0] === String(id)).length;
+      const categoryPages = (id: number) =>
+        ctx.site.requests.filter((r) => r.path === '/wp-json/wp/v2/posts' && (r.query['categories[]'] ?? r.query.categories)?.[0] === String(id) && (r.query.page ?? ['1'])[0] === '1').length;
       await page.getByTestId('home-tab-2').click();
       await page.getByTestId('category-tab-7').getByTestId('category-row-0').waitFor(WAIT);
       await page.waitForTimeout(500);
