@@ -27,7 +27,8 @@ const sdkPatterns = NATIVE_SDKS.flatMap((name) => [name, `${name}/*`]);
 
 const sdkRule = { group: sdkPatterns, message: 'Native SDKs are reached only through a port in src/platform/.' };
 const registryRule = {
-  group: ['**/navigation/screens'],
+  // The registry sits beside the application root (src/screens.tsx).
+  regex: '^(\\.\\./)+screens$',
   message: 'Only the application root imports the screen registry; open a screen by its name (utils/next_screen).',
 };
 // The browser build draws pictures with the page's own image element; the image loader's web

@@ -187,18 +187,28 @@ export const journeys: Journey[] = [
       await page.getByTestId('reset-button').click();
       await page.getByText('Invalid email').waitFor();
       await ctx.screenshot('reset-invalid');
-      // WordPress's login screen sends no CORS headers, so the browser delivers the form but hides
-      // the answer from the page: the app cannot tell a sent mail from an unknown address here.
-      await fill(page, 'reset-email', 'reader@demo.example');
-      await page.getByTestId('reset-button').click();
-      await page.getByTestId('toast').getByText('Failed to send. Please try again later.').waitFor({ timeout: 15_000 });
-      await page.getByTestId('reset-button').waitFor();
-      assert.equal(await page.getByTestId('reset-button-busy').count(), 0);
-      assert.deepEqual(ctx.site.mails().map((m) => m.to), ['reader@demo.example']);
+      // The site lets the app's own origin read the lost-password answer.
       await fill(page, 'reset-email', 'ghost@nowhere.example');
       await page.getByTestId('reset-button').click();
-      await page.getByTestId('reset-button-busy').waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(ctx.site.mails().length, 1);
+      await page.getByTestId('toast').getByText('No Users Exist with this email').waitFor({ timeout: 15_000 });
+      await page.getByTestId('reset-button').waitFor();
+      assert.equal(ctx.site.mails().length, 0);
+      // A site without the companion plugin: the browser delivers the form but hides the answer, so
+      // the reader is told the request went out, not that it failed.
+      ctx.site.setFault({ path: '/wp-login.php', noCors: true });
+      await fill(page, 'reset-email', 'reader@demo.example');
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('reset-unconfirmed').getByText(es['reset-request-sent']!).waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Failed to send. Please try again later.').count(), 0);
+      assert.equal(await page.getByTestId('reset-button-busy').count(), 0);
+      assert.deepEqual(ctx.site.mails().map((m) => m.to), ['reader@demo.example']);
+      await ctx.screenshot('reset-unconfirmed');
+      // With the answer readable again: the design's dialog.
+      ctx.site.setFault(null);
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('dialog').getByText('Sent Successfully!').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('reset-unconfirmed').count(), 0);
+      assert.equal(ctx.site.mails().length, 2);
       await ctx.screenshot('reset-answered');
       assert.deepEqual(errors, []);
     },

@@ -30,7 +30,7 @@ import { openNotificationPermissionDialog } from './utils/notification_permissio
 import { PushBanner } from './widgets/push_banner';
 import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
-import { ROUTE_NAMES, SCREENS } from './navigation/screens';
+import { ROUTE_NAMES, SCREENS } from './screens';
 import { TRANSITION_OPTIONS } from './navigation/transitions';
 import { transitionOf } from './utils/next_screen';
 

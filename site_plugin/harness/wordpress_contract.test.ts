@@ -52,12 +52,10 @@ describe('what the plugin adds', () => {
     expect(refused.status).toBe(403);
     expect((refused.json() as { code?: string }).code).toBe('[jwt_auth] incorrect_password');
     const admin = site.php(`
-      $id = get_user_by('login', 'admin')->ID;
-      $now = time();
-      echo Brevora_Token::encode(array('iss' => get_bloginfo('url'), 'iat' => $now, 'nbf' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $id))));
+      echo Brevora_Token::for_user(get_user_by('login', 'admin'));
     `);
     const removal = await send(`${site.url}/wp-json/remove_user/v1/user/me`, { method: 'DELETE', headers: { Authorization: `Bearer ${admin.trim()}` } });
-    expect(removal.status).toBe(403);
+    expect([removal.status, (removal.json() as { code?: string }).code]).toEqual([403, 'brevora_cannot_remove_admin']);
 
     const id = facts.postIds[4]!;
     const count = () => send(`${site.url}/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${id}`, { method: 'POST' }).then((r) => r.status);

@@ -20,7 +20,7 @@ import { closeAppBoxes, openAppBoxes } from '../services/boxes';
 import { AppProviders } from '../utils/bloc_context';
 import type { SiteClient } from '../utils/site_client';
 import { fakeSiteClient } from '../utils/site_client_test_kit';
-import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
+import { openedRoute, type OpenedRoute } from '../route_test_kit';
 
 export function testConfigs(overrides: Record<string, unknown> = {}): ConfigModel {
   return ConfigModel.fromJson({ ...defaultConfig(), ...overrides });

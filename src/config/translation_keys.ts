@@ -76,6 +76,7 @@ export const TRANSLATION_KEYS = [
   'replying',
   'report',
   'reset-password',
+  'reset-request-sent',
   'restart-for-direction',
   'save-contents-here',
   'search',

@@ -13,7 +13,7 @@ import type {
   NativeAdHandle,
   NativeAdRequest,
   NativeTemplateProps,
-} from './ads';
+} from './ads_port';
 
 export class FakeInterstitial {
   shows = 0;

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 import mobileAds, { AdEventType, InterstitialAd, NativeAd, NativeAdChoicesPlacement, NativeMediaAspectRatio } from 'react-native-google-mobile-ads';
 
-import type { AdsPort, LoadedInterstitial } from './ads';
+import type { AdsPort, LoadedInterstitial } from './ads_port';
 import { BannerView, nativeAdHandle, NativeTemplateView } from './ads_sdk_views';
 
 function loadedInterstitial(ad: InterstitialAd): LoadedInterstitial {

@@ -1,6 +1,6 @@
 import { getBuildSettings } from '../config/build_settings';
 
-import type { AdsPort } from './ads';
+import type { AdsPort } from './ads_port';
 import preview from './ads_preview';
 import unavailable from './ads_unavailable';
 

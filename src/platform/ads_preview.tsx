@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdsPort, BannerViewProps, NativeTemplateProps } from './ads';
+import type { AdsPort, BannerViewProps, NativeTemplateProps } from './ads_port';
 
 function PreviewBanner({ onLoaded }: BannerViewProps) {
   useEffect(() => {

@@ -5,7 +5,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { BannerAd, BannerAdSize, type NativeAd, NativeAdView, NativeAsset, NativeAssetType, NativeMediaView } from 'react-native-google-mobile-ads';
 
-import type { BannerViewProps, NativeAdHandle, NativeTemplateProps, NativeTextStyle } from './ads';
+import type { BannerViewProps, NativeAdHandle, NativeTemplateProps, NativeTextStyle } from './ads_port';
 
 /** The SDK's ad behind each handle the port has given out. */
 const nativeAds = new WeakMap<NativeAdHandle, NativeAd>();

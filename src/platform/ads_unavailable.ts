@@ -1,4 +1,4 @@
-import type { AdsPort } from './ads';
+import type { AdsPort } from './ads_port';
 
 const Nothing = () => null;
 

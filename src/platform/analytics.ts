@@ -1,10 +1,8 @@
 // Port: analytics screen views. The app reports only "screen_view" events with the route name.
 // Implementations: analytics_impl.native.ts / .web.ts / .ts; tests install a fake.
-export interface AnalyticsPort {
-  /** Makes the analytics core ready (before the first screen). */
-  initialize(): Promise<void>;
-  logEvent(name: string, params: Readonly<Record<string, string>>): void;
-}
+import type { AnalyticsPort } from './analytics_port';
+
+export * from './analytics_port';
 
 let installed: AnalyticsPort | undefined;
 

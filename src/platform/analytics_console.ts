@@ -1,4 +1,4 @@
-import type { AnalyticsPort } from './analytics';
+import type { AnalyticsPort } from './analytics_port';
 
 /**
  * No analytics SDK is bundled with this build: the events are written to the debug console, so the

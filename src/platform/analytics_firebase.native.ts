@@ -1,7 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
-import type { AnalyticsPort } from './analytics';
+import type { AnalyticsPort } from './analytics_port';
 
 /** The platform's analytics (the app-services core reads its set-up from google-services.json). */
 export function firebaseAnalyticsPort(): AnalyticsPort {

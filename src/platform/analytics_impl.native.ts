@@ -1,6 +1,6 @@
 import { getBuildSettings } from '../config/build_settings';
 
-import type { AnalyticsPort } from './analytics';
+import type { AnalyticsPort } from './analytics_port';
 import consolePort from './analytics_console';
 
 /**

@@ -1,13 +1,8 @@
 // Port: the app's own package data. Implementations: app_info_impl.native.ts (expo-application),
 // app_info_impl.web.ts (the Expo config), app_info_impl.ts (plain Node). Tests install a fake.
-export interface PackageInfo {
-  readonly version: string;
-  readonly packageName: string;
-}
+import type { AppInfoPort } from './app_info_port';
 
-export interface AppInfoPort {
-  getPackageInfo(): Promise<PackageInfo>;
-}
+export * from './app_info_port';
 
 let installed: AppInfoPort | undefined;
 

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { AppInfoPort } from './app_info';
+import type { AppInfoPort } from './app_info_port';
 
 const port: AppInfoPort = {
   async getPackageInfo() {

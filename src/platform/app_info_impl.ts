@@ -1,4 +1,4 @@
-import type { AppInfoPort } from './app_info';
+import type { AppInfoPort } from './app_info_port';
 
 // Plain Node (scripts, benchmarks): the version of package.json.
 const port: AppInfoPort = {

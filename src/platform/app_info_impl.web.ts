@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppInfoPort } from './app_info';
+import type { AppInfoPort } from './app_info_port';
 
 const port: AppInfoPort = {
   async getPackageInfo() {

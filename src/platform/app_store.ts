@@ -1,22 +1,8 @@
 // Port: the app's page in the platform's app store. Implementations: app_store_impl.native.ts
 // (expo-store-review, else the store's own link), app_store_impl.web.ts (opens the store page) and app_store_impl.ts (a log line).
+import type { AppStorePort } from './app_store_port';
 
-export interface StoreIds {
-  readonly androidPackageName: string;
-  readonly iosAppStoreId: string;
-}
-
-export interface AppStorePort {
-  openStorePage(ids: StoreIds): Promise<void>;
-}
-
-export function playStorePageUrl(packageName: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
-}
-
-export function appStorePageUrl(appStoreId: string): string {
-  return `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`;
-}
+export * from './app_store_port';
 
 let installed: AppStorePort | undefined;
 

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { type AppStorePort, appStorePageUrl, playStorePageUrl } from './app_store';
+import { type AppStorePort, appStorePageUrl, playStorePageUrl } from './app_store_port';
 
 const port: AppStorePort = {
   async openStorePage(ids) {

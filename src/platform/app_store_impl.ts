@@ -1,6 +1,6 @@
 import { debugLog } from '../config/debug_log';
 
-import { type AppStorePort, playStorePageUrl } from './app_store';
+import { type AppStorePort, playStorePageUrl } from './app_store_port';
 
 const port: AppStorePort = {
   async openStorePage(ids) {

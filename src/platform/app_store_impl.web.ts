@@ -1,4 +1,4 @@
-import { type AppStorePort, playStorePageUrl } from './app_store';
+import { type AppStorePort, playStorePageUrl } from './app_store_port';
 
 const port: AppStorePort = {
   async openStorePage(ids) {

@@ -1,6 +1,6 @@
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync, getRandomBytes } from 'expo-crypto';
 
-import type { CryptoPort } from './crypto';
+import type { CryptoPort } from './crypto_port';
 
 // Hermes has no Web Crypto API; expo-crypto reaches the platform's own secure random source and digest.
 const port: CryptoPort = {

@@ -1,4 +1,4 @@
-import type { CryptoPort } from './crypto';
+import type { CryptoPort } from './crypto_port';
 
 /** The Web Crypto API, present in browsers (secure contexts, loopback included) and in Node 20. */
 function webCrypto(): Crypto {

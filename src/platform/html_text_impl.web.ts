@@ -1,4 +1,4 @@
-import type { HtmlTextPort } from './html_text';
+import type { HtmlTextPort } from './html_text_port';
 
 /**
  * Text through the browser's own HTML parser, which the page has anyway: it reads a fragment as a

@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import { Parser } from 'htmlparser2';
 
-import type { HtmlTextPort } from './html_text';
+import type { HtmlTextPort } from './html_text_port';
 
 /**
  * Text through a streaming parser: no tree is built and nothing recurses, so a body nested

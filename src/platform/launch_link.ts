@@ -1,9 +1,8 @@
 // Port: the link that launched the app. Implementations: launch_link_impl.native.ts (expo-linking),
 // launch_link_impl.web.ts (the page address), launch_link_impl.ts (none under Node).
-export interface LaunchLinkPort {
-  /** The launching link as text, or null when the app was opened normally. */
-  getInitialLink(): Promise<string | null>;
-}
+import type { LaunchLinkPort } from './launch_link_port';
+
+export * from './launch_link_port';
 
 let installed: LaunchLinkPort | undefined;
 

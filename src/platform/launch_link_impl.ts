@@ -1,4 +1,4 @@
-import type { LaunchLinkPort } from './launch_link';
+import type { LaunchLinkPort } from './launch_link_port';
 
 const port: LaunchLinkPort = {
   async getInitialLink() {

@@ -1,6 +1,6 @@
 import { isAppAddress } from '../navigation/linking';
 
-import type { LaunchLinkPort } from './launch_link';
+import type { LaunchLinkPort } from './launch_link_port';
 
 /**
  * In the browser the address the page was opened at is the launching link when it carries a path

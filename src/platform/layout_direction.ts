@@ -1,14 +1,8 @@
 // Port: right-to-left layout for Arabic. layout_direction_impl.web.ts sets the document's `dir`;
 // layout_direction_impl.native.ts uses React Native's I18nManager (applies from the next launch).
-export interface LayoutDirectionPort {
-  /** `language` is the interface language's code ("es"), which the browser page also declares. */
-  apply(rtl: boolean, language?: string): void;
-  /**
-   * Whether the running app is still laid out in the other direction, so that the reader must
-   * restart it to see the chosen one (Android lays a running app out once).
-   */
-  restartNeededFor(rtl: boolean): boolean;
-}
+import type { LayoutDirectionPort } from './layout_direction_port';
+
+export * from './layout_direction_port';
 
 let installed: LayoutDirectionPort | undefined;
 

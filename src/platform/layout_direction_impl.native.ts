@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import type { LayoutDirectionPort } from './layout_direction';
+import type { LayoutDirectionPort } from './layout_direction_port';
 
 /**
  * Android lays a running app out once; a change of direction shows from the next launch.

@@ -1,4 +1,4 @@
-import type { LayoutDirectionPort } from './layout_direction';
+import type { LayoutDirectionPort } from './layout_direction_port';
 
 const port: LayoutDirectionPort = {
   apply(rtl, language) {

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { LinksPort } from './links';
+import type { LinksPort } from './links_port';
 
 const port: LinksPort = {
   canOpenURL: (url) => Linking.canOpenURL(url),

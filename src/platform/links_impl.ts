@@ -1,6 +1,6 @@
 import { debugLog } from '../config/debug_log';
 
-import type { LinksPort } from './links';
+import type { LinksPort } from './links_port';
 
 // Under Node there is nothing to open links with: say what would have been opened.
 const port: LinksPort = {

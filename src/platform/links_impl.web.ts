@@ -1,4 +1,4 @@
-import type { LinksPort } from './links';
+import type { LinksPort } from './links_port';
 
 function hasWindow(): boolean {
   return typeof window !== 'undefined' && typeof window.open === 'function';

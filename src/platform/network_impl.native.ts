@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { NetworkError, type NetworkPort } from './network';
+import { NetworkError, type NetworkPort } from './network_port';
 
 const port: NetworkPort = {
   async lookupHost(host) {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { NetworkError, type NetworkPort } from './network';
+import { NetworkError, type NetworkPort } from './network_port';
 
 // Jest resolves "./network_impl" to the native file (platform extensions); name the Node one exactly.
 const port = (require('./network_impl.ts') as { default: NetworkPort }).default;

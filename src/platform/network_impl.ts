@@ -1,4 +1,4 @@
-import { NetworkError, type NetworkPort } from './network';
+import { NetworkError, type NetworkPort } from './network_port';
 
 // Error codes of the resolver that mean "no network" rather than a fault of ours.
 const NETWORK_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ECONNREFUSED', 'ETIMEOUT', 'ESERVFAIL', 'ECONNRESET', 'ENETUNREACH', 'EAI_FAIL', 'EAI_NODATA', 'ENODATA']);

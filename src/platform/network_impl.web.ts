@@ -1,4 +1,4 @@
-import { NetworkError, type NetworkPort } from './network';
+import { NetworkError, type NetworkPort } from './network_port';
 
 const port: NetworkPort = {
   async lookupHost(host) {

@@ -3,7 +3,7 @@
  * shown at the top of the app until it is tapped, closed or times out. A tap counts as a tap on
  * the notification itself. (On Android the system shows arrived notifications; nothing uses this.)
  */
-import type { PushNotification } from './push';
+import type { PushNotification } from './push_port';
 
 export const BANNER_MS = 10_000;
 

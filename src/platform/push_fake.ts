@@ -2,7 +2,7 @@
  * A push service for tests: records what the app asks of it and lets the test deliver
  * notifications as the service would (arrived in the foreground, or tapped).
  */
-import type { PushListener, PushNotification, PushPort } from './push';
+import type { PushListener, PushNotification, PushPort } from './push_port';
 
 export interface FakePush extends PushPort {
   /** Every call, in order: "initialize <appId>", "request true", "subscribe false", ... */

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { getBuildSettings } from '../config/build_settings';
 
-import type { PushListener, PushNotification, PushPort } from './push';
+import type { PushListener, PushNotification, PushPort } from './push_port';
 
 function toNotification(n: OSNotification): PushNotification {
   return {

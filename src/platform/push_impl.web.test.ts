@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The browser adapter over a fake event stream, window storage and Notification (Node has none).
-import type { PushNotification } from './push';
+import type { PushNotification } from './push_port';
 
 type Handler = (event: { data: string }) => void;
 

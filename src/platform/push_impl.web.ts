@@ -14,7 +14,7 @@
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog } from '../config/debug_log';
 
-import type { PushListener, PushNotification, PushPort } from './push';
+import type { PushListener, PushNotification, PushPort } from './push_port';
 import { PushBannerStore } from './push_banner';
 
 const DEVICE_KEY = 'brevora.push_device';

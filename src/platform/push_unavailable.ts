@@ -1,4 +1,4 @@
-import type { PushPort } from './push';
+import type { PushPort } from './push_port';
 
 /** Under Node nothing delivers pushes: every operation is a no-op and permission is never granted. */
 const port: PushPort = {

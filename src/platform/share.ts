@@ -1,15 +1,8 @@
 // Port: the system share sheet. Implementations: share_impl.native.ts (React Native's Share),
 // share_impl.web.ts (the Web Share API, else the clipboard). Tests install a fake.
-/**
- * What became of a share: the sheet was shown, the text was copied instead (a browser without a
- * share sheet), or neither could be done.
- */
-export type ShareOutcome = 'sheet' | 'copied' | 'none';
+import type { SharePort } from './share_port';
 
-export interface SharePort {
-  /** Opens the share sheet with a text (a post's link). Never throws. */
-  shareText(text: string): Promise<ShareOutcome>;
-}
+export * from './share_port';
 
 let installed: SharePort | undefined;
 

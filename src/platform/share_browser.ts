@@ -1,4 +1,4 @@
-import type { SharePort, ShareOutcome } from './share';
+import type { ShareOutcome, SharePort } from './share_port';
 
 /** The older way to copy, for a page the clipboard interface refuses (no permission, no focus). */
 function copyBySelection(text: string): boolean {

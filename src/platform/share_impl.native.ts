@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { SharePort } from './share';
+import type { SharePort } from './share_port';
 
 const port: SharePort = {
   async shareText(text) {

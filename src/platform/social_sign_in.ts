@@ -1,34 +1,8 @@
 // Port: Google and Facebook sign-in. Implementations: social_sign_in_impl.native.ts (the two SDKs),
 // social_sign_in_impl.web.ts and social_sign_in_impl.ts (unavailable). Tests install a fake.
-export type SocialProvider = 'google' | 'fb';
+import type { SocialSignInPort } from './social_sign_in_port';
 
-export interface SocialProfile {
-  readonly provider: SocialProvider;
-  readonly id: string;
-  readonly name: string;
-  /** Empty when the provider gave none (a Facebook account without a confirmed e-mail). */
-  readonly email: string;
-  /**
-   * What the site can check the identity with: Google's ID token, Facebook's access token. Handed
-   * to the site once and never kept.
-   */
-  readonly idToken: string;
-  readonly imageUrl?: string;
-}
-
-export type SocialSignInResult = { kind: 'ok'; profile: SocialProfile } | { kind: 'cancelled' } | { kind: 'error'; message: string };
-
-export interface SocialSignInPort {
-  /** False where the SDKs do not exist (the browser build, Node). */
-  readonly available: boolean;
-  signInWithGoogle(): Promise<SocialSignInResult>;
-  /** Logs in with "email" and "public_profile", then reads "name,email,picture.width(200)" from the Graph API. */
-  signInWithFacebook(): Promise<SocialSignInResult>;
-  /** Signs out of Google so that the next sign-in offers the account choice again. Never throws. */
-  signOutGoogle(): Promise<void>;
-  /** Logs out of Facebook Login. Never throws. */
-  logOutFacebook(): Promise<void>;
-}
+export * from './social_sign_in_port';
 
 let installed: SocialSignInPort | undefined;
 

@@ -2,7 +2,7 @@ import { GoogleSignin, isSuccessResponse, type User } from '@react-native-google
 import Constants from 'expo-constants';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
-import type { SocialSignInPort, SocialSignInResult } from './social_sign_in';
+import type { SocialSignInPort, SocialSignInResult } from './social_sign_in_port';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

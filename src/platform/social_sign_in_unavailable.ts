@@ -1,4 +1,4 @@
-import type { SocialSignInPort } from './social_sign_in';
+import type { SocialSignInPort } from './social_sign_in_port';
 
 /** Google and Facebook sign-in need the native SDKs; in a browser build and under Node they report themselves unavailable. */
 export const UNAVAILABLE_MESSAGE = 'not available on this platform';

@@ -1,11 +1,8 @@
 // Port: system toasts. Android has real system toasts (toast_impl.native.ts); in a browser and
 // under Node the app draws its own (toast_impl.ts returns false so the caller falls back to that).
-export type ToastLength = 'short' | 'long';
+import type { ToastPort } from './toast_port';
 
-export interface ToastPort {
-  /** Shows a system toast; false when the platform has none and the app must draw one itself. */
-  show(message: string, length: ToastLength): boolean;
-}
+export * from './toast_port';
 
 let installed: ToastPort | undefined;
 

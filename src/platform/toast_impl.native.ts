@@ -1,6 +1,6 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-import type { ToastPort } from './toast';
+import type { ToastPort } from './toast_port';
 
 const port: ToastPort = {
   show(message, length) {

@@ -1,4 +1,4 @@
-import type { ToastPort } from './toast';
+import type { ToastPort } from './toast_port';
 
 const port: ToastPort = {
   show: () => false,

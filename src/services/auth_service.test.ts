@@ -27,7 +27,7 @@ function reply(status: number, body: string, landed = 'https://site.test/x', red
   return { status, url: landed, redirected, headers: { get: () => null }, text: async () => body };
 }
 
-function service(answer: AuthResponseLike | Error, social?: SocialSignInPort) {
+function service(answer: AuthResponseLike | Error, social?: SocialSignInPort, answerMayBeWithheld?: (siteUrl: string) => boolean) {
   const sent: Sent[] = [];
   const toasts: string[] = [];
   const auth = new AuthService({
@@ -39,6 +39,7 @@ function service(answer: AuthResponseLike | Error, social?: SocialSignInPort) {
     },
     toast: (m) => toasts.push(m),
     social,
+    answerMayBeWithheld,
   });
   return { auth, sent, toasts };
 }
@@ -136,6 +137,38 @@ describe('password reset', () => {
     log.stop();
     expect(t.toasts).toEqual(toasts);
     if (!(answer instanceof Error)) expect(log.lines[0]).toBe(`response: ${answer.status}`);
+  });
+
+  it.each([
+    ['a browser page on another origin, answer withheld', true, 'unconfirmed', []],
+    ['no connection', false, 'failed', ['Failed to send. Please try again later.']],
+  ] as const)('a request that fails outright: %s', async (_label, withheld, outcome, toasts) => {
+    const seen: string[] = [];
+    const t = service(new TypeError('Failed to fetch'), undefined, (site) => {
+      seen.push(site);
+      return withheld;
+    });
+    expect(await t.auth.requestPasswordReset('maya@x.test')).toBe(outcome);
+    expect(t.toasts).toEqual(toasts);
+    expect(seen).toEqual(['https://site.test']);
+  });
+
+  it('an answer the browser withholds is never reported as a failure', async () => {
+    const page = globalThis as { document?: unknown; location?: unknown };
+    const saved = { document: page.document, location: page.location };
+    try {
+      // A browser page served from its own origin, calling the site on another one.
+      Object.assign(page, { document: {}, location: { origin: 'https://app.site.test' } });
+      const t = service(new TypeError('Failed to fetch'));
+      expect(await t.auth.requestPasswordReset('maya@x.test')).toBe('unconfirmed');
+      expect(await t.auth.sendPasswordResetEmail('maya@x.test')).toBe(false);
+      expect(t.toasts).toEqual([]);
+      // The same origin has no CORS rule to withhold anything: a failure is a failure.
+      Object.assign(page, { location: { origin: 'https://site.test' } });
+      expect(await service(new TypeError('Failed to fetch')).auth.requestPasswordReset('maya@x.test')).toBe('failed');
+    } finally {
+      Object.assign(page, saved);
+    }
   });
 });
 

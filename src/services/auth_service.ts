@@ -71,12 +71,37 @@ const client: AuthHttpFunction = (url, init) => {
   return f(url, init);
 };
 
+/**
+ * How a password-reset request ended. `unconfirmed`: the request went out but its answer could not
+ * be read (a browser page on another origin, and a site that sends no CORS headers on its login
+ * page), so neither a sent mail nor a refusal can be told.
+ */
+export type PasswordResetOutcome = 'sent' | 'no-account' | 'failed' | 'unconfirmed';
+
+/**
+ * Whether a request that failed outright may still have reached the site: only a browser page that
+ * is online and calls a site on another origin, whose answer the browser withholds for want of CORS
+ * headers (and reports as a network error).
+ */
+function answerMayBeWithheld(siteUrl: string): boolean {
+  const g = globalThis as { document?: unknown; location?: { origin?: string }; navigator?: { onLine?: boolean } };
+  if (g.document === undefined || typeof g.location?.origin !== 'string') return false;
+  if (g.navigator?.onLine === false) return false;
+  try {
+    return new URL(siteUrl).origin !== g.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export interface AuthServiceOptions {
   readonly http?: AuthHttpFunction;
   /** Scheme and host, no trailing slash; the build setting when left out. */
   readonly baseUrl?: string;
   readonly social?: SocialSignInPort;
   readonly toast?: ToastHandler;
+  /** Whether a failed request may have reached the site with its answer withheld (the browser's CORS rule). */
+  readonly answerMayBeWithheld?: (siteUrl: string) => boolean;
 }
 
 /** 64 characters: the upper-case letters lack W. */
@@ -122,9 +147,11 @@ export class AuthService {
   private readonly fixedBaseUrl: string | undefined;
   private readonly social: SocialSignInPort | undefined;
   private readonly toastHandler: ToastHandler | undefined;
+  private readonly withheld: (siteUrl: string) => boolean;
 
   constructor(options: AuthServiceOptions = {}) {
     this.http = options.http ?? client;
+    this.withheld = options.answerMayBeWithheld ?? answerMayBeWithheld;
     this.fixedBaseUrl = options.baseUrl?.replace(/\/+$/, '');
     this.social = options.social;
     this.toastHandler = options.toast;
@@ -189,6 +216,15 @@ export class AuthService {
    * answer is judged by where it landed: redirected means sent.
    */
   async sendPasswordResetEmail(email: string): Promise<boolean> {
+    return (await this.requestPasswordReset(email)) === 'sent';
+  }
+
+  /**
+   * The same request, with its outcome told apart. A browser page on another origin cannot read the
+   * answer of a site without CORS headers on its login page (a site without the companion plugin):
+   * the mail may well have gone out, so that is `unconfirmed`, with no toast, never a failure.
+   */
+  async requestPasswordReset(email: string): Promise<PasswordResetOutcome> {
     const form = new FormData();
     form.append('user_login', email);
     let res: AuthResponseLike;
@@ -198,17 +234,18 @@ export class AuthService {
       await res.text();
     } catch (error) {
       debugLog(`error: ${errorText(error)}`);
+      if (this.withheld(this.baseUrl)) return 'unconfirmed';
       this.toast('Failed to send. Please try again later.');
-      return false;
+      return 'failed';
     }
     debugLog(`response: ${res.status}`);
-    if (res.status === 302 || res.redirected || isCheckEmailPage(res.url)) return true;
+    if (res.status === 302 || res.redirected || isCheckEmailPage(res.url)) return 'sent';
     if (res.status === 200) {
       this.toast('No Users Exist with this email');
-      return false;
+      return 'no-account';
     }
     this.toast('Failed to send. Please try again later.');
-    return false;
+    return 'failed';
   }
 
   /** Removes the account the token belongs to. */

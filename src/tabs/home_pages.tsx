@@ -8,9 +8,9 @@ import type { ReactElement } from 'react';
 
 import { lazyScreen } from '../navigation/lazy_screen';
 
-const VideoTab = lazyScreen(() => import('../navigation/browse_screens').then((m) => m.VideoTab));
-const SearchTab = lazyScreen(() => import('../navigation/browse_screens').then((m) => m.SearchTab));
-const BookmarkTab = lazyScreen(() => import('../navigation/browse_screens').then((m) => m.BookmarkTab));
+const VideoTab = lazyScreen(() => import('../browse_screens').then((m) => m.VideoTab));
+const SearchTab = lazyScreen(() => import('../browse_screens').then((m) => m.SearchTab));
+const BookmarkTab = lazyScreen(() => import('../browse_screens').then((m) => m.BookmarkTab));
 const SettingPage = lazyScreen(() => import('./profile_tab').then((m) => m.SettingPage));
 
 export function videoTabPage(): ReactElement {

@@ -20,7 +20,7 @@ import type { Category } from '../models/category';
 import { RegistryContext } from './bloc_context';
 import { type SiteClient, SiteClientContext } from './site_client';
 import { fakeSiteClient } from './site_client_test_kit';
-import { openedRoute, type OpenedRoute } from '../navigation/route_test_kit';
+import { openedRoute, type OpenedRoute } from '../route_test_kit';
 
 type Action = { type: string; payload?: { name?: string; params?: object } };
 

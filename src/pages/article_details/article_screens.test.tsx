@@ -12,7 +12,7 @@ import { FakeAdsPort } from '../../platform/ads_fake';
 import { getPostLayout, navigateToDetailsScreen } from '../../utils/navigate_to_details';
 import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site_client';
 import { fakeSiteClient } from '../../utils/site_client_test_kit';
-import { openedRoute, type OpenedRoute, routeElement } from '../../navigation/route_test_kit';
+import { openedRoute, type OpenedRoute, routeElement } from '../../route_test_kit';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';

@@ -1,9 +1,9 @@
 /** For tests: what a navigation helper's action opens, and the element the stack would show for it. */
 import type { ReactElement } from 'react';
 
-import { transitionOf, type TransitionKind } from '../utils/next_screen';
+import { transitionOf, type TransitionKind } from './utils/next_screen';
 
-import { type RootStackParamList, type RouteName, TRANSITION_PARAM } from './routes';
+import { type RootStackParamList, type RouteName, TRANSITION_PARAM } from './navigation/routes';
 import { SCREENS } from './screens';
 
 export interface OpenedRoute {

@@ -15,8 +15,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent runs the module only when the route is shown */
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazy_screen';
-import type { RouteName, ScreenProps } from './routes';
+import { lazyScreen } from './navigation/lazy_screen';
+import type { RouteName, ScreenProps } from './navigation/routes';
 
 type Registry = { readonly [N in RouteName]: () => ComponentType<ScreenProps<N>> };
 
@@ -27,31 +27,31 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): () => C
 }
 
 export const SCREENS: Registry = {
-  Splash: () => (require('../pages/splash') as typeof import('../pages/splash')).SplashPage,
-  NoInternet: () => (require('../pages/no_internet') as typeof import('../pages/no_internet')).NoInternet,
-  Home: () => (require('../pages/home') as typeof import('../pages/home')).HomePage,
+  Splash: () => (require('./pages/splash') as typeof import('./pages/splash')).SplashPage,
+  NoInternet: () => (require('./pages/no_internet') as typeof import('./pages/no_internet')).NoInternet,
+  Home: () => (require('./pages/home') as typeof import('./pages/home')).HomePage,
   Welcome: later(() => import('./account_screens').then((m) => m.WelcomePage)),
   // In the browser the post screens themselves arrive as a separate part of the script (see
   // pages/article_details/screens.web.tsx); this route component is small either way.
-  Post: () => (require('../pages/article_details/post_screen') as typeof import('../pages/article_details/post_screen')).PostScreen,
-  PostBySlug: () => (require('../pages/future_article_details') as typeof import('../pages/future_article_details')).PostBySlugScreen,
+  Post: () => (require('./pages/article_details/post_screen') as typeof import('./pages/article_details/post_screen')).PostScreen,
+  PostBySlug: () => (require('./pages/future_article_details') as typeof import('./pages/future_article_details')).PostBySlugScreen,
   CategoryArticles: later(() => import('./browse_screens').then((m) => m.CategoryArticlesScreen)),
   SubCategories: later(() => import('./browse_screens').then((m) => m.SubCategoriesScreen)),
   TagArticles: later(() => import('./browse_screens').then((m) => m.TagArticlesScreen)),
   AuthorArticles: later(() => import('./browse_screens').then((m) => m.AuthorArticlesScreen)),
   PopularArticles: later(() => import('./browse_screens').then((m) => m.PopularArticlesPage)),
   Search: later(() => import('./browse_screens').then((m) => m.SearchPage)),
-  FullScreenImage: later(() => import('../pages/full_screen_image').then((m) => m.FullScreenImageScreen)),
-  Comments: later(() => import('../pages/article_details/post_screens').then((m) => m.CommentsScreen)),
-  Notifications: later(() => import('../pages/article_details/post_screens').then((m) => m.Notifications)),
-  CustomNotificationDetails: later(() => import('../pages/article_details/post_screens').then((m) => m.CustomNotificationDetailsScreen)),
-  Intro: later(() => import('../pages/intro').then((m) => m.IntroPage)),
+  FullScreenImage: later(() => import('./pages/full_screen_image').then((m) => m.FullScreenImageScreen)),
+  Comments: later(() => import('./pages/article_details/post_screens').then((m) => m.CommentsScreen)),
+  Notifications: later(() => import('./pages/article_details/post_screens').then((m) => m.Notifications)),
+  CustomNotificationDetails: later(() => import('./pages/article_details/post_screens').then((m) => m.CustomNotificationDetailsScreen)),
+  Intro: later(() => import('./pages/intro').then((m) => m.IntroPage)),
   Login: later(() => import('./account_screens').then((m) => m.LoginPage)),
   CreateAccount: later(() => import('./account_screens').then((m) => m.CreateAccountPage)),
   ForgotPassword: later(() => import('./account_screens').then((m) => m.ForgotPasswordPage)),
-  Done: later(() => import('../pages/done').then((m) => m.DonePage)),
+  Done: later(() => import('./pages/done').then((m) => m.DonePage)),
   Security: later(() => import('./account_screens').then((m) => m.SecurityPage)),
-  Language: later(() => import('../widgets/language_popup').then((m) => m.LanguagePopup)),
+  Language: later(() => import('./widgets/language_popup').then((m) => m.LanguagePopup)),
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];
