@@ -3,9 +3,9 @@
  * the screen and is dragged up to the full screen; once there, the post scrolls inside it, and a drag
  * down from its top brings the sheet back.
  */
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -138,6 +138,18 @@ function browserTouch(sheetMayMove: boolean): ViewStyle {
   return { touchAction: sheetMayMove ? 'pan-down' : 'pan-y' } as ViewStyle;
 }
 
+/** Whether the screen is the one shown (the keys are its own only then); true outside a navigator. */
+function useShownOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const off = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+  return focused;
+}
+
 export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
   const theme = useAppTheme();
@@ -185,7 +197,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
     const { deltaY } = event.nativeEvent;
     if (deltaY !== 0) towards(deltaY > 0);
   };
-  const focused = useIsFocused();
+  const focused = useShownOnTop();
   const sheetHeight = height - full;
   useEffect(() => {
     if (!BROWSER || !focused || typeof window === 'undefined') return undefined;
