@@ -5,12 +5,12 @@
  */
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { AccountSite, type SentMail } from './accounts';
 import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
 import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
+import { listenOnTestPort } from '../tools/test_ports';
 import { mediaFor } from './media';
 import { DemoPushService, type PushRequest, type PushResult, readPushRequest } from './push';
 
@@ -460,11 +460,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   // A client that gives up (time limit) leaves a socket behind; it must not keep the process or close() waiting.
   server.keepAliveTimeout = 1000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  // Port 0 (the default) takes one from TEST_PORTS when that is set.
+  const port = await listenOnTestPort(server, '127.0.0.1', options.port ?? 0);
   origin = `http://127.0.0.1:${port}`;
 
   return {

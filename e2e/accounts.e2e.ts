@@ -315,6 +315,41 @@ export const journeys: Journey[] = [
       assert.deepEqual(errors, []);
     },
   },
+  {
+    name: 'an account removed on the site while signed in: its next token request signs the reader out and says so once',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, { onboarding_enabled: '0' });
+      const page = ctx.page;
+      await page.getByTestId('welcome-create-account').click();
+      await register(page, 'removed', 'removed@demo.example', 'gone-pass-4');
+      await shown(page, 'home-page', 30_000);
+
+      // The site's administrator removes the account behind the app's back.
+      const token = (await (await fetch(`${ctx.site.url}/wp-json/jwt-auth/v1/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'username=removed&password=gone-pass-4',
+      })).json()) as { token: string };
+      const removed = await fetch(`${ctx.site.url}/wp-json/remove_user/v1/user/me`, { method: 'DELETE', headers: { Authorization: `Bearer ${token.token}` } });
+      assert.equal(removed.status, 200);
+
+      await openSettingsTab(page);
+      await page.getByTestId('settings-row-security').click();
+      await page.getByTestId('account-delete').click();
+      await shown(page, 'delete-user-sheet');
+      await fill(page, 'delete-password', 'gone-pass-4');
+      await page.getByTestId('delete-confirm').click();
+      const told = page.getByTestId('toast').getByText(es['account-removed-signed-out']!, { exact: true });
+      await told.waitFor();
+      await ctx.screenshot('signed-out-account-removed');
+      assert.equal(await told.count(), 1);
+      await shown(page, 'welcome-page');
+      const kept = await storage(page);
+      for (const key of ['signed_in', 'user_name', 'email', 'sign_in_provider']) assert.doesNotMatch(kept, new RegExp(`brevora\\.${key}"`));
+      assert.equal(await page.getByText('Password is incorrect. Please try again').count(), 0);
+      assert.deepEqual(errors, []);
+    },
+  },
 ];
 
 async function signInFromWelcomeForm(page: Page, login: string, password: string): Promise<void> {

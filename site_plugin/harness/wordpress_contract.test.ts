@@ -19,7 +19,11 @@ beforeAll(async () => {
   const out = site.php(`require ${JSON.stringify(path.join(__dirname, 'seed.php'))};`);
   facts = JSON.parse(out.trim().split('\n').pop()!) as typeof facts;
 }, 120_000);
-afterAll(() => site?.close());
+afterAll(async () => {
+  await site?.close();
+  // Nothing of the site outlives it: not the database, not PHP's server nor its workers.
+  expect(processesNaming(site.root)).toEqual([]);
+});
 
 siteContract(() => ({ url: site.url, facts, commentsListedAtOnce: false }), { describe, it });
 
@@ -85,6 +89,20 @@ describe('what the plugin adds', () => {
     expect(res.status).toBe(403);
   });
 });
+
+/** The command lines of the processes that name `text` (read from /proc). */
+function processesNaming(text: string): string[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((entry) => {
+      try {
+        const command = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ');
+        return command.includes(text) ? [command] : [];
+      } catch {
+        return [];
+      }
+    });
+}
 
 function safeList(dir: string): string[] {
   try {

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   markRoom: { width: 16, height: 16 },
   row: { flexDirection: 'row' },
   picture: { width: 90, height: 90, marginEnd: 12 },
-  postText: { flex: 1, height: 90 },
+  postText: { flex: 1, minHeight: 90 },
   flex: { flex: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

@@ -16,7 +16,7 @@ import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import { isJsonObject, type JsonObject, optString } from '../models/json_read';
 import { UserModel, type UserResponseModel, userResponseFromJson } from '../models/user';
-import { getCrypto } from '../platform/crypto';
+import { type CryptoPort, getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
 import { getToast } from '../platform/toast';
 
@@ -49,6 +49,23 @@ export type AuthHttpFunction = (url: string, init: AuthRequestInit) => Promise<A
 /** The request itself failed: no answer, or an answer that is not the JSON the endpoint speaks. */
 export class RequestFailure {
   constructor(readonly reason: string) {}
+}
+
+/** The token endpoint refused the login; `code` is its error code when it sent one. */
+class TokenRefusal {
+  constructor(readonly code: string | undefined) {}
+}
+
+/** What the token endpoint answers for an e-mail that no account has (the JWT plugin's form and core's). */
+const GONE_CODES: ReadonlySet<string> = new Set(['[jwt_auth] invalid_email', 'invalid_email']);
+
+function refusalCode(text: string): string | undefined {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isJsonObject(doc) ? optString(doc, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type ToastHandler = (message: string) => void;
@@ -100,6 +117,8 @@ export interface AuthServiceOptions {
   readonly baseUrl?: string;
   readonly social?: SocialSignInPort;
   readonly toast?: ToastHandler;
+  /** Secure random bytes and SHA-256; the platform's when left out. */
+  readonly crypto?: CryptoPort;
   /** Whether a failed request may have reached the site with its answer withheld (the browser's CORS rule). */
   readonly answerMayBeWithheld?: (siteUrl: string) => boolean;
 }
@@ -108,17 +127,17 @@ export interface AuthServiceOptions {
 export const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 
 /** 32 characters, each drawn uniformly from the alphabet with a secure random source. */
-export function generateNonce(length = 32): string {
+export function generateNonce(length = 32, crypto: CryptoPort = getCrypto()): string {
   // 256 is a multiple of 64, so the low six bits of a random byte pick every character equally often.
-  const bytes = getCrypto().randomBytes(length);
+  const bytes = crypto.randomBytes(length);
   let out = '';
   for (const byte of bytes) out += NONCE_ALPHABET[byte & 63];
   return out;
 }
 
 /** SHA-256 of the text's UTF-8 bytes, as lowercase hexadecimal. */
-export function sha256ofString(input: string): Promise<string> {
-  return getCrypto().sha256Hex(input);
+export function sha256ofString(input: string, crypto: CryptoPort = getCrypto()): Promise<string> {
+  return crypto.sha256Hex(input);
 }
 
 function parseObject(text: string): JsonObject {
@@ -147,6 +166,7 @@ export class AuthService {
   private readonly fixedBaseUrl: string | undefined;
   private readonly social: SocialSignInPort | undefined;
   private readonly toastHandler: ToastHandler | undefined;
+  private readonly crypto: CryptoPort | undefined;
   private readonly withheld: (siteUrl: string) => boolean;
 
   constructor(options: AuthServiceOptions = {}) {
@@ -155,6 +175,17 @@ export class AuthService {
     this.fixedBaseUrl = options.baseUrl?.replace(/\/+$/, '');
     this.social = options.social;
     this.toastHandler = options.toast;
+    this.crypto = options.crypto;
+  }
+
+  /** A random text of 32 characters of `NONCE_ALPHABET`, from the crypto port's secure source. */
+  generateNonce(): string {
+    return generateNonce(32, this.crypto ?? getCrypto());
+  }
+
+  /** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
+  sha256ofString(input: string): Promise<string> {
+    return sha256ofString(input, this.crypto ?? getCrypto());
   }
 
   private get baseUrl(): string {
@@ -175,6 +206,23 @@ export class AuthService {
 
   /** Token login; the site accepts a user name or an e-mail. Absent when the site refuses. */
   async loginWithEmail(userName: string, password: string): Promise<UserModel | RequestFailure | undefined> {
+    const answer = await this.tokenLogin(userName, password);
+    return answer instanceof TokenRefusal ? undefined : answer;
+  }
+
+  /**
+   * Whether the site still has an account with this e-mail, asked through a token request: the
+   * token endpoint names an unknown e-mail ("[jwt_auth] invalid_email") apart from a wrong
+   * password. Answers 'gone' only on that refusal; 'unknown' when the request failed.
+   */
+  async accountWithEmail(email: string, password: string): Promise<'exists' | 'gone' | 'unknown'> {
+    const answer = await this.tokenLogin(email, password);
+    if (answer instanceof RequestFailure) return 'unknown';
+    if (answer instanceof TokenRefusal) return GONE_CODES.has(answer.code ?? '') ? 'gone' : 'exists';
+    return 'exists';
+  }
+
+  private async tokenLogin(userName: string, password: string): Promise<UserModel | RequestFailure | TokenRefusal> {
     try {
       const res = await this.send(TOKEN_PATH, {
         method: 'POST',
@@ -185,7 +233,7 @@ export class AuthService {
         ]),
       });
       const text = await res.text();
-      if (res.status !== 200) return undefined;
+      if (res.status !== 200) return new TokenRefusal(refusalCode(text));
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'user_display_name'), optString(doc, 'user_email'), password, optString(doc, 'token'));
     } catch (error) {
@@ -327,8 +375,8 @@ export class AuthService {
    * app does not carry, so it always fails; the Apple button is never shown.
    */
   async signInWithApple(): Promise<UserModel> {
-    const rawNonce = generateNonce();
-    await sha256ofString(rawNonce);
+    const rawNonce = this.generateNonce();
+    await this.sha256ofString(rawNonce);
     throw new Error('Sign in with Apple is not available on this platform');
   }
 

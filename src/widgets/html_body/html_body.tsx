@@ -7,15 +7,15 @@
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { openLinkWithCustomTab } from '../../services/app_service';
+import { openLinkWithCustomTab, openMail } from '../../services/app_service';
+import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
-import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { useAppTheme, useBloc, useTextScale } from '../../utils/bloc_context';
 
 import { blockChildren, type BodyContext } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
 import { bodySheet } from './body_styles';
 import type { BodySwitches } from './extensions';
-import { isOpenableLink } from './link_policy';
 
 /** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
 const OPENING_BLOCKS = 6;
@@ -62,6 +62,11 @@ export interface HtmlBodyProps {
   readonly isIframeVideoEnabled: boolean;
   /** Margin of paragraphs, headings and captions; 20 when left out. */
   readonly textPadding?: number;
+  /**
+   * Drawn in the reader's text size (posts and notification texts); false keeps the normal size
+   * (comment cards, whose layout is a card's).
+   */
+  readonly readerTextSize?: boolean;
 }
 
 function HtmlBodyImpl(props: HtmlBodyProps) {
@@ -69,6 +74,8 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const configs = useBloc('config').configs;
   const socialEmbeds = configs?.social_embedded_enabled ?? false;
   const textPadding = props.textPadding ?? 20;
+  const readerScale = useTextScale();
+  const scale = props.readerTextSize === false ? 1 : readerScale;
   // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
   useEffect(() => void loadBodyFonts(), []);
 
@@ -78,17 +85,21 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   );
   const doc = useMemo(() => buildBodyDocument(props.content, switches), [props.content, switches]);
   const drawn = useMemo(() => {
-    const sheet = bodySheet(textPadding, dark);
+    const sheet = bodySheet(textPadding, dark, scale);
     const ctx: BodyContext = {
       sheet,
       textPadding,
       switches,
       onLink: (href) => {
-        if (isOpenableLink(href)) void openLinkWithCustomTab({ darkTheme: dark }, href);
+        // An anchor within the post goes nowhere; a mail link opens a draft, anything else a tab
+        // (which refuses what is not a web address).
+        if (href.startsWith('#')) return;
+        if (linkKind(href) === 'mail') void openMail(href);
+        else void openLinkWithCustomTab({ darkTheme: dark }, href);
       },
     };
     return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });
-  }, [doc, textPadding, dark, switches]);
+  }, [doc, textPadding, dark, scale, switches]);
 
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
   // would make the whole body later).
