@@ -134,7 +134,10 @@ export const journeys: Journey[] = [
   {
     name: 'a wrong password in the deletion sheet: the toast is drawn above the sheet',
     async run(ctx) {
-      const page = await ctx.openApp({ path: '/security', prefs: READER });
+      // A reader of the site (an account that is gone takes another road: signed out at once).
+      const reader = ctx.site.fixture.users[1]!;
+      const prefs = { signed_in: true, user_name: reader.username, email: reader.email, sign_in_provider: 'email' };
+      const page = await ctx.openApp({ path: '/security', prefs });
       await page.getByTestId('security-page').last().waitFor(WAIT);
       await page.getByTestId('account-delete').click();
       await page.getByTestId('delete-user-sheet').waitFor(WAIT);
