@@ -42,10 +42,11 @@ import { openSnacbar } from '../utils/snacbar';
 import { openToast } from '../utils/toast';
 import { scrollMetrics, usePagedList } from '../utils/use_paged_list';
 import { useSiteClient } from '../utils/site_client';
-import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
 import { PopupMenuButton } from '../widgets/popup_menu';
 
 import { openLoginPopup } from './comments_login';
+import { readingColumn } from '../utils/reading_column';
 
 const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
@@ -65,9 +66,12 @@ const keepComment = (c: CommentModel): CommentModel => c;
  */
 export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
   const { postId, catId, article: plain } = route.params;
+  const handed = useMemo(() => (plain ? Article.fromPlainMap(plain) : undefined), [plain]);
+  // A post handed over from a bookmark does not say whether its comments are closed: ask the site.
+  const needsPost = !handed || handed.commentsClosed === undefined;
   const [fetched, setFetched] = useState<Article | undefined>(undefined);
   useEffect(() => {
-    if (plain) return undefined;
+    if (!needsPost) return undefined;
     let live = true;
     void new WordPressService().fetchPostsById(postId).then((post) => {
       if (live && post) setFetched(post);
@@ -75,11 +79,11 @@ export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
     return () => {
       live = false;
     };
-  }, [plain, postId]);
-  const article = useMemo(
-    () => (plain ? Article.fromPlainMap(plain) : (fetched ?? new Article({ id: postId, catId }))),
-    [plain, fetched, postId, catId],
-  );
+  }, [needsPost, postId]);
+  const article = useMemo(() => {
+    if (handed && fetched) return new Article({ ...handed, commentsClosed: fetched.commentsClosed });
+    return handed ?? fetched ?? new Article({ id: postId, catId });
+  }, [handed, fetched, postId, catId]);
   return <CommentsPage article={article} />;
 }
 
@@ -95,6 +99,8 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const configs = useBloc('config').configs;
   const postId = article.id ?? 0;
   const catId = article.catId ?? 0;
+  // The site refuses new comments on the post: the comments are shown, nothing can be written.
+  const closed = article.commentsClosed === true;
 
   const list = usePagedList<CommentModel, CommentModel>(
     async (page) => {
@@ -234,6 +240,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const openLogin = () => openLoginPopup(navigation);
 
   const bottomWidgetToReply = () => {
+    if (closed) {
+      return (
+        <View style={[styles.closedBar, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom + 14 }]} testID="comments-closed">
+          <Feather name="lock" size={16} color={theme.colors.text} />
+          <Text style={[styles.closedText, { color: theme.colors.text }]}>{tr('comments-closed')}</Text>
+        </View>
+      );
+    }
     if (!user.isSignedIn) {
       return (
         <Pressable
@@ -249,11 +263,23 @@ export function CommentsPage({ article }: { readonly article: Article }) {
     return (
       <View style={{ backgroundColor: theme.colors.background, paddingBottom: insets.bottom }} testID="comments-input-bar">
         {reply ? (
-          <Text style={styles.replying} testID="replying-to">
-            <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
-            {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
-            <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
-          </Text>
+          <View style={styles.replyingRow}>
+            <Text style={styles.replying} numberOfLines={1} testID="replying-to">
+              <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
+              {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
+              <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('cancel-reply')}
+              onPress={() => setReply(undefined)}
+              hitSlop={10}
+              testID="reply-cancel"
+              style={styles.replyCancel}
+            >
+              <Feather name="x" size={16} color={theme.colors.icon} />
+            </Pressable>
+          </View>
         ) : null}
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card }]}>
           <TextInput
@@ -264,7 +290,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             placeholderTextColor={theme.colors.secondaryText}
             multiline
             onSubmitEditing={leaveInput}
-            style={[styles.input, composerMax, WEB_INPUT, { color: theme.colors.primary }]}
+            style={[styles.input, composerMax, WEB_INPUT, { color: theme.colors.text }]}
             testID="comment-input"
           />
           <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
@@ -292,7 +318,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       <>
         {topLevel.map((comment) => (
           <View key={comment.id} style={styles.item}>
-            <CommentCard comments={all} comment={comment} onReply={onReplyButtonPressed} actions={actions} />
+            <CommentCard comments={all} comment={comment} onReply={closed ? undefined : onReplyButtonPressed} actions={actions} />
           </View>
         ))}
         <View style={{ opacity: list.state.loadingMore === true ? 1 : 0 }}>
@@ -323,7 +349,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
         <ScrollView
           testID="comments-list"
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readingColumn.post]}
           alwaysBounceVertical
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
@@ -377,7 +403,11 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: GREY_500 },
   loginBar: { minHeight: 70, alignItems: 'center', paddingTop: 14 },
   loginText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('500') },
-  replying: { marginHorizontal: 20, marginTop: 8, fontSize: 12, fontFamily: fonts.text('600') },
+  replyingRow: { flexDirection: 'row', alignItems: 'center', marginStart: 20, marginEnd: 16, marginTop: 8 },
+  replying: { flex: 1, fontSize: 12, fontFamily: fonts.text('600') },
+  replyCancel: { padding: 4 },
+  closedBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingTop: 14, paddingHorizontal: 20 },
+  closedText: { fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'center', flexShrink: 1 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',

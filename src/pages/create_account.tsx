@@ -111,7 +111,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
           <ProgressButton title={tr('create-account')} state={button} onPress={() => void handleCreateUser()} testID="create-account-button" />
         </View>
         <View style={accountStyles.linkRow}>
-          <Text style={{ color: theme.colors.secondaryText }}>{tr('already-have-account')}</Text>
+          <Text style={[accountStyles.linkPrompt, { color: theme.colors.secondaryText }]}>{tr('already-have-account')}</Text>
           <Pressable accessibilityRole="button" testID="switch-to-login" onPress={() => nextScreenReplaceiOS(navigation, 'Login', { popUpScreen })}>
             <Text style={[accountStyles.linkText, { color: theme.colors.primary }]}>{tr('login')}</Text>
           </Pressable>

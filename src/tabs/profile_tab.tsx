@@ -18,7 +18,7 @@ import { ACCENT, fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useTextSizeBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
-import { Feather, type FeatherName } from '../utils/icons';
+import { Feather, type FeatherName, forwardChevron } from '../utils/icons';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
 import { currentTextSizeName } from '../widgets/text_size_popup';
 
@@ -199,7 +199,7 @@ function Row(props: {
         </Text>
       ) : null}
       {props.trailing ??
-        (props.onPress ? <Feather name={isRtl() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.colors.secondaryText} /> : null)}
+        (props.onPress ? <Feather name={forwardChevron()} size={20} color={theme.colors.secondaryText} /> : null)}
     </>
   );
   return props.onPress ? (

@@ -7,7 +7,7 @@ import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
-import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
 import { EmptyPageWithImage } from '../utils/empty';
 import { Feather } from '../utils/icons';
 import { LoadingCard } from '../utils/loading_card';

@@ -9,6 +9,7 @@ import { useSiteClient } from '../utils/site_client';
 import { usePagedList } from '../utils/use_paged_list';
 import { BottomIndicator, PagedArticleItems } from '../widgets/paged_article_list';
 import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
+import { readingColumn } from '../utils/reading_column';
 
 /**
  * The video posts, ten a page. The home page keeps this tab mounted, so its list survives switching
@@ -44,7 +45,7 @@ export function VideoTab() {
         onScroll={list.onScroll}
         onRefresh={list.refresh}
         refreshWaits
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       >
         <PagedArticleItems
           state={list.state}

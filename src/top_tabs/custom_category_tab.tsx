@@ -26,7 +26,8 @@ import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 import { InlineAds } from '../widgets/inline_ads';
 import { feedRows, type FeedRow } from '../widgets/feed_rows';
-import { usePullOnWeb } from './pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
+import { readingColumn } from '../utils/reading_column';
 
 export const CATEGORY_PAGE_SIZE = 5;
 const NO_CONTENT = require('../../assets/images/no_content.svg') as number;
@@ -207,7 +208,7 @@ export function CustomCategoryTab(props: {
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       />
     </View>
   );

@@ -17,7 +17,8 @@ import type { FeedRow } from '../widgets/feed_rows';
 import { LatestRow, LatestArticlesFooter, LatestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
 import { PlacementAds } from '../widgets/placement_ads';
 import { PopularArticles } from '../widgets/popular_articles';
-import { usePullOnWeb } from './pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
+import { readingColumn } from '../utils/reading_column';
 
 /** Reports of the list's scroll position, for a header that collapses with it. */
 export type ScrollReporter = (offset: number) => void;
@@ -113,7 +114,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
             tintColor={theme.colors.primary}
           />
         }
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       />
     </View>
   );

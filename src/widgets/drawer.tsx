@@ -10,7 +10,7 @@ import { categoryArticlesParams, subCategoriesParams } from '../cards/category_c
 import { openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { Feather, type FeatherName } from '../utils/icons';
+import { Feather, type FeatherName, forwardChevron } from '../utils/icons';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 import { AppLogo } from './app_logo';
@@ -158,7 +158,7 @@ function TreeRow({ parent, subCategories }: { readonly parent: Category; readonl
                 {sub.name ?? ''}
               </Text>
               <View style={styles.flex} />
-              <Feather name="chevron-right" size={18} color={theme.colors.secondaryText} />
+              <Feather name={forwardChevron()} size={18} color={theme.colors.secondaryText} testID="drawer-subcategory-chevron" />
             </Pressable>
           ))
         : null}

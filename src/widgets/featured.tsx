@@ -8,6 +8,7 @@ import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
+import { listColumnWidth } from '../utils/reading_column';
 import { FeaturedCarousel } from './featured_carousel';
 import type { FeaturedCarouselHandle } from './featured_carousel_types';
 
@@ -29,7 +30,8 @@ export function Featured() {
   const bloc = useBloc('featured');
   const configs = useBloc('config').configs;
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  // As wide as the list it heads, which keeps a reading column in a wide browser window.
+  const width = listColumnWidth(useWindowDimensions().width);
   const carousel = useRef<FeaturedCarouselHandle>(null);
   // A hand on the carousel stops the automatic sliding for as long as the carousel is shown.
   const [touched, setTouched] = useState(false);

@@ -9,6 +9,7 @@ import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { getNormalText, getReadingTime } from '../../services/app_service';
 import { getShare } from '../../platform/share';
+import { openToast } from '../../utils/toast';
 import { useAppTheme, useBloc, useRegistry, useTextScale } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
@@ -70,7 +71,11 @@ export function useConfigs(): ConfigModel | undefined {
 }
 
 export function shareArticle(article: Article): void {
-  void getShare().shareText(article.link ?? '');
+  void getShare()
+    .shareText(article.link ?? '')
+    .then((outcome) => {
+      if (outcome === 'copied') openToast(tr('link-copied'));
+    });
 }
 
 /** The category on a tinted block; its right padding shrinks from `from` to 10 after the screen shows. */
