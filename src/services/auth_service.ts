@@ -12,7 +12,6 @@
  * Plain TypeScript: under Node, `SITE_BASE_URL=https://news.example.com npx tsx script.ts` points
  * `new AuthService()` at that site.
  */
-import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import { isJsonObject, type JsonObject, optString } from '../models/json_read';
 import { UserModel, type UserResponseModel, userResponseFromJson } from '../models/user';
@@ -20,30 +19,15 @@ import { getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
 import { getToast } from '../platform/toast';
 
-import { formBody } from './wordpress_service';
+import { type AccountAnswer, AccountsApi } from '../data/accounts';
+import { ApiClient, type ApiProblem } from '../data/api_client';
+import type { AccountRequestInit, TextResponseLike } from '../data/http';
 
-export const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
-export const REGISTER_PATH = '/wp-json/wp/v2/users/register';
-export const SOCIAL_LOGIN_PATH = '/wp-json/wp/v2/social-login';
-export const DELETE_USER_PATH = '/wp-json/remove_user/v1/user/me';
-export const LOST_PASSWORD_PATH = '/wp-login.php?action=lostpassword';
+export { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH } from '../data/addresses';
 
 /** What the account requests need of fetch: string or multipart bodies, and where the answer landed. */
-export interface AuthRequestInit {
-  method: string;
-  headers?: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface AuthResponseLike {
-  readonly status: number;
-  /** The address of the final answer after any redirects. */
-  readonly url: string;
-  readonly redirected: boolean;
-  readonly headers: { get(name: string): string | null };
-  text(): Promise<string>;
-}
-
+export type AuthRequestInit = AccountRequestInit;
+export type AuthResponseLike = TextResponseLike;
 export type AuthHttpFunction = (url: string, init: AuthRequestInit) => Promise<AuthResponseLike>;
 
 /** The request itself failed: no answer, or an answer that is not the JSON the endpoint speaks. */
@@ -63,13 +47,6 @@ let defaultToast: ToastHandler = systemShortToast;
 export function setAuthServiceToast(handler: ToastHandler | undefined): void {
   defaultToast = handler ?? systemShortToast;
 }
-
-// The one HTTP client that carries every account request, for the life of the process.
-const client: AuthHttpFunction = (url, init) => {
-  const f = (globalThis as { fetch?: AuthHttpFunction }).fetch;
-  if (!f) return Promise.reject(new Error('No HTTP client available'));
-  return f(url, init);
-};
 
 export interface AuthServiceOptions {
   readonly http?: AuthHttpFunction;
@@ -117,21 +94,21 @@ function isCheckEmailPage(url: string): boolean {
   }
 }
 
+/** A request that failed outright, logged under `what` (never with the request's fields). */
+function failure(what: string, answer: ApiProblem): RequestFailure {
+  debugLog(`${what}: ${answer.detail}`);
+  return new RequestFailure(answer.detail);
+}
+
 export class AuthService {
-  private readonly http: AuthHttpFunction;
-  private readonly fixedBaseUrl: string | undefined;
+  private readonly accounts: AccountsApi;
   private readonly social: SocialSignInPort | undefined;
   private readonly toastHandler: ToastHandler | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
-    this.http = options.http ?? client;
-    this.fixedBaseUrl = options.baseUrl?.replace(/\/+$/, '');
+    this.accounts = new AccountsApi(new ApiClient<TextResponseLike, AccountRequestInit>({ http: options.http, baseUrl: options.baseUrl }));
     this.social = options.social;
     this.toastHandler = options.toast;
-  }
-
-  private get baseUrl(): string {
-    return this.fixedBaseUrl ?? getBuildSettings().siteBaseUrl;
   }
 
   private get socialPort(): SocialSignInPort {
@@ -142,44 +119,29 @@ export class AuthService {
     (this.toastHandler ?? defaultToast)(message);
   }
 
-  private send(path: string, init: AuthRequestInit): Promise<AuthResponseLike> {
-    return this.http(this.baseUrl + path, init);
+  /** An answer's text turned into the caller's record; a text that does not parse fails like the request. */
+  private static read<T>(what: string, answer: AccountAnswer, build: (status: number, text: string) => T): T | RequestFailure {
+    if (!answer.ok) return failure(what, answer);
+    try {
+      return build(answer.value.status, answer.value.body);
+    } catch (error) {
+      debugLog(`${what}: ${errorText(error)}`);
+      return new RequestFailure(errorText(error));
+    }
   }
 
   /** Token login; the site accepts a user name or an e-mail. Absent when the site refuses. */
   async loginWithEmail(userName: string, password: string): Promise<UserModel | RequestFailure | undefined> {
-    try {
-      const res = await this.send(TOKEN_PATH, {
-        method: 'POST',
-        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-        body: formBody([
-          ['username', userName],
-          ['password', password],
-        ]),
-      });
-      const text = await res.text();
-      if (res.status !== 200) return undefined;
+    return AuthService.read('login request failed', await this.accounts.token(userName, password), (status, text) => {
+      if (status !== 200) return undefined;
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'user_display_name'), optString(doc, 'user_email'), password, optString(doc, 'token'));
-    } catch (error) {
-      debugLog(`login request failed: ${errorText(error)}`);
-      return new RequestFailure(errorText(error));
-    }
+    });
   }
 
   /** Registration: the site's reply whatever the status; `code` 200 is success. */
   async createUser(user: UserModel): Promise<UserResponseModel | RequestFailure> {
-    try {
-      const res = await this.send(REGISTER_PATH, {
-        method: 'POST',
-        headers: { 'Content-type': 'application/json' },
-        body: JSON.stringify(user.toJson()),
-      });
-      return userResponseFromJson(await res.text());
-    } catch (error) {
-      debugLog(`registration request failed: ${errorText(error)}`);
-      return new RequestFailure(errorText(error));
-    }
+    return AuthService.read('registration request failed', await this.accounts.register(user.toJson()), (_status, text) => userResponseFromJson(text));
   }
 
   /**
@@ -189,21 +151,16 @@ export class AuthService {
    * answer is judged by where it landed: redirected means sent.
    */
   async sendPasswordResetEmail(email: string): Promise<boolean> {
-    const form = new FormData();
-    form.append('user_login', email);
-    let res: AuthResponseLike;
-    try {
-      // The multipart encoder sets its own content type with the boundary.
-      res = await this.send(LOST_PASSWORD_PATH, { method: 'POST', headers: { Accept: 'application/json' }, body: form });
-      await res.text();
-    } catch (error) {
-      debugLog(`error: ${errorText(error)}`);
+    const answer = await this.accounts.lostPassword(email);
+    if (!answer.ok) {
+      debugLog(`error: ${answer.detail}`);
       this.toast('Failed to send. Please try again later.');
       return false;
     }
-    debugLog(`response: ${res.status}`);
-    if (res.status === 302 || res.redirected || isCheckEmailPage(res.url)) return true;
-    if (res.status === 200) {
+    const { status, response } = answer.value;
+    debugLog(`response: ${status}`);
+    if (status === 302 || response.redirected || isCheckEmailPage(response.url)) return true;
+    if (status === 200) {
       this.toast('No Users Exist with this email');
       return false;
     }
@@ -213,22 +170,21 @@ export class AuthService {
 
   /** Removes the account the token belongs to. */
   async deleteUserAccount(token: string): Promise<boolean> {
-    try {
-      const res = await this.send(DELETE_USER_PATH, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
-      const body = await res.text();
-      if (res.status === 200) {
-        debugLog('User deleted successfully');
-        debugLog(body);
-        return true;
-      }
-      debugLog(String(res.status));
-      debugLog(body);
-      return false;
-    } catch (error) {
+    const answer = await this.accounts.deleteMe(token);
+    if (!answer.ok) {
       this.toast('Error while deleting user');
-      debugLog(`error: ${errorText(error)}`);
+      debugLog(`error: ${answer.detail}`);
       return false;
     }
+    const { status, body } = answer.value;
+    if (status === 200) {
+      debugLog('User deleted successfully');
+      debugLog(body);
+      return true;
+    }
+    debugLog(String(status));
+    debugLog(body);
+    return false;
   }
 
   /**
@@ -245,20 +201,11 @@ export class AuthService {
       ['email', email],
     ];
     if (proof) fields.push(['provider', proof.provider], ['id_token', proof.idToken]);
-    try {
-      const res = await this.send(SOCIAL_LOGIN_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: formBody(fields),
-      });
-      const text = await res.text();
-      if (res.status !== 200) return undefined;
+    return AuthService.read('social login request failed', await this.accounts.socialLogin(fields), (status, text) => {
+      if (status !== 200) return undefined;
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'username'), optString(doc, 'email'), '', '');
-    } catch (error) {
-      debugLog(`social login request failed: ${errorText(error)}`);
-      return new RequestFailure(errorText(error));
-    }
+    });
   }
 
   private async socialSignIn(provider: SocialProvider, profile: SocialProfile): Promise<UserModel | RequestFailure | undefined> {
