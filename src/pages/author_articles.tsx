@@ -4,14 +4,14 @@ import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
+  const list = usePostRows(`author:${props.authorId}`, (page) => source.fetchPostsByAuthor(page, props.authorId));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>

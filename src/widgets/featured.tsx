@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { FeatureCard } from '../cards/feature_card';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
@@ -27,7 +28,7 @@ const renderPage = (article: Article) => (
 export function Featured() {
   const registry = useRegistry();
   const bloc = useBloc('featured');
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const carousel = useRef<FeaturedCarouselHandle>(null);
@@ -52,7 +53,7 @@ export function Featured() {
 
   let body;
   if (articles.length > 0) {
-    const autoslide = configs?.feature_posts_autoslide === true && !touched && articles.length > 1;
+    const autoslide = configs.feature_posts_autoslide && !touched && articles.length > 1;
     body = (
       <FeaturedCarousel
         ref={carousel}

@@ -23,7 +23,7 @@ import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
 import { backArrow, Feather } from '../utils/icons';
-import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
+import { scrollMetrics, type PagedListState } from '../utils/list_rows';
 
 import { PagedArticleItems } from './paged_article_list';
 

@@ -7,9 +7,10 @@
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { useSiteConfig } from '../../data/site_config';
 import { openLinkWithCustomTab } from '../../services/app_service';
 import { loadBodyFonts } from '../../utils/app_fonts';
-import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { useAppTheme } from '../../utils/bloc_context';
 
 import { blockChildren, type BodyContext } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
@@ -66,8 +67,8 @@ export interface HtmlBodyProps {
 
 function HtmlBodyImpl(props: HtmlBodyProps) {
   const dark = useAppTheme().dark;
-  const configs = useBloc('config').configs;
-  const socialEmbeds = configs?.social_embedded_enabled ?? false;
+  const configs = useSiteConfig();
+  const socialEmbeds = configs.social_embedded_enabled;
   const textPadding = props.textPadding ?? 20;
   // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
   useEffect(() => void loadBodyFonts(), []);
