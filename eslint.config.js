@@ -1,7 +1,9 @@
 // Lint keeps the layers honest: native SDKs only behind src/platform/, no React in the plain
-// TypeScript layers (models, services, blocs, box store), which must run under Node as well, no
-// import cycles, and screens reached by name only (cards, widgets and utils never import a screen
-// or a tab; only the application root imports the screen registry).
+// TypeScript layers (models, services, blocs, box store), which must run under Node as well, and
+// screens reached by name only (cards, widgets and utils never import a screen or a tab; only the
+// application root imports the screen registry). Import cycles are tools/import_cycles.ts's: it
+// reads every kind of import as each build resolves it, in a second where this rule took a third of
+// the lint's time.
 const expoConfig = require('eslint-config-expo/flat');
 
 const NATIVE_SDKS = [
@@ -51,7 +53,7 @@ const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/*_test_h
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
+    ignores: ['**/*.json', 'dist/**', 'dist-android/**', 'dist-e2e/**', 'dist-e2e-*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**'],
   },
   {
     rules: {
@@ -63,10 +65,6 @@ module.exports = [
     // Jest module factories and the Expo config (compiled alone, run by Node) need plain require().
     files: ['jest.setup.ts', '**/*.test.{ts,tsx}', 'app.config.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'expo/no-dynamic-env-var': 'off' },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -37,5 +37,5 @@ module.exports = {
   // A suite's first test also pays for transforming its modules, which on a cold cache can take
   // longer than Jest's 5 s default; no test waits on real time for anything else.
   testTimeout: 30_000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-e2e/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-e2e/', '/dist-e2e-', '/e2e/'],
 };

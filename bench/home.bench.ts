@@ -14,7 +14,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +22,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
+import { listenOnTestPort } from '../tools/test_ports';
 
 const TARGET_FIRST_CARD_MS = 1500;
 const TARGET_FLOOR_RATIO = 5;
@@ -50,14 +50,9 @@ const PAGES = 30;
 /** Pages of ten latest posts the demo site really has; the stand-in repeats them under fresh ids. */
 const SITE_PAGES = 6;
 
-function listen(server: Server, port = 0): Promise<string> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    });
-  });
+/** Port 0 takes one from TEST_PORTS when that is set. */
+async function listen(server: Server, port = 0): Promise<string> {
+  return `http://127.0.0.1:${await listenOnTestPort(server, '127.0.0.1', port)}`;
 }
 
 function isLatestFeed(url: URL): boolean {

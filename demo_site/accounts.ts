@@ -134,6 +134,8 @@ export class AccountSite {
     if (login === '' || password === '') return wpError(403, '[jwt_auth] empty_username', 'The username field is empty.');
     const account = this.find(login);
     if (!account) {
+      // WordPress tells an unknown e-mail apart from an unknown user name, as the JWT plugin passes on.
+      if (login.includes('@')) return wpError(403, '[jwt_auth] invalid_email', 'Unknown email address. Check again or try your username.');
       return wpError(403, '[jwt_auth] invalid_username', 'Unknown username. Check again or try your email address.');
     }
     if (account.passwordHash === '' || !verifyPassword(password, account.passwordHash)) {

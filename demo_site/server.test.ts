@@ -286,12 +286,21 @@ describe('accounts', () => {
     expect((await login('reader', 'demo-pass-2')).status).toBe(200);
   });
 
-  it('answers a lost-password request like WordPress, without CORS headers, and keeps the mail', async () => {
+  it('answers a lost-password request like WordPress, readable by the app\'s own origins only, and keeps the mail', async () => {
     const multipart = (value: string) => `--b1\r\nContent-Disposition: form-data; name="user_login"\r\n\r\n${value}\r\n--b1--\r\n`;
     const headers = { 'Content-Type': 'multipart/form-data; boundary=b1', Accept: 'application/json' };
     const known = await post('/wp-login.php?action=lostpassword', multipart('reader@demo.example'), headers);
     expect([known.status, known.header('location'), known.header('access-control-allow-origin')]).toEqual([302, '/wp-login.php?checkemail=confirm', null]);
     expect((await get('/wp-login.php?checkemail=confirm')).status).toBe(200);
+    const app = { Origin: 'http://127.0.0.1:8081' };
+    const allowed = (res: { header(name: string): string | null }) => res.header('access-control-allow-origin');
+    expect(allowed(await get('/wp-login.php?checkemail=confirm', { headers: app }))).toBe('http://127.0.0.1:8081');
+    expect(allowed(await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), { ...headers, ...app }))).toBe('http://127.0.0.1:8081');
+    expect(allowed(await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), { ...headers, Origin: 'https://elsewhere.example' }))).toBeNull();
+    expect(allowed(await get('/wp-login.php', { headers: app }))).toBeNull();
+    site.setFault({ path: '/wp-login.php', noCors: true });
+    expect(allowed(await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), { ...headers, ...app }))).toBeNull();
+    site.setFault(null);
     const unknown = await post('/wp-login.php?action=lostpassword', multipart('ghost@x.example'), headers);
     expect(unknown.status).toBe(200);
     expect(unknown.text).toContain('lostpasswordform');

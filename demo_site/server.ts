@@ -5,12 +5,12 @@
  */
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { AccountSite, type SentMail } from './accounts';
 import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
 import { buildFixture, type ExtraPost, extraPost, type Fixture, type FxPost, ORIGIN } from './fixture';
+import { listenOnTestPort } from '../tools/test_ports';
 import { mediaFor } from './media';
 import { DemoPushService, type PushRequest, type PushResult, readPushRequest } from './push';
 
@@ -28,6 +28,8 @@ export interface Fault {
   readonly body?: FaultBody;
   /** Drop the connection without an answer. */
   readonly reset?: true;
+  /** Answer without CORS headers (on wp-login.php: as a WordPress without the companion plugin). */
+  readonly noCors?: true;
   /** Configuration keys to drop from the document. */
   readonly remove?: readonly string[];
 }
@@ -45,6 +47,11 @@ export interface DemoSiteOptions {
   readonly now?: number;
   /** Posts served besides the fixture's, newest of all; they stay after `reset`. */
   readonly posts?: readonly ExtraPost[];
+  /**
+   * Origins of the app's browser build, which may read the lost-password answers of wp-login.php
+   * (the companion plugin's setting). Default: any page served from this machine's loopback.
+   */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface RecordedRequest {
@@ -94,6 +101,14 @@ const CORS: Record<string, string> = {
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
 const isLoginScreen = (path: string): boolean => path === '/wp-login.php';
+
+/** The lost-password form's post and the "check your e-mail" page it redirects to. */
+function isLostPasswordAnswer(method: string, query: URLSearchParams): boolean {
+  const action = query.get('action') ?? '';
+  return (method === 'POST' && (action === 'lostpassword' || action === 'retrievepassword')) || (method === 'GET' && query.get('checkemail') === 'confirm') || method === 'OPTIONS';
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -163,7 +178,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       for (const key of fault.remove) delete next[key];
       config = next;
     }
-    if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset) return;
+    if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.reset && !fault.noCors) return;
     faults = [...faults.filter((f) => (f.path ?? '') !== (fault.path ?? '')), fault];
   };
   const addPost = (post: ExtraPost): FxPost => {
@@ -300,7 +315,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return { ...page('Not found', '<h1>Page not found</h1>'), status: 404 };
   };
 
-  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined, cors = true): void => {
+  const write = (res: ServerResponse, answer: DemoResponse, fault: Fault | undefined, cors: Record<string, string> = CORS): void => {
     let body: Buffer;
     let contentType = answer.contentType ?? JSON_TYPE;
     let text = answer.text !== undefined ? answer.text : JSON.stringify(answer.json ?? null);
@@ -338,7 +353,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         body = Buffer.from(text, 'utf8');
     }
     res.writeHead(fault?.status ?? answer.status, {
-      ...(cors ? CORS : {}),
+      ...(fault?.noCors ? {} : cors),
       ...(answer.headers ?? {}),
       'Content-Type': contentType,
       'Content-Length': String(body.length),
@@ -369,15 +384,27 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     return true;
   };
 
+  const loginCors = (method: string, query: URLSearchParams, origin: string | undefined): Record<string, string> => {
+    if (!origin || !isLostPasswordAnswer(method, query)) return {};
+    const allowed = options.appOrigins ? options.appOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+    if (!allowed) return {};
+    return {
+      'Access-Control-Allow-Origin': origin,
+      Vary: 'Origin',
+      ...(method === 'OPTIONS' ? { 'Access-Control-Allow-Methods': 'POST, GET, OPTIONS', 'Access-Control-Allow-Headers': 'Accept, Content-Type' } : {}),
+    };
+  };
+
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
       // WordPress's login screen is not part of the REST API and sends no CORS headers, so a page of
-      // another origin may send it a simple form but cannot read the answer.
-      const cors = !isLoginScreen(path);
+      // another origin may send it a simple form but cannot read the answer. The companion plugin
+      // adds them for the app's own origins on the lost-password answers only.
+      const cors = isLoginScreen(path) ? loginCors(req.method ?? 'GET', url.searchParams, req.headers.origin) : CORS;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors ? CORS : {});
+        res.writeHead(204, cors);
         res.end();
         return;
       }
@@ -433,11 +460,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   // A client that gives up (time limit) leaves a socket behind; it must not keep the process or close() waiting.
   server.keepAliveTimeout = 1000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  // Port 0 (the default) takes one from TEST_PORTS when that is set.
+  const port = await listenOnTestPort(server, '127.0.0.1', options.port ?? 0);
   origin = `http://127.0.0.1:${port}`;
 
   return {

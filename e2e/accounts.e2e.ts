@@ -187,18 +187,28 @@ export const journeys: Journey[] = [
       await page.getByTestId('reset-button').click();
       await page.getByText('Invalid email').waitFor();
       await ctx.screenshot('reset-invalid');
-      // WordPress's login screen sends no CORS headers, so the browser delivers the form but hides
-      // the answer from the page: the app cannot tell a sent mail from an unknown address here.
-      await fill(page, 'reset-email', 'reader@demo.example');
-      await page.getByTestId('reset-button').click();
-      await page.getByTestId('toast').getByText('Failed to send. Please try again later.').waitFor({ timeout: 15_000 });
-      await page.getByTestId('reset-button').waitFor();
-      assert.equal(await page.getByTestId('reset-button-busy').count(), 0);
-      assert.deepEqual(ctx.site.mails().map((m) => m.to), ['reader@demo.example']);
+      // The site lets the app's own origin read the lost-password answer.
       await fill(page, 'reset-email', 'ghost@nowhere.example');
       await page.getByTestId('reset-button').click();
-      await page.getByTestId('reset-button-busy').waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(ctx.site.mails().length, 1);
+      await page.getByTestId('toast').getByText('No Users Exist with this email').waitFor({ timeout: 15_000 });
+      await page.getByTestId('reset-button').waitFor();
+      assert.equal(ctx.site.mails().length, 0);
+      // A site without the companion plugin: the browser delivers the form but hides the answer, so
+      // the reader is told the request went out, not that it failed.
+      ctx.site.setFault({ path: '/wp-login.php', noCors: true });
+      await fill(page, 'reset-email', 'reader@demo.example');
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('reset-unconfirmed').getByText(es['reset-request-sent']!).waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByText('Failed to send. Please try again later.').count(), 0);
+      assert.equal(await page.getByTestId('reset-button-busy').count(), 0);
+      assert.deepEqual(ctx.site.mails().map((m) => m.to), ['reader@demo.example']);
+      await ctx.screenshot('reset-unconfirmed');
+      // With the answer readable again: the design's dialog.
+      ctx.site.setFault(null);
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('dialog').getByText('Sent Successfully!').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('reset-unconfirmed').count(), 0);
+      assert.equal(ctx.site.mails().length, 2);
       await ctx.screenshot('reset-answered');
       assert.deepEqual(errors, []);
     },
@@ -302,6 +312,41 @@ export const journeys: Journey[] = [
       await snackbar(page, 'Username or password is invalid');
       const kept = await storage(page);
       assert.doesNotMatch(kept, /bye-pass-3|eyJ/);
+      assert.deepEqual(errors, []);
+    },
+  },
+  {
+    name: 'an account removed on the site while signed in: its next token request signs the reader out and says so once',
+    async run(ctx) {
+      const errors = await openWelcome(ctx, { onboarding_enabled: '0' });
+      const page = ctx.page;
+      await page.getByTestId('welcome-create-account').click();
+      await register(page, 'removed', 'removed@demo.example', 'gone-pass-4');
+      await shown(page, 'home-page', 30_000);
+
+      // The site's administrator removes the account behind the app's back.
+      const token = (await (await fetch(`${ctx.site.url}/wp-json/jwt-auth/v1/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'username=removed&password=gone-pass-4',
+      })).json()) as { token: string };
+      const removed = await fetch(`${ctx.site.url}/wp-json/remove_user/v1/user/me`, { method: 'DELETE', headers: { Authorization: `Bearer ${token.token}` } });
+      assert.equal(removed.status, 200);
+
+      await openSettingsTab(page);
+      await page.getByTestId('settings-row-security').click();
+      await page.getByTestId('account-delete').click();
+      await shown(page, 'delete-user-sheet');
+      await fill(page, 'delete-password', 'gone-pass-4');
+      await page.getByTestId('delete-confirm').click();
+      const told = page.getByTestId('toast').getByText(es['account-removed-signed-out']!, { exact: true });
+      await told.waitFor();
+      await ctx.screenshot('signed-out-account-removed');
+      assert.equal(await told.count(), 1);
+      await shown(page, 'welcome-page');
+      const kept = await storage(page);
+      for (const key of ['signed_in', 'user_name', 'email', 'sign_in_provider']) assert.doesNotMatch(kept, new RegExp(`brevora\\.${key}"`));
+      assert.equal(await page.getByText('Password is incorrect. Please try again').count(), 0);
       assert.deepEqual(errors, []);
     },
   },

@@ -3,9 +3,8 @@
  * Chromium driven by playwright-core (never a browser downloaded by a test tool).
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,17 +12,26 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { demoBuildEnv } from '../demo_site/media';
 import { type DemoSite, startDemoSite } from '../demo_site/server';
+import { listenOnTestPort } from '../tools/test_ports';
 import { exportWeb } from '../tools/web_template';
 
 export const ROOT = path.resolve(__dirname, '..');
 const REUSE_BUILD = process.env.E2E_REUSE_BUILD === '1';
 /**
- * Each run exports its own build (several runs may share a machine); a reused build lives in
- * dist-e2e/ and is pointed at a fixed demo-site port.
+ * Each run exports its own build (several runs may share a machine); a reused one lives in
+ * dist-e2e/ (dist-e2e-<name> for the other builds of a run).
  */
-export const BUILD_DIR = REUSE_BUILD ? path.join(ROOT, 'dist-e2e') : path.join(os.tmpdir(), `brevora-e2e-${process.pid}`);
-// E2E_SITE_PORT lets several checkouts on one machine each reuse a build of their own.
-const REUSED_SITE_PORT = Number(process.env.E2E_SITE_PORT) || 8099;
+export function buildDir(name = ''): string {
+  const suffix = name ? `-${name}` : '';
+  return REUSE_BUILD ? path.join(ROOT, `dist-e2e${suffix}`) : path.join(os.tmpdir(), `brevora-e2e-${process.pid}${suffix}`);
+}
+export const BUILD_DIR = buildDir();
+/**
+ * The site address a journey build is exported for. No server listens there: each worker's server
+ * of the build writes its own site's address in its place, so one export serves every worker, each
+ * with a demo site of its own (a spot left unwritten fails loudly instead of reaching another site).
+ */
+export const BUILD_SITE_URL = 'http://127.0.0.1:65535';
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 
 export interface OpenAppOptions {
@@ -77,12 +85,15 @@ export function findChromium(): string {
 }
 
 /**
- * Exports the web build pointed at the given site (skipped when E2E_REUSE_BUILD=1 and a build
- * exists); `settings` are its build settings (by default the demo site's).
+ * Exports the web build pointed at the given site into `dir` (skipped when E2E_REUSE_BUILD=1 and a
+ * build with the same settings is there); `settings` are its build settings (by default the demo site's).
  */
-export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl)): void {
-  if (REUSE_BUILD && existsSync(path.join(BUILD_DIR, 'index.html'))) return;
-  exportWeb(BUILD_DIR, { ...process.env, ...settings }, ROOT);
+export function exportWebBuild(siteUrl: string, settings: Record<string, string> = demoBuildEnv(siteUrl), dir = BUILD_DIR): void {
+  const stamp = path.join(dir, 'e2e-build-settings.json');
+  const wanted = JSON.stringify(settings);
+  if (REUSE_BUILD && existsSync(path.join(dir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
+  exportWeb(dir, { ...process.env, ...settings }, ROOT);
+  writeFileSync(stamp, wanted);
 }
 
 const TYPES: Record<string, string> = {
@@ -99,25 +110,41 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a folder on 127.0.0.1; paths that name no file get index.html (the app routes itself). */
-export function serveStatic(dir: string, port = 0): Promise<{ server: Server; url: string }> {
+/** Files whose text may name the site (the page, its scripts, the manifest). */
+const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
+
+/**
+ * Serves a folder on 127.0.0.1 (port 0: one from TEST_PORTS, or any); paths that name no file get
+ * index.html (the app routes itself). With `rewrite`, every text file is served with `rewrite.from`
+ * replaced by `rewrite.to` (a build's site address by the one this server's journeys use).
+ */
+export async function serveStatic(folder: string, port = 0, rewrite?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
+  const dir = path.resolve(folder);
+  const rewritten = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = path.normalize(path.join(dir, urlPath));
-    if (!file.startsWith(dir)) {
+    // Inside the folder itself, not a sibling that shares its name as a prefix (dist-e2e-wordpress).
+    if (file !== dir && !file.startsWith(dir + path.sep)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (rewrite && TEXT_TYPES.has(path.extname(file))) {
+      let body = rewritten.get(file);
+      if (!body) {
+        body = Buffer.from(readFileSync(file, 'utf8').split(rewrite.from).join(rewrite.to), 'utf8');
+        rewritten.set(file, body);
+      }
+      res.writeHead(200, { 'content-type': type, 'content-length': body.length }).end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => {
-    server.listen(port, '127.0.0.1', () => {
-      const { port: actual } = server.address() as AddressInfo;
-      resolve({ server, url: `http://127.0.0.1:${actual}` });
-    });
-  });
+  const actual = await listenOnTestPort(server, '127.0.0.1', port);
+  return { server, url: `http://127.0.0.1:${actual}` };
 }
 
 export interface Environment {
@@ -127,24 +154,43 @@ export interface Environment {
   close(): Promise<void>;
 }
 
-/** Starts the demo site, exports and serves the web build, and launches Chromium. */
-export async function startEnvironment(options: { sitePort?: number } = {}): Promise<Environment> {
-  const site = await startDemoSite({ port: options.sitePort ?? (REUSE_BUILD ? REUSED_SITE_PORT : 0) });
-  exportWebBuild(site.url);
-  const { server, url } = await serveStatic(BUILD_DIR);
-  const browser = await chromium.launch({
+/** Debian's Chromium, headless, with nothing of its own reaching out. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/**
+ * One journey worker: a demo site of its own and a server of the build (exported for
+ * BUILD_SITE_URL) that points it at that site. `close()` leaves the browser and the build alone.
+ */
+export async function startWorker(browser: Browser, options: { sitePort?: number; dir?: string } = {}): Promise<Environment> {
+  const site = await startDemoSite({ port: options.sitePort ?? 0 });
+  const { server, url } = await serveStatic(options.dir ?? BUILD_DIR, 0, { from: BUILD_SITE_URL, to: site.url });
   return {
     browser,
     site,
     appUrl: url,
     async close() {
-      await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await site.close();
+    },
+  };
+}
+
+/** Exports the web build, launches Chromium and starts one worker (see startWorker). */
+export async function startEnvironment(options: { sitePort?: number } = {}): Promise<Environment> {
+  exportWebBuild(BUILD_SITE_URL);
+  const browser = await launchChromium();
+  const worker = await startWorker(browser, options);
+  return {
+    ...worker,
+    async close() {
+      await worker.close();
+      await browser.close();
       if (!REUSE_BUILD) rmSync(BUILD_DIR, { recursive: true, force: true });
     },
   };
@@ -236,9 +282,15 @@ export async function runJourney(env: Environment, label: string, screenshotName
     console.log(`ok   ${label} › ${journey.name} (${Date.now() - started} ms)`);
     return true;
   } catch (error) {
-    console.log(`FAIL ${label} › ${journey.name}`);
-    console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    await ctx.screenshot('failure').catch(() => undefined);
+    const shot = await ctx.screenshot('failure').catch(() => undefined);
+    // One write, so that journeys running beside it cannot cut into the report.
+    console.log(
+      [
+        `FAIL ${label} › ${journey.name}`,
+        error instanceof Error ? (error.stack ?? error.message) : String(error),
+        ...(shot ? [`screenshot: ${path.relative(ROOT, shot)}`] : []),
+      ].join('\n'),
+    );
     return false;
   } finally {
     await ctx.dispose();

@@ -2,6 +2,8 @@
  * Reader journeys against a real WordPress (run by wordpress_run.ts, not with the demo site's).
  */
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
 import es from '../assets/translations/es-ES.json';
 import type { WordPressSite } from '../site_plugin/harness/wordpress_site';
@@ -16,6 +18,15 @@ export interface WordPressFacts {
 }
 
 const WAIT = { timeout: 30_000 } as const;
+
+/** Mails the site has sent so far (the harness writes each into a folder beside the site). */
+function mailCount(wp: WordPressSite): number {
+  try {
+    return readdirSync(path.join(path.dirname(wp.root), 'mail')).length;
+  } catch {
+    return 0;
+  }
+}
 
 export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Journey[] {
   const title = (id: number): string => wp.php(`echo get_the_title(${id});`).trim();
@@ -101,6 +112,37 @@ export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Jou
           `echo count(get_comments(array('post_id' => ${facts.commentedPost.id}, 'status' => 'hold', 'search' => 'Held until the editors')));`,
         );
         assert.equal(held.trim(), '1');
+      },
+    },
+    {
+      name: 'password reset from the browser: told plainly without the app\'s origin set, confirmed once it is',
+      async run(ctx) {
+        const page = ctx.page;
+        const setOrigins = (origins: readonly string[]): void => {
+          wp.php(`update_option('brevora_companion_app', array('web_origins' => json_decode(${JSON.stringify(JSON.stringify(origins))}, true)));`);
+        };
+        setOrigins([]);
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        await page.getByTestId('bottom-tab-settings').click();
+        await page.getByTestId('settings-row-login').click();
+        await page.getByTestId('login-page').last().waitFor(WAIT);
+        await page.getByTestId('forgot-password').last().click();
+        const form = page.getByTestId('forgot-password-page').last();
+        await form.waitFor(WAIT);
+        await form.getByTestId('reset-email').fill(facts.reader.email);
+        const before = mailCount(wp);
+        // WordPress without the app's origin: the mail goes out, the browser hides the answer.
+        await form.getByTestId('reset-button').click();
+        await form.getByTestId('reset-unconfirmed').getByText(es['reset-request-sent']).waitFor(WAIT);
+        assert.equal(await page.getByText('Failed to send. Please try again later.').count(), 0);
+        assert.equal(mailCount(wp), before + 1);
+        await ctx.screenshot('reset-unconfirmed');
+        // The plugin's setting names the app's origin: the answer is read, and the design's dialog shows.
+        setOrigins([new URL(ctx.appUrl).origin]);
+        await form.getByTestId('reset-button').click();
+        await page.getByTestId('dialog').getByText('Sent Successfully!').waitFor(WAIT);
+        assert.equal(mailCount(wp), before + 2);
+        setOrigins([]);
       },
     },
   ];

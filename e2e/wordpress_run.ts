@@ -6,24 +6,24 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import type { DemoSite } from '../demo_site/server';
 import { startWordPress } from '../site_plugin/harness/wordpress_site';
-import { BUILD_DIR, type Environment, exportWebBuild, findChromium, runJourney, serveStatic } from './harness';
+import { buildDir, BUILD_SITE_URL, type Environment, exportWebBuild, launchChromium, runJourney, serveStatic } from './harness';
 import { type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
 
 async function main(): Promise<void> {
+  const dir = buildDir('wordpress');
   const wp = await startWordPress({ quiet: true });
   let failed = 0;
   let passed = 0;
   try {
     const out = wp.php(`require ${JSON.stringify(path.join(__dirname, '..', 'site_plugin', 'harness', 'seed.php'))};`);
     const facts = JSON.parse(out.trim().split('\n').pop()!) as WordPressFacts;
-    // A publisher's build: the site and nothing of the demo site (no browser push service).
-    exportWebBuild(wp.url, { SITE_BASE_URL: wp.url, WEB_PUSH_URL: 'none' });
-    const { server, url } = await serveStatic(BUILD_DIR);
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    // A publisher's build: the site and nothing of the demo site (no browser push service), in a
+    // folder of its own so that a reused build of the demo site's is never taken for it.
+    exportWebBuild(BUILD_SITE_URL, { SITE_BASE_URL: BUILD_SITE_URL, WEB_PUSH_URL: 'none' }, dir);
+    const { server, url } = await serveStatic(dir, 0, { from: BUILD_SITE_URL, to: wp.url });
+    const browser = await launchChromium();
     // These journeys speak to WordPress only; the demo site's controls are not there.
     const noDemoSite = new Proxy({}, { get: () => { throw new Error('journeys against WordPress have no demo site'); } }) as DemoSite;
     const env: Environment = { browser, site: noDemoSite, appUrl: url, close: async () => undefined };
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      if (process.env.E2E_REUSE_BUILD !== '1') rmSync(BUILD_DIR, { recursive: true, force: true });
+      if (process.env.E2E_REUSE_BUILD !== '1') rmSync(dir, { recursive: true, force: true });
     }
   } finally {
     await wp.close();

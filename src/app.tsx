@@ -27,6 +27,7 @@ import { AppProviders, useNotifier, useTransitionTheme } from './utils/bloc_cont
 import { FeedbackHost } from './utils/feedback_host';
 import { GestureRoot } from './utils/gesture_root';
 import { openNotificationPermissionDialog } from './utils/notification_permission_dialog';
+import { OtherTabNotice } from './widgets/other_tab_notice';
 import { PushBanner } from './widgets/push_banner';
 import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
@@ -149,6 +150,7 @@ export function MyApp(props: MyAppProps) {
             </NavigationContainer>
             <PushBanner />
             <FeedbackHost />
+            <OtherTabNotice />
           </View>
           <StatusBar style={def.statusBarStyle} />
         </AppProviders>

@@ -14,7 +14,8 @@ import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
 import { setAuthServiceToast } from './services/auth_service';
-import { openAppBoxes } from './services/boxes';
+import { getTabGuard } from './platform/tab_guard';
+import { appBoxesFlushed, openAppBoxes } from './services/boxes';
 import { appStartupFunctions, type StartupSteps } from './startup';
 import { loadAppFonts } from './utils/app_fonts';
 import { openToast, openToast1 } from './utils/toast';
@@ -36,6 +37,8 @@ export async function main(): Promise<void> {
   setAppServiceToast(openToast1);
   // The account service's failures use the short one.
   setAuthServiceToast(openToast);
+  // A tab of the browser build that hands the stored data to another tab first finishes its writes.
+  getTabGuard().setBeforeRelease(appBoxesFlushed);
   const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
   installBuildSettings(extra?.buildSettings);
   // The typefaces download beside the start-up steps; the first screen with text waits for them.

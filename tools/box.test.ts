@@ -84,7 +84,8 @@ it('verifies a whole file, says where a damaged one breaks, and repairs it when 
   expect(damaged.out).toContain(`damaged at byte ${end}`);
   expect(JSON.parse((await run('dump', file())).out).recovery).toBe(end);
   const compact = await run('compact', file());
-  expect([compact.code, compact.err]).toEqual([0, 'Recovering corrupted box.']);
+  expect(compact.code).toBe(0);
+  expect(compact.err.split('\n')).toEqual(['Recovering corrupted box.', expect.stringMatching(/ kept as bookmarked_posts\.cut1\.$/)]);
   expect((await run('verify', file())).code).toBe(0);
   expect(readFileSync(file()).length).toBe(end);
 });
@@ -118,4 +119,49 @@ it('still reads a file the app moved aside: verify calls it damaged, dump shows 
     entries: [[1, 'one']],
   });
   expect((await run('verify', file())).code).toBe(0);
+});
+
+describe('a bit flipped in frame 3 of 8', () => {
+  const bookmark = (id: number) =>
+    new Map<BoxValue, BoxValue>([
+      ['id', id],
+      ['title', `Post number ${id}, with a title of some length`],
+      ['date', new BoxDateTime(Date.UTC(2024, 2, id), true)],
+      ['tags', typedList('int', [id, 2 * id])],
+    ]);
+
+  it.each([
+    ['its payload', (offset: number, length: number) => offset + length - 12, 0x10],
+    ['its length field', (offset: number) => offset, 0x01],
+    ['the high byte of its length field', (offset: number) => offset + 3, 0x40],
+  ])('in %s: opening keeps frames 1 and 2, and the inspector lists and restores the 5 whole frames after it', async (_label, where, bit) => {
+    const box = await Box.open('bookmarked_posts', dir, port, { log: () => undefined });
+    for (let id = 1; id <= 8; id++) await box.put(id, bookmark(id));
+    await box.close();
+    const whole = readFileSync(file());
+    const frameLength = whole.readUInt32LE(0);
+    const third = 2 * frameLength;
+    const damaged = Buffer.from(whole);
+    damaged[where(third, frameLength)]! ^= bit;
+    writeFileSync(file(), damaged);
+
+    const logs: string[] = [];
+    const reopened = await Box.open('bookmarked_posts', dir, port, { log: (l) => logs.push(l), unreadableFrame: 'set-aside' });
+    expect(reopened.keys()).toEqual([1, 2]);
+    await reopened.close();
+    expect(readFileSync(file()).length).toBe(third);
+    const cut = path.join(dir, 'bookmarked_posts.cut1');
+    expect(readFileSync(cut).equals(damaged.subarray(third))).toBe(true);
+    expect(logs).toContain(`Box bookmarked_posts: damaged frame at byte ${third}; the ${damaged.length - third} bytes cut from there on are kept as bookmarked_posts.cut1.`);
+
+    const listed = JSON.parse((await run('cuts', file())).out) as { cuts: { file: string; frames: { key: number }[] }[] };
+    expect(listed.cuts.map((c) => [c.file, c.frames.map((f) => f.key)])).toEqual([[cut, [4, 5, 6, 7, 8]]]);
+
+    const restored = await run('restore', file(), cut);
+    expect([restored.code, restored.out]).toEqual([0, `${file()}: restored 5 whole frames from ${cut}.`]);
+    const dump = JSON.parse((await run('dump', file())).out) as { recovery: unknown; entries: [number, { id: number; title: string }][] };
+    expect(dump.recovery).toBeNull();
+    expect(dump.entries.map(([k, v]) => [k, v.id])).toEqual([1, 2, 4, 5, 6, 7, 8].map((id) => [id, id]));
+    expect(dump.entries[6]![1].title).toBe('Post number 8, with a title of some length');
+  });
 });

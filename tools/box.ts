@@ -7,14 +7,17 @@
  *   put FILE KEY JSON    append one frame (an integer KEY is an integer key)
  *   delete FILE KEY      append a delete frame
  *   compact FILE         rewrite the file with only its live frames
+ *   cuts FILE            list the tails that repairs cut off this box (NAME.cut1 newest) and the
+ *                        whole frames found in each
+ *   restore FILE CUT     put the whole frames found in CUT back into the box, in their order
  *
  * put, delete and compact open the box as the app does (repair included) and take its lock.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { Box, DATA_EXTENSION, summarizeBoxFile } from '../src/box_store/box';
-import { BoxFormatError } from '../src/box_store/frame_reader';
+import { Box, cutPath, DATA_EXTENSION, KEPT_CUTS, summarizeBoxFile } from '../src/box_store/box';
+import { BoxFormatError, type DecodedFrame, scanWholeFrames } from '../src/box_store/frame_reader';
 import { NodeFilePort } from '../src/box_store/node_file_port';
 import { BoxDateTime, BoxDouble, BoxReferenceList, type BoxKey, type BoxValue } from '../src/box_store/values';
 
@@ -25,7 +28,7 @@ export interface Io {
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const USAGE = `usage: npm run -s box -- <dump|verify|put|delete|compact> FILE [KEY] [JSON]`;
+const USAGE = `usage: npm run -s box -- <dump|verify|put|delete|compact|cuts|restore> FILE [KEY] [JSON] [CUT]`;
 
 /** The JSON form of a stored value; `fromJson` reads it back. */
 export function toJson(value: BoxValue): Json {
@@ -79,6 +82,12 @@ function boxLocation(file: string): { dir: string; name: string } {
   const name = base.slice(0, -DATA_EXTENSION.length);
   if (name !== name.toLowerCase()) throw new Error(`${file}: box file names are lower case`);
   return { dir: path.dirname(path.resolve(file)), name };
+}
+
+function frameJson(frame: DecodedFrame): Json {
+  return frame.isDelete
+    ? { offset: frame.offset, key: frame.key, deleted: true }
+    : { offset: frame.offset, key: frame.key, value: toJson(frame.value as BoxValue) };
 }
 
 async function withBox(file: string, io: Io, work: (box: Box) => Promise<void>): Promise<void> {
@@ -151,6 +160,33 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
       case 'compact':
         await withBox(file, io, (box) => box.compact());
         return 0;
+      case 'cuts': {
+        const { dir, name } = boxLocation(file);
+        const port = new NodeFilePort();
+        const cuts: Json[] = [];
+        for (let n = 1; n <= KEPT_CUTS; n++) {
+          const cut = cutPath(port, dir, name, n);
+          if (!existsSync(cut)) continue;
+          const bytes = readFileSync(cut);
+          cuts.push({ file: cut, bytes: bytes.length, frames: scanWholeFrames(bytes).map(frameJson) });
+        }
+        io.out(JSON.stringify({ cuts }));
+        return 0;
+      }
+      case 'restore': {
+        const [cut] = rest;
+        if (cut === undefined) throw new Error('restore needs the CUT file');
+        const frames = scanWholeFrames(readFileSync(cut));
+        await withBox(file, io, async (box) => {
+          // In their order: a later frame of the cut replaces or removes what an earlier one put.
+          for (const frame of frames) {
+            if (frame.isDelete) await box.delete(frame.key);
+            else await box.put(frame.key, frame.value as BoxValue);
+          }
+        });
+        io.out(`${file}: restored ${frames.length} whole frames from ${cut}.`);
+        return 0;
+      }
       default:
         io.err(USAGE);
         return 2;

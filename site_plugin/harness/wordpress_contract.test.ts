@@ -19,7 +19,11 @@ beforeAll(async () => {
   const out = site.php(`require ${JSON.stringify(path.join(__dirname, 'seed.php'))};`);
   facts = JSON.parse(out.trim().split('\n').pop()!) as typeof facts;
 }, 120_000);
-afterAll(() => site?.close());
+afterAll(async () => {
+  await site?.close();
+  // Nothing of the site outlives it: not the database, not PHP's server nor its workers.
+  expect(processesNaming(site.root)).toEqual([]);
+});
 
 siteContract(() => ({ url: site.url, facts, commentsListedAtOnce: false }), { describe, it });
 
@@ -52,12 +56,10 @@ describe('what the plugin adds', () => {
     expect(refused.status).toBe(403);
     expect((refused.json() as { code?: string }).code).toBe('[jwt_auth] incorrect_password');
     const admin = site.php(`
-      $id = get_user_by('login', 'admin')->ID;
-      $now = time();
-      echo Brevora_Token::encode(array('iss' => get_bloginfo('url'), 'iat' => $now, 'nbf' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $id))));
+      echo Brevora_Token::for_user(get_user_by('login', 'admin'));
     `);
     const removal = await send(`${site.url}/wp-json/remove_user/v1/user/me`, { method: 'DELETE', headers: { Authorization: `Bearer ${admin.trim()}` } });
-    expect(removal.status).toBe(403);
+    expect([removal.status, (removal.json() as { code?: string }).code]).toEqual([403, 'brevora_cannot_remove_admin']);
 
     const id = facts.postIds[4]!;
     const count = () => send(`${site.url}/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${id}`, { method: 'POST' }).then((r) => r.status);
@@ -87,6 +89,20 @@ describe('what the plugin adds', () => {
     expect(res.status).toBe(403);
   });
 });
+
+/** The command lines of the processes that name `text` (read from /proc). */
+function processesNaming(text: string): string[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((entry) => {
+      try {
+        const command = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ');
+        return command.includes(text) ? [command] : [];
+      } catch {
+        return [];
+      }
+    });
+}
 
 function safeList(dir: string): string[] {
   try {

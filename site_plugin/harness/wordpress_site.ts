@@ -4,13 +4,14 @@
  * database, PHP's built-in server in front. Nothing outside the temporary folder is written, and
  * `close()` stops both servers and removes it.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freeTestPort } from '../../tools/test_ports';
 
 export const WORDPRESS_CORE = process.env.WORDPRESS_CORE ?? '/usr/share/wordpress';
 export const PLUGIN_SOURCE = path.resolve(__dirname, '..', 'brevora-companion');
@@ -46,8 +47,9 @@ export function missingTools(): string[] {
       return false;
     }
   };
-  if (!onPath('php')) missing.push('php-cli');
-  if (!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) missing.push('mariadb-server');
+  if (!onPath('php')) missing.push('php-cli', 'php-mysql');
+  else if (spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);'], { stdio: 'ignore' }).status !== 0) missing.push('php-mysql');
+  if ((!onPath('mariadbd') && !existsSync('/usr/sbin/mariadbd')) || !onPath('mariadb-install-db') || !onPath('mariadb')) missing.push('mariadb-server');
   if (!existsSync(path.join(WORDPRESS_CORE, 'wp-settings.php'))) missing.push('wordpress');
   return missing;
 }
@@ -81,18 +83,6 @@ export function send(url: string, init: { method?: string; headers?: Record<stri
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function waitFor(check: () => boolean | Promise<boolean>, what: string, limitMs = 30_000): Promise<void> {
   const until = Date.now() + limitMs;
   while (Date.now() < until) {
@@ -100,6 +90,59 @@ async function waitFor(check: () => boolean | Promise<boolean>, what: string, li
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The processes whose parent is `pid` (from /proc; none where there is no /proc). */
+export function childProcesses(pid: number): number[] {
+  const found: number[] = [];
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name (2nd field) is in parentheses and may hold spaces; the parent follows the state.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Whether the child has ended within `ms`; no timer is left behind either way (a pending one would
+ * hold the calling process, a Jest worker for one, open after its work is done).
+ */
+function exited(child: ChildProcess, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve(true);
+      return;
+    }
+    const onExit = (): void => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      child.removeListener('exit', onExit);
+      resolve(false);
+    }, ms);
+    child.once('exit', onExit);
+  });
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone
+  }
 }
 
 function phpString(text: string): string {
@@ -143,7 +186,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const dataDir = path.join(dir, 'db');
   const socket = path.join(dir, 'mysql.sock');
   const root = path.join(dir, 'site');
-  const port = options.port ?? (await freePort());
+  const port = options.port ?? (await freeTestPort());
   const url = `http://127.0.0.1:${port}`;
   const children: ChildProcess[] = [];
   const log = (line: string): void => {
@@ -152,11 +195,17 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
 
   const close = async (): Promise<void> => {
     for (const child of children.reverse()) {
-      if (child.exitCode === null && child.pid) {
-        const exited = new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null && child.signalCode === null && child.pid) {
+        // PHP's server hands requests to worker processes of its own, which outlive it when it alone
+        // is stopped (each one keeping the site's port and folder).
+        const workers = childProcesses(child.pid);
         child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
+        for (const pid of workers) signal(pid, 'SIGTERM');
+        if (!(await exited(child, 5_000))) {
+          child.kill('SIGKILL');
+          await exited(child, 5_000);
+        }
+        for (const pid of workers) signal(pid, 'SIGKILL');
       }
     }
     rmSync(dir, { recursive: true, force: true });

@@ -12,15 +12,18 @@ function brevora_test_user(string $login = 'reader', string $role = 'subscriber'
 function test_a_token_names_its_user_until_it_expires(): void
 {
     $user = brevora_test_user();
+    expect_same($user, Brevora_Token::decode(Brevora_Token::for_user(get_userdata($user))), 'valid token');
+
     $now = time();
-    $token = Brevora_Token::encode(array('iss' => get_bloginfo('url'), 'iat' => $now, 'nbf' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $user))));
-    expect_same($user, Brevora_Token::decode($token), 'valid token');
-
-    $expired = Brevora_Token::encode(array('iss' => get_bloginfo('url'), 'iat' => $now - 120, 'nbf' => $now - 120, 'exp' => $now - 60, 'data' => array('user' => array('id' => (string) $user))));
+    $claims = array('iss' => get_bloginfo('url'), 'iat' => $now, 'nbf' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $user, 'stamp' => Brevora_Token::stamp(get_userdata($user)))));
+    expect_same($user, Brevora_Token::decode(Brevora_Token::encode($claims)), 'the same claims, signed here');
+    $expired = Brevora_Token::encode(array('iat' => $now - 120, 'nbf' => $now - 120, 'exp' => $now - 60) + $claims);
     expect_same('Expired token', Brevora_Token::decode($expired)->get_error_message(), 'expired');
-
-    $other = Brevora_Token::encode(array('iss' => 'https://elsewhere.example', 'iat' => $now, 'exp' => $now + 60, 'data' => array('user' => array('id' => (string) $user))));
+    $other = Brevora_Token::encode(array('iss' => 'https://elsewhere.example') + $claims);
     expect_true(is_wp_error(Brevora_Token::decode($other)), 'another site\'s token');
+    $unstamped = $claims;
+    unset($unstamped['data']['user']['stamp']);
+    expect_true(is_wp_error(Brevora_Token::decode(Brevora_Token::encode($unstamped))), 'a token without the stamp');
 }
 
 function test_a_tampered_or_unsigned_token_is_refused(): void
@@ -44,4 +47,46 @@ function test_the_secret_is_made_per_site_and_kept_out_of_autoload(): void
     global $wpdb;
     $autoload = $wpdb->get_var($wpdb->prepare("SELECT autoload FROM {$wpdb->options} WHERE option_name = %s", Brevora_Token::SECRET_OPTION));
     expect_same('no', $autoload, 'autoload');
+}
+
+function brevora_issued_token(string $login, string $password): string
+{
+    brevora_forget_rate_limits();
+    $answer = brevora_http('POST', '/wp-json/jwt-auth/v1/token', ...array_values(brevora_form(array('username' => $login, 'password' => $password))));
+    expect_same(200, $answer['status'], "token for $login");
+    return (string) json_decode($answer['body'], true)['token'];
+}
+
+function test_a_password_change_ends_the_tokens_issued_before_it(): void
+{
+    require_once __DIR__ . '/http.php';
+    $user = brevora_test_user('changer');
+    wp_set_password('a long passphrase', $user);
+    $token = brevora_issued_token('changer', 'a long passphrase');
+    expect_same($user, Brevora_Token::decode($token), 'before the change');
+    wp_set_password('another long passphrase', $user);
+    clean_user_cache($user);
+    expect_true(is_wp_error(Brevora_Token::decode($token)), 'after the change');
+    $fresh = brevora_issued_token('changer', 'another long passphrase');
+    expect_same($user, Brevora_Token::decode($fresh), 'a token issued after the change');
+    require_once ABSPATH . 'wp-admin/includes/user.php';
+    wp_delete_user($user);
+    expect_true(is_wp_error(Brevora_Token::decode($fresh)), 'after removal');
+}
+
+function test_a_token_signs_in_only_on_the_rest_api(): void
+{
+    require_once __DIR__ . '/http.php';
+    $user = brevora_test_user('ajaxer');
+    wp_set_password('a long passphrase', $user);
+    $token = brevora_issued_token('ajaxer', 'a long passphrase');
+    $bearer = array('Authorization' => "Bearer $token");
+    $me = brevora_http('GET', '/wp-json/wp/v2/users/me', $bearer);
+    expect_same(200, $me['status'], 'the REST API takes it');
+    $form = array('Content-Type' => 'application/x-www-form-urlencoded');
+    $ajax = brevora_http('POST', '/wp-admin/admin-ajax.php?probe=/wp-json/', $bearer + $form, 'action=heartbeat&_nonce=x');
+    // Signed in, heartbeat says the nonce expired; a guest is told to sign in.
+    expect_true(strpos($ajax['body'], 'nonces_expired') === false && strpos($ajax['body'], 'wp-auth-check') !== false, 'admin-ajax with a REST-looking address: ' . $ajax['body']);
+    $front = brevora_http('GET', '/?probe=/wp-json/', $bearer);
+    expect_true(strpos($front['body'], 'wp-admin-bar') === false && strpos($front['body'], 'logged-in') === false, 'a page of the site');
 }

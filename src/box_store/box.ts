@@ -24,6 +24,42 @@ export const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 export const RECOVERING = 'Recovering corrupted box.';
 export const RESTORING = 'Restoring compacted file.';
 
+/** How many cut tails each box keeps beside it, newest first (`NAME.cut1` … `NAME.cut3`). */
+export const KEPT_CUTS = 3;
+
+/** Where the n-th newest cut tail of a box is kept (n from 1). */
+export function cutPath(port: FilePort, directory: string, name: string, n: number): string {
+  return port.join(directory, `${name.toLowerCase()}.cut${n}`);
+}
+
+export function cutMessage(name: string, offset: number, length: number, kept: string): string {
+  return `Box ${name}: damaged frame at byte ${offset}; the ${length} bytes cut from there on are kept as ${kept}.`;
+}
+
+/** The box file can be read but not written (a read-only file or device): reads work, writes fail. */
+export class BoxReadOnlyError extends Error {
+  override name = 'BoxReadOnlyError';
+  constructor(
+    boxName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Box ${boxName} cannot be written: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** The copy a repair keeps before it changes the file could not be written (a full disk, say). */
+class CopyNotWritten extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+  }
+}
+
+/** Errors that say the file may be read but not written. */
+function isWriteRefused(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'EACCES' || code === 'EPERM' || code === 'EROFS';
+}
+
 export interface BoxEvent {
   readonly key: BoxKey;
   /** The new value; undefined when the key was removed. */
@@ -177,6 +213,10 @@ export class Box {
   private readonly scratch = new ByteWriter(4096);
   private compacting = false;
   private closed = false;
+  /** Set when the data file could only be opened for reading: every write fails with it. */
+  private readOnlyError: BoxReadOnlyError | undefined;
+  /** A repair of the file that could not be done at open; it runs before the next write. */
+  private pendingRepair: (() => Promise<void>) | undefined;
 
   private constructor(
     readonly name: string,
@@ -204,7 +244,21 @@ export class Box {
         log(RESTORING);
         await port.rename(paths.compaction, paths.data);
       }
-      const box = new Box(lowered, port, paths, await port.open(paths.data, true), lock, log);
+      let handle: BoxFileHandle;
+      let readOnly: unknown;
+      try {
+        handle = await port.open(paths.data, true);
+      } catch (e) {
+        if (!isWriteRefused(e)) throw e;
+        // Readable but not writable: open it for reading, so the reader keeps every entry.
+        handle = await port.open(paths.data, false, true);
+        readOnly = e;
+      }
+      const box = new Box(lowered, port, paths, handle, lock, log);
+      if (readOnly !== undefined) {
+        box.readOnlyError = new BoxReadOnlyError(lowered, readOnly);
+        log(box.readOnlyError.message);
+      }
       try {
         const bytes = await readAll(box.data);
         const view = new DataView(bytes.buffer);
@@ -217,15 +271,25 @@ export class Box {
           const { recoveryOffset } = parseFrames(bytes, apply, true);
           if (recoveryOffset !== undefined) {
             log(RECOVERING);
-            await box.data.truncate(recoveryOffset);
+            // A copy of the cut bytes first: frames after a damaged one may be whole, and the
+            // inspector can put them back.
+            const cut = bytes.slice(recoveryOffset);
+            await box.repair(async () => {
+              const keptAs = await box.keepCut(dir, cut);
+              log(cutMessage(lowered, recoveryOffset, cut.length, keptAs));
+              await box.data.truncate(recoveryOffset);
+            });
           }
           box.appendPosition = recoveryOffset ?? bytes.length;
         } catch (e) {
           if (!(e instanceof BoxFormatError) || options.unreadableFrame !== 'set-aside') throw e;
           // The frames before it are in the index already, at the offsets they keep in the new file.
           const end = e.offset ?? 0;
-          const aside = await box.setAside(dir, bytes.subarray(0, end));
-          log(setAsideMessage(lowered, e, kept, aside));
+          const readable = bytes.slice(0, end);
+          await box.repair(async () => {
+            const aside = await box.setAside(dir, readable);
+            log(setAsideMessage(lowered, e, kept, aside));
+          });
           box.appendPosition = end;
         }
         box.committedAutoIncrement = box.autoIncrement;
@@ -241,19 +305,76 @@ export class Box {
   }
 
   /**
+   * Runs a repair of the file found at open. One whose copy cannot be written (a full disk) or
+   * whose file cannot be written does not keep the box from opening with what it read: the file
+   * is left as it is, and the repair runs again before the next write, which fails if it still
+   * cannot. Failures past the copy (a rename) fail the open, which leaves files that reopen.
+   */
+  private async repair(work: () => Promise<void>): Promise<void> {
+    if (this.readOnlyError) {
+      this.pendingRepair = work;
+      return;
+    }
+    try {
+      await work();
+    } catch (e) {
+      if (!(e instanceof CopyNotWritten)) throw e;
+      this.log(`Box ${this.name}: the file could not be repaired, its copy could not be written (${e.message}); opened with what it read, the file is left as it is.`);
+      this.pendingRepair = async () => {
+        try {
+          await work();
+        } catch (again) {
+          throw again instanceof CopyNotWritten ? again.reason : again;
+        }
+      };
+    }
+  }
+
+  /** Keeps the bytes a repair cuts off as `NAME.cut1`, moving older cuts down; the oldest goes. */
+  private async keepCut(directory: string, cut: Uint8Array): Promise<string> {
+    const port = this.port;
+    const draft = cutPath(port, directory, this.name, 0);
+    try {
+      const out = await port.open(draft, true);
+      try {
+        await out.truncate(0);
+        await out.write(0, cut);
+        await out.sync();
+      } finally {
+        await out.close();
+      }
+    } catch (e) {
+      await port.remove(draft).catch(() => undefined);
+      throw new CopyNotWritten(e);
+    }
+    await port.remove(cutPath(port, directory, this.name, KEPT_CUTS));
+    for (let n = KEPT_CUTS - 1; n >= 0; n--) {
+      const from = cutPath(port, directory, this.name, n);
+      if (await port.exists(from)) await port.rename(from, cutPath(port, directory, this.name, n + 1));
+    }
+    return `${this.name}.cut1`;
+  }
+
+  /**
    * Moves the data file aside and puts `kept` (its readable frames) in its place. The new content
    * is written to the compaction file first, so a crash at any step leaves a box that opens: the
    * old file (data file still there), or the kept frames (restored from the compaction file).
    * Returns the name the old file was given.
    */
   private async setAside(directory: string, kept: Uint8Array): Promise<string> {
-    const out = await this.port.open(this.paths.compaction, true);
     try {
-      await out.truncate(0);
-      if (kept.length > 0) await out.write(0, kept);
-      await out.sync();
-    } finally {
-      await out.close();
+      const out = await this.port.open(this.paths.compaction, true);
+      try {
+        await out.truncate(0);
+        if (kept.length > 0) await out.write(0, kept);
+        await out.sync();
+      } finally {
+        await out.close();
+      }
+    } catch (e) {
+      // A half-written copy must not be restored over the data file at the next open.
+      await this.port.remove(this.paths.compaction).catch(() => undefined);
+      throw new CopyNotWritten(e);
     }
     const now = new Date();
     let name = setAsideName(this.name, now);
@@ -396,6 +517,7 @@ export class Box {
 
   private startWrite(puts: readonly (readonly [BoxKey, BoxValue])[], deletes: readonly BoxKey[]): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box ${this.name} is closed.`));
+    if (this.readOnlyError) return Promise.reject(this.readOnlyError);
     for (const [key] of puts) checkKey(key);
     for (const key of deletes) checkKey(key);
 
@@ -425,6 +547,14 @@ export class Box {
     }
 
     return this.enqueue(async () => {
+      try {
+        await this.runPendingRepair();
+      } catch (e) {
+        // The file is as it was: nothing of this write reached it.
+        this.pending.shift();
+        this.revert(frames.map((f) => f.key));
+        throw e;
+      }
       const start = this.appendPosition;
       try {
         if (this.dirtyTail) {
@@ -467,15 +597,26 @@ export class Box {
     });
   }
 
+  /** The repair left over from the open, once; a failure leaves it for the next write. */
+  private async runPendingRepair(): Promise<void> {
+    const work = this.pendingRepair;
+    if (!work) return;
+    await work();
+    this.pendingRepair = undefined;
+  }
+
   /** Deletes every entry: the file becomes empty and the auto-increment counter starts again. */
   clear(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box ${this.name} is closed.`));
+    if (this.readOnlyError) return Promise.reject(this.readOnlyError);
     this.pending.push({ kind: 'clear' });
     const removed = this.keys();
     this.autoIncrement = -1;
     for (const key of removed) this.setVisible(key, undefined, true);
     return this.enqueue(async () => {
       try {
+        // Whatever a pending repair would keep of the old file is kept before it is emptied.
+        await this.runPendingRepair();
         await this.data.truncate(0);
       } catch (e) {
         this.pending.shift();
@@ -493,6 +634,7 @@ export class Box {
 
   /** Rewrites the file with only the live frames. Returns at once while a compaction runs. */
   compact(): Promise<void> {
+    if (this.readOnlyError) return Promise.reject(this.readOnlyError);
     if (this.compacting) return Promise.resolve();
     return this.enqueue(() => this.compactNow());
   }
@@ -579,6 +721,8 @@ export class Box {
 
   private async compactNow(): Promise<void> {
     if (this.compacting || this.closed) return;
+    // Compaction copies frames by offset, and a file not yet repaired may hold more than the index.
+    await this.runPendingRepair();
     this.compacting = true;
     try {
       const live = [...this.committed.values()].sort((a, b) => a.offset - b.offset);

@@ -182,6 +182,7 @@ class Stopped extends Error {}
 /** Passes file operations through until the `stopAt`-th, which fails with all after it: a crash just before it. */
 class StoppingFilePort implements FilePort {
   private readonly inner = new NodeFilePort();
+  private readonly opened: BoxFileHandle[] = [];
   private count = 0;
   /** The operation the writer was stopped before, e.g. "rename" or "write crash.boxc". */
   stoppedBefore: string | undefined;
@@ -225,6 +226,7 @@ class StoppingFilePort implements FilePort {
   async open(p: string, create: boolean): Promise<BoxFileHandle> {
     this.step('open');
     const handle = await this.inner.open(p, create);
+    this.opened.push(handle);
     const file = path.basename(p);
     return {
       read: async (position, length) => (this.step(`read ${file}`), handle.read(position, length)),
@@ -234,6 +236,11 @@ class StoppingFilePort implements FilePort {
       sync: async () => (this.step(`sync ${file}`), handle.sync()),
       close: () => handle.close(),
     };
+  }
+
+  /** Closes what the stopped writer left open, as the system does when a process ends. */
+  async closeLeftOpen(): Promise<void> {
+    await Promise.all(this.opened.splice(0).map((h) => h.close().catch(() => undefined)));
   }
 }
 
@@ -256,6 +263,8 @@ it('keeps the state before or after the interrupted call, wherever a writer stop
         }
       } catch (e) {
         if (!(e instanceof Stopped)) throw e;
+      } finally {
+        await port.closeLeftOpen();
       }
       if (port.stoppedBefore === undefined) break;
       stops.add(port.stoppedBefore);

@@ -35,8 +35,13 @@ export interface FilePort {
   remove(path: string): Promise<void>;
   /** Renames a file, replacing the target. */
   rename(from: string, to: string): Promise<void>;
-  /** Opens a file for reading and writing, creating it empty when `create` is set and it is missing. */
-  open(path: string, create: boolean): Promise<BoxFileHandle>;
+  /**
+   * Opens a file for reading and writing, creating it empty when `create` is set and it is missing.
+   * With `readOnly`, opens an existing file for reading only (its writes fail). A file that may be
+   * read but not written fails the read-write open with an error whose `code` is "EACCES", "EPERM"
+   * or "EROFS", as Node's are.
+   */
+  open(path: string, create: boolean, readOnly?: boolean): Promise<BoxFileHandle>;
   /**
    * Takes the exclusive lock kept at `path`. Fails with BoxLockedError while another holder has it.
    * A lock must never outlive its holder's process.

@@ -7,6 +7,12 @@
 export const MAX_INT_KEY = 0xffffffff;
 export const MAX_STRING_KEY_BYTES = 255;
 
+/**
+ * How deep lists and maps may nest in one value. The app's own values nest two levels; the limit
+ * keeps a frame of a million nested lists from overflowing the call stack while it is read.
+ */
+export const MAX_NESTING = 512;
+
 export const KEY_INT = 0;
 export const KEY_STRING = 1;
 

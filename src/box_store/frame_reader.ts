@@ -1,6 +1,6 @@
 /** Parses and checks frames of the box file format (format.ts) and decodes their values. */
 import { crc32 } from './crc32';
-import { KEY_INT, KEY_STRING, ValueType } from './format';
+import { KEY_INT, KEY_STRING, MAX_NESTING, ValueType } from './format';
 import { decodeUtf8 } from './utf8';
 import { BoxDateTime, BoxReferenceList, type BoxKey, type BoxValue, markListKind } from './values';
 
@@ -20,6 +20,8 @@ export const TRAILING_BYTES = 'Frame has bytes after its value.';
 export const INVALID_UTF8 = 'Frame holds text that is not valid UTF-8.';
 export const INVALID_INTEGER = 'Frame holds an integer that is not a finite number.';
 export const INVALID_BIGINT = 'Frame holds a big integer that is not decimal text.';
+
+export const TOO_DEEP = `Frame holds values nested deeper than ${MAX_NESTING} levels.`;
 
 const SHORT_TEXT = 32;
 const TEXT_CACHE_SIZE = 1024;
@@ -167,7 +169,7 @@ function readKey(r: Reader): BoxKey {
   throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
 }
 
-function readValue(r: Reader): BoxValue {
+function readValue(r: Reader, depth = 0): BoxValue {
   const type = r.byte();
   switch (type) {
     case ValueType.Null:
@@ -208,16 +210,18 @@ function readValue(r: Reader): BoxValue {
     }
     case ValueType.List: {
       const n = r.count(1);
+      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out: BoxValue[] = new Array<BoxValue>(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
     case ValueType.Map: {
       const n = r.count(2);
+      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out = new Map<BoxValue, BoxValue>();
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
-        out.set(k, readValue(r));
+        const k = readValue(r, depth + 1);
+        out.set(k, readValue(r, depth + 1));
       }
       return out;
     }
@@ -261,7 +265,7 @@ function skipKey(r: Reader): void {
  * Checks a value exactly as `readValue` would read it and moves past it, building nothing:
  * opening a box checks every value but builds each one only when it is first read.
  */
-function skipValue(r: Reader): void {
+function skipValue(r: Reader, depth = 0): void {
   const type = r.byte();
   switch (type) {
     case ValueType.Null:
@@ -293,14 +297,16 @@ function skipValue(r: Reader): void {
     }
     case ValueType.List: {
       const n = r.count(1);
-      for (let i = 0; i < n; i++) skipValue(r);
+      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
       return;
     }
     case ValueType.Map: {
       const n = r.count(2);
+      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       for (let i = 0; i < n; i++) {
-        skipValue(r);
-        skipValue(r);
+        skipValue(r, depth + 1);
+        skipValue(r, depth + 1);
       }
       return;
     }
@@ -401,3 +407,39 @@ export function parseFrames(
   return { frames, count, recoveryOffset: undefined };
 }
 
+
+/**
+ * The whole frames anywhere in `bytes`: at each offset, a length that fits, a checksum that holds
+ * and content that reads; a match is skipped over whole, anything else one byte at a time. For
+ * bytes a repair cut off, whose first frame is damaged and whose later frames may not be (a
+ * flipped bit in a length field hides where the next frame starts). A chance match of a checksum
+ * over unrelated bytes is one in four billion per offset.
+ */
+export function scanWholeFrames(bytes: Uint8Array): DecodedFrame[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const r = new Reader(bytes, new DataView(bytes.buffer), 0, 0);
+  const found: DecodedFrame[] = [];
+  let pos = 0;
+  while (bytes.length - pos >= 8) {
+    const length = view.getUint32(pos, true);
+    if (length >= 8 && length <= bytes.length - pos && crc32(bytes, pos, pos + length - 4) === view.getUint32(pos + length - 4, true)) {
+      try {
+        r.pos = pos + 4;
+        r.end = pos + length - 4;
+        const key = readKey(r);
+        const valueOffset = r.pos;
+        const isDelete = r.pos === r.end;
+        const value = isDelete ? undefined : readValue(r);
+        if (r.pos === r.end) {
+          found.push({ key, value, isDelete, offset: pos, length, valueOffset });
+          pos += length;
+          continue;
+        }
+      } catch (e) {
+        if (!(e instanceof BoxFormatError)) throw e;
+      }
+    }
+    pos++;
+  }
+  return found;
+}

@@ -1,6 +1,6 @@
 /** Encodes keys, values and whole frames in the box file format (format.ts). */
 import { crc32 } from './crc32';
-import { KEY_INT, KEY_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, ValueType } from './format';
+import { KEY_INT, KEY_STRING, MAX_INT_KEY, MAX_NESTING, MAX_STRING_KEY_BYTES, ValueType } from './format';
 import { encodeUtf8, encodeUtf8Into } from './utf8';
 import { BoxDateTime, BoxDouble, BoxReferenceList, type BoxKey, type BoxValue, type ListKind, listKindOf } from './values';
 
@@ -160,7 +160,7 @@ function inferListKind(values: readonly unknown[]): ListKind | undefined {
   return undefined;
 }
 
-export function writeValue(w: ByteWriter, value: BoxValue | undefined): void {
+export function writeValue(w: ByteWriter, value: BoxValue | undefined, depth = 0): void {
   if (value === null || value === undefined) {
     w.byte(ValueType.Null);
   } else if (typeof value === 'number') {
@@ -210,28 +210,36 @@ export function writeValue(w: ByteWriter, value: BoxValue | undefined): void {
     for (let i = 0; i < name.length; i++) w.byte(name.charCodeAt(i));
     for (const key of value.keys) writeKey(w, key);
   } else if (Array.isArray(value)) {
-    writeList(w, value as readonly BoxValue[]);
+    checkDepth(depth);
+    writeList(w, value as readonly BoxValue[], depth);
   } else if (value instanceof Map) {
+    checkDepth(depth);
     w.byte(ValueType.Map);
     w.uint32(value.size);
     for (const [k, v] of value as ReadonlyMap<BoxValue, BoxValue>) {
-      writeValue(w, k);
-      writeValue(w, v);
+      writeValue(w, k, depth + 1);
+      writeValue(w, v, depth + 1);
     }
   } else if (typeof value === 'object') {
+    checkDepth(depth);
     const entries = Object.entries(value as { readonly [key: string]: BoxValue });
     w.byte(ValueType.Map);
     w.uint32(entries.length);
     for (const [k, v] of entries) {
-      writeValue(w, k);
-      writeValue(w, v);
+      writeValue(w, k, depth + 1);
+      writeValue(w, v, depth + 1);
     }
   } else {
     throw new BoxEncodeError(`A value of type ${typeof value} cannot be stored in a box.`);
   }
 }
 
-function writeList(w: ByteWriter, list: readonly BoxValue[]): void {
+/** What the reader refuses is never written (a value that holds itself is refused here too). */
+function checkDepth(depth: number): void {
+  if (depth >= MAX_NESTING) throw new BoxEncodeError(`A value nested deeper than ${MAX_NESTING} levels cannot be stored.`);
+}
+
+function writeList(w: ByteWriter, list: readonly BoxValue[], depth: number): void {
   const hasNull = list.some((v) => v === null || v === undefined);
   const marked = listKindOf(list);
   if (marked !== undefined && !hasNull && !isTypedArrayOf(list, marked)) {
@@ -258,7 +266,7 @@ function writeList(w: ByteWriter, list: readonly BoxValue[]): void {
     case undefined:
       w.byte(ValueType.List);
       w.uint32(list.length);
-      for (const v of list) writeValue(w, v);
+      for (const v of list) writeValue(w, v, depth + 1);
   }
 }
 

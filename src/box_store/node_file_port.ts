@@ -184,7 +184,8 @@ export class NodeFilePort implements FilePort {
     await fsp.rename(from, to);
   }
 
-  async open(p: string, create: boolean): Promise<BoxFileHandle> {
+  async open(p: string, create: boolean, readOnly = false): Promise<BoxFileHandle> {
+    if (readOnly) return new NodeHandle(await fsp.open(p, fsConstants.O_RDONLY));
     const flags = create ? fsConstants.O_RDWR | fsConstants.O_CREAT : fsConstants.O_RDWR;
     return new NodeHandle(await fsp.open(p, flags, 0o644));
   }

@@ -40,8 +40,8 @@ export class FaultyFilePort implements FilePort {
   lock(p: string): Promise<BoxLock> {
     return this.inner.lock(p);
   }
-  async open(p: string, create: boolean): Promise<BoxFileHandle> {
-    const handle = await this.inner.open(p, create);
+  async open(p: string, create: boolean, readOnly?: boolean): Promise<BoxFileHandle> {
+    const handle = await this.inner.open(p, create, readOnly);
     return {
       read: (position, length) => handle.read(position, length),
       write: async (position, data) => {

@@ -15,6 +15,7 @@ import { setAnalyticsForTesting } from '../platform/analytics';
 import { JsonPreferenceStore, MemoryBackend } from '../platform/prefs';
 import type { SocialSignInPort } from '../platform/social_sign_in';
 import { AuthService } from '../services/auth_service';
+import { UserModel } from '../models/user';
 import { BookmarkService } from '../services/bookmark_service';
 import { BOOKMARKED_POSTS, closeAppBoxes, getBox, openAppBoxes } from '../services/boxes';
 
@@ -160,6 +161,27 @@ describe('flows against the demo site', () => {
     expect(user.name).toBe('Maya Okafor');
     expect(await deleteSiteAccount(deps, 'demo-pass-1')).toBe('wrong-password');
     expect(user.isSignedIn).toBe(true);
+  });
+
+  it('an account removed on the site signs the reader out fully at its next token request, and only then', async () => {
+    await new BookmarkService(getBox(BOOKMARKED_POSTS)).addToBookmarkList({ id: 7, toJson: () => new Map<string, BoxValue>([['id', 7]]) });
+    expect(await registerAccount(deps, { username: 'gone', email: 'gone@x.example', password: 'gone-pw', termsAccepted: true })).toEqual({ ok: true });
+    // A wrong password for an account that is still there stays a wrong password.
+    expect(await deleteSiteAccount(deps, 'not-it')).toBe('wrong-password');
+    expect(user.isSignedIn).toBe(true);
+
+    // Removed on the site, behind the app's back.
+    const login = await deps.auth.loginWithEmail('gone', 'gone-pw');
+    if (!(login instanceof UserModel) || !login.token) throw new Error('no token');
+    expect(await deps.auth.deleteUserAccount(login.token)).toBe(true);
+    const before = site.requests.length;
+
+    expect(await deleteSiteAccount(deps, 'gone-pw')).toBe('account-gone');
+    const sent = site.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+    expect(sent).toEqual(['POST /wp-json/jwt-auth/v1/token', 'POST /wp-json/jwt-auth/v1/token']);
+    expect([user.isSignedIn, user.guestUser, user.name, user.email]).toEqual([false, false, undefined, undefined]);
+    expect(backend.map.size).toBe(0);
+    expect(getBox(BOOKMARKED_POSTS).length).toBe(0);
   });
 
   it('a site that answers nonsense is a clear failure, not a refusal', async () => {

@@ -12,8 +12,8 @@ import { type AuthService, RequestFailure } from '../services/auth_service';
 export type FlowResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
 
 export interface AccountFlowDeps {
-  readonly auth: Pick<AuthService, 'loginWithEmail' | 'createUser' | 'deleteUserAccount'>;
-  readonly user: Pick<UserBloc, 'signInSequence' | 'userSignout' | 'name'>;
+  readonly auth: Pick<AuthService, 'loginWithEmail' | 'createUser' | 'deleteUserAccount' | 'accountWithEmail'>;
+  readonly user: Pick<UserBloc, 'signInSequence' | 'userSignout' | 'name' | 'email'>;
   readonly checkInternet: () => Promise<boolean>;
   readonly translate: (key: string) => string;
   /** Runs just before the network is asked (the screen drops the keyboard there). */
@@ -87,11 +87,16 @@ export async function registerAccount(deps: AccountFlowDeps, fields: Registratio
   return fail(message !== '' ? message : deps.translate('try-again'));
 }
 
-export type DeletionResult = 'deleted' | 'wrong-password' | 'refused' | 'failed';
+export type DeletionResult = 'deleted' | 'wrong-password' | 'refused' | 'failed' | 'account-gone';
 
 /**
  * Proves the password by signing in again with the stored name, then asks the site to delete the
  * account with the token just issued, then signs out. The token is not kept beyond this call.
+ *
+ * A refused proof may mean that the account is no longer on the site (removed there while the app
+ * was signed in): the site is asked once more with the stored e-mail, and when it knows no such
+ * e-mail the reader is signed out ('account-gone'), since nothing the app does as that account can
+ * succeed any more.
  */
 export async function deleteSiteAccount(deps: AccountFlowDeps, password: string): Promise<DeletionResult> {
   const proof = await deps.auth.loginWithEmail(deps.user.name ?? '', password);
@@ -99,6 +104,11 @@ export async function deleteSiteAccount(deps: AccountFlowDeps, password: string)
   if (proof instanceof RequestFailure) return 'failed';
   if (!proof || !proof.token) {
     debugLog('Problem while login');
+    const email = deps.user.email;
+    if (email && (await deps.auth.accountWithEmail(email, password)) === 'gone') {
+      await deps.user.userSignout();
+      return 'account-gone';
+    }
     return 'wrong-password';
   }
   if (!(await deps.auth.deleteUserAccount(proof.token))) return 'refused';

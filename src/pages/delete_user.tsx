@@ -7,7 +7,7 @@ import { checkInternet } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
 import { useRegistry } from '../utils/bloc_context';
 import { nextScreenCloseOthers } from '../utils/next_screen';
-import { openToast } from '../utils/toast';
+import { openToast, openToast1 } from '../utils/toast';
 import { AccountField, ProgressButton, type ProgressState } from '../widgets/account_form';
 
 import { deleteSiteAccount } from './account_flows';
@@ -34,6 +34,13 @@ export function DeleteUser(props: { readonly onClose: () => void }) {
     const result = await deleteSiteAccount({ auth: new AuthService(), user: registry.get('user'), checkInternet, translate: tr }, password);
     if (result === 'wrong-password') openToast('Password is incorrect. Please try again');
     if (result === 'failed') openToast(tr('check-connection'));
+    if (result === 'account-gone') {
+      // Signed out already: say why once, then leave for the welcome screen as after a deletion.
+      openToast1(tr('account-removed-signed-out'));
+      props.onClose();
+      nextScreenCloseOthers(navigation, 'Welcome');
+      return;
+    }
     if (result !== 'deleted') {
       if (shown.current) setButton('idle');
       return;

@@ -18,14 +18,22 @@ export function ForgotPasswordPage() {
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [button, setButton] = useState<ProgressState>('idle');
+  // The request went out but the browser withheld the site's answer: say so without claiming either way.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   const resetPassword = async (address: string) => {
     setButton('busy');
+    setUnconfirmed(false);
     Keyboard.dismiss();
     // The service shows its own toast when the site refuses or cannot be reached.
-    const sent = await new AuthService().sendPasswordResetEmail(address);
+    const outcome = await new AuthService().requestPasswordReset(address);
     if (!shown.current) return;
-    if (!sent) {
+    if (outcome === 'unconfirmed') {
+      setButton('idle');
+      setUnconfirmed(true);
+      return;
+    }
+    if (outcome !== 'sent') {
       setButton('idle');
       return;
     }
@@ -66,6 +74,11 @@ export function ForgotPasswordPage() {
         </View>
         <View style={{ height: 50 }} />
         <ProgressButton title={tr('submit')} state={button} onPress={handleSubmit} testID="reset-button" />
+        {unconfirmed ? (
+          <Text accessibilityLiveRegion="polite" role="status" style={[accountStyles.subtitle, { color: theme.colors.text, marginTop: 20 }]} testID="reset-unconfirmed">
+            {tr('reset-request-sent')}
+          </Text>
+        ) : null}
         <View style={{ height: 50 }} />
       </ScrollView>
     </View>

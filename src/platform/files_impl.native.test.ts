@@ -79,7 +79,7 @@ jest.mock('expo-file-system', () => {
       mockDirs.add(this.uri);
     }
   }
-  return { File, Directory, Paths: { document: { uri: 'file:///data/app/mockFiles/' } }, FileMode: { ReadWrite: 'rw' } };
+  return { File, Directory, Paths: { document: { uri: 'file:///data/app/mockFiles/' } }, FileMode: { ReadWrite: 'rw', ReadOnly: 'r' } };
 });
 
 beforeEach(() => {
@@ -101,7 +101,7 @@ it('keeps a box in the documents directory: write, reopen, cut a torn tail, comp
   mockFiles.set(data, whole.subarray(0, whole.length - 3)); // torn last frame
   const logs: string[] = [];
   const again = await Box.open('recent_search', dir, port, { log: (l) => logs.push(l) });
-  expect(logs).toEqual(['Recovering corrupted box.']);
+  expect(logs).toEqual(['Recovering corrupted box.', expect.stringContaining('kept as recent_search.cut1.')]);
   expect(again.values()).toEqual(['term 0', 'term 1']);
   expect(mockFiles.has(`${data}.cut`)).toBe(false);
 

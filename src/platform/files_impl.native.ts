@@ -28,14 +28,17 @@ interface ExpoDirectory {
 const File = ExpoFs.File as unknown as new (uri: string) => ExpoFile;
 const Directory = ExpoFs.Directory as unknown as new (uri: string) => ExpoDirectory;
 const Paths = ExpoFs.Paths as unknown as { readonly document: { readonly uri: string } };
-const FileMode = { ReadWrite: ExpoFs.FileMode.ReadWrite as string };
+const FileMode = { ReadWrite: ExpoFs.FileMode.ReadWrite as string, ReadOnly: ExpoFs.FileMode.ReadOnly as string };
 
 /** A handle over expo-file-system's FileHandle, which reads and writes at its `offset`. */
 class ExpoHandle implements BoxFileHandle {
   private handle: FileHandle;
 
-  constructor(private readonly file: ExpoFile) {
-    this.handle = file.open(FileMode.ReadWrite);
+  constructor(
+    private readonly file: ExpoFile,
+    mode: string = FileMode.ReadWrite,
+  ) {
+    this.handle = file.open(mode);
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
@@ -110,13 +113,27 @@ const port: FilePort = {
     // Replaces the target in one step, so a crash leaves either file whole.
     await new File(from).move(new File(to), { overwrite: true });
   },
-  async open(path, create) {
+  async open(path, create, readOnly) {
     const file = new File(path);
     if (!file.exists) {
       if (!create) throw new Error(`No such file: ${path}`);
       file.create();
     }
-    return new ExpoHandle(file);
+    if (readOnly) return new ExpoHandle(file, FileMode.ReadOnly);
+    try {
+      return new ExpoHandle(file);
+    } catch (e) {
+      // The box store reads a file it may not write when told so, as Node's EACCES tells it.
+      let readable = false;
+      try {
+        new ExpoHandle(file, FileMode.ReadOnly).close().catch(() => undefined);
+        readable = true;
+      } catch {
+        // Not readable either: the original error stands.
+      }
+      if (!readable) throw e;
+      throw Object.assign(new Error(`File cannot be written: ${path}`), { code: 'EACCES', cause: e });
+    }
   },
   async lock(path) {
     if (held.has(path)) throw new BoxLockedError(`The box is already open (${path}).`);

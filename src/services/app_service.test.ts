@@ -19,6 +19,7 @@ import {
   openEmailSupport,
   openLink,
   openLinkWithCustomTab,
+  openMail,
   removeFromRecentSearchList,
   sendCommentReportEmail,
   setAppServiceToast,
@@ -185,6 +186,44 @@ describe('links', () => {
     setLinksForTesting(fakeLinks({ canOpenURL: async () => false }));
     await openEmailSupport('support@demo.example');
     expect(toasts).toEqual(["Can't open the email app"]);
+  });
+
+  const hostile = [
+    'javascript:alert(document.cookie)',
+    ' \tJava\nScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '//evil.example/page',
+    '\\\\evil.example/page',
+    '/relative/page',
+    'https:/evil.example',
+    'http:///evil.example',
+    'vbscript:msgbox(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    '',
+  ];
+  const web = 'an http or https address';
+  const mail = 'a mailto address';
+  // Each opener, its toast, the kind it expects, an address of the other kind, one of its own.
+  const openers: [string, (url: string) => Promise<void>, string, string, string, string][] = [
+    ['openLink', (url) => openLink(url), "Can't launch the url", web, 'mailto:a@b.test', ' HTTPS://site.test/a b'],
+    ['openLinkWithCustomTab', (url) => openLinkWithCustomTab({ darkTheme: false }, url), 'Cant launch the url', web, 'mailto:a@b.test', 'http://site.test'],
+    ['openMail', (url) => openMail(url), "Can't open the email app", mail, 'https://site.test/', ' MAILTO:a@b.test'],
+  ];
+
+  it.each(openers)('%s hands on nothing but its own scheme: the rest is logged and toasted', async (_name, open, toast, kind, other, fine) => {
+    setLinksForTesting(fakeLinks());
+    const log = captureDebugLog();
+    for (const url of [...hostile, other]) await open(url);
+    log.stop();
+    expect([...opened, ...browser.map((b) => b.url)]).toEqual([]);
+    expect(toasts).toEqual(Array(hostile.length + 1).fill(toast));
+    expect(log.lines).toHaveLength(hostile.length + 1);
+    expect(log.lines[0]).toBe(`refused to open "javascript:alert(document.cookie)": not ${kind}`);
+
+    toasts.length = 0;
+    await open(fine);
+    expect([...opened, ...browser.map((b) => b.url)]).toEqual([fine.trimStart()]);
+    expect(toasts).toEqual([]);
   });
 
   it('a comment report query is the fixed text with the plain comment, byte for byte', () => {

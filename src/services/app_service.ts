@@ -13,6 +13,7 @@ import { getHtmlText } from '../platform/html_text';
 import { getLinks } from '../platform/links';
 import { getNetwork, NetworkError } from '../platform/network';
 import { getToast } from '../platform/toast';
+import { type LinkKind, linkKind, normalLink } from './link_check';
 import * as recentSearch from './recent_search';
 import { formatTimeAgo } from './time_ago';
 
@@ -119,8 +120,26 @@ export function setAppServiceToast(handler: ToastHandler | undefined): void {
   longToast = handler ?? systemLongToast;
 }
 
-/** Opens the address in the application that handles it, without waiting for it. */
-export async function openLink(url: string): Promise<void> {
+/**
+ * The address the opener may hand on, or undefined after the debug line: every link opener checks
+ * here, once, whatever screen or site setting the address came from. A script address
+ * ("javascript:", "data:") would run in the page in the browser build, and a protocol-relative or
+ * relative one would open somewhere the site did not name.
+ */
+function checkedLink(url: string, kind: LinkKind): string | undefined {
+  if (linkKind(url) === kind) return normalLink(url);
+  const shown = url.length > 80 ? `${url.slice(0, 80)}…` : url;
+  debugLog(`refused to open ${JSON.stringify(shown)}: not ${kind === 'web' ? 'an http or https' : 'a mailto'} address`);
+  return undefined;
+}
+
+/** Opens the web address in the application that handles it, without waiting for it. */
+export async function openLink(address: string): Promise<void> {
+  const url = checkedLink(address, 'web');
+  if (url === undefined) {
+    longToast("Can't launch the url");
+    return;
+  }
   const links = getLinks();
   let can = false;
   try {
@@ -138,8 +157,13 @@ export async function openLink(url: string): Promise<void> {
   });
 }
 
-/** Opens the address in an in-app browser tab styled after the app's theme. */
-export async function openLinkWithCustomTab(theme: { readonly darkTheme: boolean }, url: string): Promise<void> {
+/** Opens the web address in an in-app browser tab styled after the app's theme. */
+export async function openLinkWithCustomTab(theme: { readonly darkTheme: boolean }, address: string): Promise<void> {
+  const url = checkedLink(address, 'web');
+  if (url === undefined) {
+    longToast('Cant launch the url');
+    return;
+  }
   try {
     await getLinks().openInAppBrowser(url, {
       colorScheme: theme.darkTheme ? 'dark' : 'light',
@@ -158,7 +182,13 @@ export function mailtoUrl(recipient: string, query: string): string {
   return `mailto:${encodeURI(recipient.trim())}?${encodeURI(query)}`;
 }
 
-async function openMail(url: string): Promise<void> {
+/** Opens a mailto address in the reader's mail app (a draft; nothing is sent by the app). */
+export async function openMail(address: string): Promise<void> {
+  const url = checkedLink(address, 'mail');
+  if (url === undefined) {
+    longToast("Can't open the email app");
+    return;
+  }
   const links = getLinks();
   try {
     if (await links.canOpenURL(url)) {
@@ -278,6 +308,7 @@ export const AppService = {
   openLink,
   openLinkWithCustomTab,
   openEmailSupport,
+  openMail,
   sendCommentReportEmail,
   nativeAdVisible,
   customAdVisible,

@@ -27,7 +27,7 @@ function reply(status: number, body: string, landed = 'https://site.test/x', red
   return { status, url: landed, redirected, headers: { get: () => null }, text: async () => body };
 }
 
-function service(answer: AuthResponseLike | Error, social?: SocialSignInPort) {
+function service(answer: AuthResponseLike | Error, social?: SocialSignInPort, answerMayBeWithheld?: (siteUrl: string) => boolean) {
   const sent: Sent[] = [];
   const toasts: string[] = [];
   const auth = new AuthService({
@@ -39,6 +39,7 @@ function service(answer: AuthResponseLike | Error, social?: SocialSignInPort) {
     },
     toast: (m) => toasts.push(m),
     social,
+    answerMayBeWithheld,
   });
   return { auth, sent, toasts };
 }
@@ -137,6 +138,38 @@ describe('password reset', () => {
     expect(t.toasts).toEqual(toasts);
     if (!(answer instanceof Error)) expect(log.lines[0]).toBe(`response: ${answer.status}`);
   });
+
+  it.each([
+    ['a browser page on another origin, answer withheld', true, 'unconfirmed', []],
+    ['no connection', false, 'failed', ['Failed to send. Please try again later.']],
+  ] as const)('a request that fails outright: %s', async (_label, withheld, outcome, toasts) => {
+    const seen: string[] = [];
+    const t = service(new TypeError('Failed to fetch'), undefined, (site) => {
+      seen.push(site);
+      return withheld;
+    });
+    expect(await t.auth.requestPasswordReset('maya@x.test')).toBe(outcome);
+    expect(t.toasts).toEqual(toasts);
+    expect(seen).toEqual(['https://site.test']);
+  });
+
+  it('an answer the browser withholds is never reported as a failure', async () => {
+    const page = globalThis as { document?: unknown; location?: unknown };
+    const saved = { document: page.document, location: page.location };
+    try {
+      // A browser page served from its own origin, calling the site on another one.
+      Object.assign(page, { document: {}, location: { origin: 'https://app.site.test' } });
+      const t = service(new TypeError('Failed to fetch'));
+      expect(await t.auth.requestPasswordReset('maya@x.test')).toBe('unconfirmed');
+      expect(await t.auth.sendPasswordResetEmail('maya@x.test')).toBe(false);
+      expect(t.toasts).toEqual([]);
+      // The same origin has no CORS rule to withhold anything: a failure is a failure.
+      Object.assign(page, { location: { origin: 'https://site.test' } });
+      expect(await service(new TypeError('Failed to fetch')).auth.requestPasswordReset('maya@x.test')).toBe('failed');
+    } finally {
+      Object.assign(page, saved);
+    }
+  });
 });
 
 describe('account removal', () => {
@@ -204,6 +237,22 @@ describe('social sign-in', () => {
   });
 });
 
+describe('accountWithEmail', () => {
+  it.each([
+    [reply(403, '{"code":"[jwt_auth] invalid_email","message":"Unknown email address."}'), 'gone'],
+    [reply(403, '{"code":"invalid_email","message":"Unknown email address."}'), 'gone'],
+    [reply(403, '{"code":"[jwt_auth] incorrect_password","message":"<strong>Error:</strong> wrong"}'), 'exists'],
+    [reply(403, '{"code":"[jwt_auth] invalid_username"}'), 'exists'],
+    [reply(429, '<html>slow down</html>'), 'exists'],
+    [reply(200, '{"token":"t","user_email":"a@b.test","user_display_name":"A"}'), 'exists'],
+    [new Error('offline'), 'unknown'],
+  ] as const)('%#: a token request answered so says the account is %s', async (answer, expected) => {
+    const { auth, sent } = service(answer);
+    expect(await auth.accountWithEmail('a@b.test', 'pw')).toBe(expected);
+    expect(sent.map((s) => [s.url, s.init.body])).toEqual([['https://site.test/wp-json/jwt-auth/v1/token', 'username=a%40b.test&password=pw']]);
+  });
+});
+
 describe('nonce and digest', () => {
   it('a nonce is 32 characters of the 64-letter alphabet, which lacks W; every letter turns up', () => {
     expect(NONCE_ALPHABET).toHaveLength(64);
@@ -223,5 +272,22 @@ describe('nonce and digest', () => {
     ['é', '4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c'], // UTF-8 bytes, not UTF-16 code units
   ])('sha256ofString(%j)', async (text, hex) => {
     expect(await sha256ofString(text)).toBe(hex);
+  });
+
+  it('are operations of AuthService too, over the crypto port it is given', async () => {
+    const asked: number[] = [];
+    const crypto = {
+      randomBytes: (count: number) => {
+        asked.push(count);
+        // Bytes past 63 wrap: only the low six bits pick the letter.
+        return Uint8Array.from({ length: count }, (_, i) => (i < 16 ? i : 64 * 3 + (63 - i)));
+      },
+      sha256Hex: async (text: string) => `digest of ${text}`,
+    };
+    const auth = new AuthService({ crypto });
+    expect(auth.generateNonce()).toBe('0123456789ABCDEF' + [...NONCE_ALPHABET.slice(32, 48)].reverse().join(''));
+    expect(asked).toEqual([32]);
+    expect(await auth.sha256ofString('abc')).toBe('digest of abc');
+    expect(await new AuthService().sha256ofString('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   });
 });

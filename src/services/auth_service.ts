@@ -12,27 +12,46 @@
  * Plain TypeScript: under Node, `SITE_BASE_URL=https://news.example.com npx tsx script.ts` points
  * `new AuthService()` at that site.
  */
+import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import { isJsonObject, type JsonObject, optString } from '../models/json_read';
 import { UserModel, type UserResponseModel, userResponseFromJson } from '../models/user';
-import { getCrypto } from '../platform/crypto';
+import { type CryptoPort, getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
 import { getToast } from '../platform/toast';
 
-import { type AccountAnswer, AccountsApi } from '../data/accounts';
-import { ApiClient, type ApiProblem } from '../data/api_client';
-import type { AccountRequestInit, TextResponseLike } from '../data/http';
+import { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH } from '../data/addresses';
+import { formBody } from '../data/comments';
+import { type AccountRequestInit, siteHttp, type TextResponseLike } from '../data/http';
 
-export { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH } from '../data/addresses';
+export { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH };
 
 /** What the account requests need of fetch: string or multipart bodies, and where the answer landed. */
 export type AuthRequestInit = AccountRequestInit;
 export type AuthResponseLike = TextResponseLike;
+
 export type AuthHttpFunction = (url: string, init: AuthRequestInit) => Promise<AuthResponseLike>;
 
 /** The request itself failed: no answer, or an answer that is not the JSON the endpoint speaks. */
 export class RequestFailure {
   constructor(readonly reason: string) {}
+}
+
+/** The token endpoint refused the login; `code` is its error code when it sent one. */
+class TokenRefusal {
+  constructor(readonly code: string | undefined) {}
+}
+
+/** What the token endpoint answers for an e-mail that no account has (the JWT plugin's form and core's). */
+const GONE_CODES: ReadonlySet<string> = new Set(['[jwt_auth] invalid_email', 'invalid_email']);
+
+function refusalCode(text: string): string | undefined {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isJsonObject(doc) ? optString(doc, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type ToastHandler = (message: string) => void;
@@ -48,29 +67,59 @@ export function setAuthServiceToast(handler: ToastHandler | undefined): void {
   defaultToast = handler ?? systemShortToast;
 }
 
+// Account requests leave the app through the site-data layer's one HTTP function, like every other.
+const client: AuthHttpFunction = (url, init) => siteHttp(url, init);
+
+/**
+ * How a password-reset request ended. `unconfirmed`: the request went out but its answer could not
+ * be read (a browser page on another origin, and a site that sends no CORS headers on its login
+ * page), so neither a sent mail nor a refusal can be told.
+ */
+export type PasswordResetOutcome = 'sent' | 'no-account' | 'failed' | 'unconfirmed';
+
+/**
+ * Whether a request that failed outright may still have reached the site: only a browser page that
+ * is online and calls a site on another origin, whose answer the browser withholds for want of CORS
+ * headers (and reports as a network error).
+ */
+function answerMayBeWithheld(siteUrl: string): boolean {
+  const g = globalThis as { document?: unknown; location?: { origin?: string }; navigator?: { onLine?: boolean } };
+  if (g.document === undefined || typeof g.location?.origin !== 'string') return false;
+  if (g.navigator?.onLine === false) return false;
+  try {
+    return new URL(siteUrl).origin !== g.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export interface AuthServiceOptions {
   readonly http?: AuthHttpFunction;
   /** Scheme and host, no trailing slash; the build setting when left out. */
   readonly baseUrl?: string;
   readonly social?: SocialSignInPort;
   readonly toast?: ToastHandler;
+  /** Secure random bytes and SHA-256; the platform's when left out. */
+  readonly crypto?: CryptoPort;
+  /** Whether a failed request may have reached the site with its answer withheld (the browser's CORS rule). */
+  readonly answerMayBeWithheld?: (siteUrl: string) => boolean;
 }
 
 /** 64 characters: the upper-case letters lack W. */
 export const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
 
 /** 32 characters, each drawn uniformly from the alphabet with a secure random source. */
-export function generateNonce(length = 32): string {
+export function generateNonce(length = 32, crypto: CryptoPort = getCrypto()): string {
   // 256 is a multiple of 64, so the low six bits of a random byte pick every character equally often.
-  const bytes = getCrypto().randomBytes(length);
+  const bytes = crypto.randomBytes(length);
   let out = '';
   for (const byte of bytes) out += NONCE_ALPHABET[byte & 63];
   return out;
 }
 
 /** SHA-256 of the text's UTF-8 bytes, as lowercase hexadecimal. */
-export function sha256ofString(input: string): Promise<string> {
-  return getCrypto().sha256Hex(input);
+export function sha256ofString(input: string, crypto: CryptoPort = getCrypto()): Promise<string> {
+  return crypto.sha256Hex(input);
 }
 
 function parseObject(text: string): JsonObject {
@@ -94,21 +143,35 @@ function isCheckEmailPage(url: string): boolean {
   }
 }
 
-/** A request that failed outright, logged under `what` (never with the request's fields). */
-function failure(what: string, answer: ApiProblem): RequestFailure {
-  debugLog(`${what}: ${answer.detail}`);
-  return new RequestFailure(answer.detail);
-}
-
 export class AuthService {
-  private readonly accounts: AccountsApi;
+  private readonly http: AuthHttpFunction;
+  private readonly fixedBaseUrl: string | undefined;
   private readonly social: SocialSignInPort | undefined;
   private readonly toastHandler: ToastHandler | undefined;
+  private readonly crypto: CryptoPort | undefined;
+  private readonly withheld: (siteUrl: string) => boolean;
 
   constructor(options: AuthServiceOptions = {}) {
-    this.accounts = new AccountsApi(new ApiClient<TextResponseLike, AccountRequestInit>({ http: options.http, baseUrl: options.baseUrl }));
+    this.http = options.http ?? client;
+    this.withheld = options.answerMayBeWithheld ?? answerMayBeWithheld;
+    this.fixedBaseUrl = options.baseUrl?.replace(/\/+$/, '');
     this.social = options.social;
     this.toastHandler = options.toast;
+    this.crypto = options.crypto;
+  }
+
+  /** A random text of 32 characters of `NONCE_ALPHABET`, from the crypto port's secure source. */
+  generateNonce(): string {
+    return generateNonce(32, this.crypto ?? getCrypto());
+  }
+
+  /** SHA-256 of the text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
+  sha256ofString(input: string): Promise<string> {
+    return sha256ofString(input, this.crypto ?? getCrypto());
+  }
+
+  private get baseUrl(): string {
+    return this.fixedBaseUrl ?? getBuildSettings().siteBaseUrl;
   }
 
   private get socialPort(): SocialSignInPort {
@@ -119,29 +182,61 @@ export class AuthService {
     (this.toastHandler ?? defaultToast)(message);
   }
 
-  /** An answer's text turned into the caller's record; a text that does not parse fails like the request. */
-  private static read<T>(what: string, answer: AccountAnswer, build: (status: number, text: string) => T): T | RequestFailure {
-    if (!answer.ok) return failure(what, answer);
-    try {
-      return build(answer.value.status, answer.value.body);
-    } catch (error) {
-      debugLog(`${what}: ${errorText(error)}`);
-      return new RequestFailure(errorText(error));
-    }
+  private send(path: string, init: AuthRequestInit): Promise<AuthResponseLike> {
+    return this.http(this.baseUrl + path, init);
   }
 
   /** Token login; the site accepts a user name or an e-mail. Absent when the site refuses. */
   async loginWithEmail(userName: string, password: string): Promise<UserModel | RequestFailure | undefined> {
-    return AuthService.read('login request failed', await this.accounts.token(userName, password), (status, text) => {
-      if (status !== 200) return undefined;
+    const answer = await this.tokenLogin(userName, password);
+    return answer instanceof TokenRefusal ? undefined : answer;
+  }
+
+  /**
+   * Whether the site still has an account with this e-mail, asked through a token request: the
+   * token endpoint names an unknown e-mail ("[jwt_auth] invalid_email") apart from a wrong
+   * password. Answers 'gone' only on that refusal; 'unknown' when the request failed.
+   */
+  async accountWithEmail(email: string, password: string): Promise<'exists' | 'gone' | 'unknown'> {
+    const answer = await this.tokenLogin(email, password);
+    if (answer instanceof RequestFailure) return 'unknown';
+    if (answer instanceof TokenRefusal) return GONE_CODES.has(answer.code ?? '') ? 'gone' : 'exists';
+    return 'exists';
+  }
+
+  private async tokenLogin(userName: string, password: string): Promise<UserModel | RequestFailure | TokenRefusal> {
+    try {
+      const res = await this.send(TOKEN_PATH, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+        body: formBody([
+          ['username', userName],
+          ['password', password],
+        ]),
+      });
+      const text = await res.text();
+      if (res.status !== 200) return new TokenRefusal(refusalCode(text));
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'user_display_name'), optString(doc, 'user_email'), password, optString(doc, 'token'));
-    });
+    } catch (error) {
+      debugLog(`login request failed: ${errorText(error)}`);
+      return new RequestFailure(errorText(error));
+    }
   }
 
   /** Registration: the site's reply whatever the status; `code` 200 is success. */
   async createUser(user: UserModel): Promise<UserResponseModel | RequestFailure> {
-    return AuthService.read('registration request failed', await this.accounts.register(user.toJson()), (_status, text) => userResponseFromJson(text));
+    try {
+      const res = await this.send(REGISTER_PATH, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: JSON.stringify(user.toJson()),
+      });
+      return userResponseFromJson(await res.text());
+    } catch (error) {
+      debugLog(`registration request failed: ${errorText(error)}`);
+      return new RequestFailure(errorText(error));
+    }
   }
 
   /**
@@ -151,40 +246,56 @@ export class AuthService {
    * answer is judged by where it landed: redirected means sent.
    */
   async sendPasswordResetEmail(email: string): Promise<boolean> {
-    const answer = await this.accounts.lostPassword(email);
-    if (!answer.ok) {
-      debugLog(`error: ${answer.detail}`);
+    return (await this.requestPasswordReset(email)) === 'sent';
+  }
+
+  /**
+   * The same request, with its outcome told apart. A browser page on another origin cannot read the
+   * answer of a site without CORS headers on its login page (a site without the companion plugin):
+   * the mail may well have gone out, so that is `unconfirmed`, with no toast, never a failure.
+   */
+  async requestPasswordReset(email: string): Promise<PasswordResetOutcome> {
+    const form = new FormData();
+    form.append('user_login', email);
+    let res: AuthResponseLike;
+    try {
+      // The multipart encoder sets its own content type with the boundary.
+      res = await this.send(LOST_PASSWORD_PATH, { method: 'POST', headers: { Accept: 'application/json' }, body: form });
+      await res.text();
+    } catch (error) {
+      debugLog(`error: ${errorText(error)}`);
+      if (this.withheld(this.baseUrl)) return 'unconfirmed';
       this.toast('Failed to send. Please try again later.');
-      return false;
+      return 'failed';
     }
-    const { status, response } = answer.value;
-    debugLog(`response: ${status}`);
-    if (status === 302 || response.redirected || isCheckEmailPage(response.url)) return true;
-    if (status === 200) {
+    debugLog(`response: ${res.status}`);
+    if (res.status === 302 || res.redirected || isCheckEmailPage(res.url)) return 'sent';
+    if (res.status === 200) {
       this.toast('No Users Exist with this email');
-      return false;
+      return 'no-account';
     }
     this.toast('Failed to send. Please try again later.');
-    return false;
+    return 'failed';
   }
 
   /** Removes the account the token belongs to. */
   async deleteUserAccount(token: string): Promise<boolean> {
-    const answer = await this.accounts.deleteMe(token);
-    if (!answer.ok) {
+    try {
+      const res = await this.send(DELETE_USER_PATH, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+      const body = await res.text();
+      if (res.status === 200) {
+        debugLog('User deleted successfully');
+        debugLog(body);
+        return true;
+      }
+      debugLog(String(res.status));
+      debugLog(body);
+      return false;
+    } catch (error) {
       this.toast('Error while deleting user');
-      debugLog(`error: ${answer.detail}`);
+      debugLog(`error: ${errorText(error)}`);
       return false;
     }
-    const { status, body } = answer.value;
-    if (status === 200) {
-      debugLog('User deleted successfully');
-      debugLog(body);
-      return true;
-    }
-    debugLog(String(status));
-    debugLog(body);
-    return false;
   }
 
   /**
@@ -201,11 +312,20 @@ export class AuthService {
       ['email', email],
     ];
     if (proof) fields.push(['provider', proof.provider], ['id_token', proof.idToken]);
-    return AuthService.read('social login request failed', await this.accounts.socialLogin(fields), (status, text) => {
-      if (status !== 200) return undefined;
+    try {
+      const res = await this.send(SOCIAL_LOGIN_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody(fields),
+      });
+      const text = await res.text();
+      if (res.status !== 200) return undefined;
       const doc = parseObject(text);
       return new UserModel(optString(doc, 'username'), optString(doc, 'email'), '', '');
-    });
+    } catch (error) {
+      debugLog(`social login request failed: ${errorText(error)}`);
+      return new RequestFailure(errorText(error));
+    }
   }
 
   private async socialSignIn(provider: SocialProvider, profile: SocialProfile): Promise<UserModel | RequestFailure | undefined> {
@@ -237,8 +357,8 @@ export class AuthService {
    * app does not carry, so it always fails; the Apple button is never shown.
    */
   async signInWithApple(): Promise<UserModel> {
-    const rawNonce = generateNonce();
-    await sha256ofString(rawNonce);
+    const rawNonce = this.generateNonce();
+    await this.sha256ofString(rawNonce);
     throw new Error('Sign in with Apple is not available on this platform');
   }
 

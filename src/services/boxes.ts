@@ -7,6 +7,7 @@ import { BoxStore } from '../box_store/box_store';
 import type { FilePort } from '../box_store/file_port';
 import { debugLog } from '../config/debug_log';
 import { getFilePort } from '../platform/files';
+import { getTabGuard } from '../platform/tab_guard';
 
 export const BOOKMARKED_POSTS = 'bookmarked_posts';
 export const RECENT_SEARCH = 'recent_search';
@@ -23,11 +24,14 @@ let openings: Promise<unknown> | undefined;
  * A box file holding a frame that cannot be read would fail that wait on every launch, so such a
  * file is moved aside (kept for a developer, named in the debug log) and the box opens with the
  * frames before it.
+ *
+ * In a browser another tab of the app may be using the same files: the boxes open once this tab
+ * may use them (`turn`), which is at once everywhere else.
  */
-export function openAppBoxes(directory: string, filePort: FilePort = getFilePort()): Promise<Box>[] {
+export function openAppBoxes(directory: string, filePort: FilePort = getFilePort(), turn: Promise<void> = getTabGuard().acquire()): Promise<Box>[] {
   store ??= new BoxStore(filePort, { log: (line) => debugLog(line), unreadableFrame: 'set-aside' });
   const opened = store;
-  const each = APP_BOX_NAMES.map((name) => opened.openBox(name, directory));
+  const each = APP_BOX_NAMES.map((name) => turn.then(() => opened.openBox(name, directory)));
   openings = Promise.all(each);
   // Reported where it is waited for.
   openings.catch(() => undefined);
@@ -37,6 +41,13 @@ export function openAppBoxes(directory: string, filePort: FilePort = getFilePort
 /** Settles when the boxes that start-up began opening are open (at once if none were). */
 export async function appBoxesOpened(): Promise<void> {
   await openings;
+}
+
+/** Settles when every write started so far on the open boxes has reached its file. */
+export async function appBoxesFlushed(): Promise<void> {
+  const open = store;
+  if (!open) return;
+  await Promise.all(APP_BOX_NAMES.filter((name) => open.isBoxOpen(name)).map((name) => open.box(name).flushed()));
 }
 
 /** The open box called `name`; a box that was not opened is a programming error. */

@@ -12,32 +12,55 @@ if (!defined('ABSPATH')) {
 final class Brevora_Accounts
 {
     public const MIN_PASSWORD = 8;
+    /** What core's columns hold (wp_users.user_login, user_email) and what its hasher takes (bytes). */
+    public const MAX_LOGIN = 60;
+    public const MAX_EMAIL = 100;
+    public const MAX_PASSWORD_BYTES = 4096;
 
     public static function register(): void
     {
         add_action('rest_api_init', static function (): void {
+            // Registration answers every refusal in its own {code, message} form, which the app shows to
+            // the reader: the lengths are checked in the handler, with a message that says which.
             register_rest_route('wp/v2', '/users/register', array(
                 'methods' => WP_REST_Server::CREATABLE,
                 'permission_callback' => '__return_true',
                 'callback' => array(self::class, 'create'),
+                'args' => array(
+                    'username' => array('type' => 'string', 'description' => sprintf('At most %d characters.', self::MAX_LOGIN)),
+                    'email' => array('type' => 'string', 'description' => sprintf('At most %d characters.', self::MAX_EMAIL)),
+                    'password' => array('type' => 'string', 'description' => sprintf('%d characters to %d bytes.', self::MIN_PASSWORD, self::MAX_PASSWORD_BYTES)),
+                ),
             ));
             register_rest_route('wp/v2', '/social-login', array(
                 'methods' => WP_REST_Server::CREATABLE,
                 'permission_callback' => '__return_true',
                 'callback' => array(self::class, 'social'),
+                'args' => array(
+                    'email' => array('type' => 'string', 'required' => true, 'maxLength' => self::MAX_EMAIL),
+                    'username' => array('type' => 'string', 'maxLength' => self::MAX_LOGIN),
+                    'provider' => array('type' => 'string', 'maxLength' => 20),
+                    'id_token' => array('type' => 'string', 'maxLength' => 8192),
+                ),
             ));
             register_rest_route('remove_user/v1', '/user/me', array(
                 'methods' => WP_REST_Server::DELETABLE,
-                'permission_callback' => '__return_true',
+                'permission_callback' => array('Brevora_Token', 'permission'),
                 'callback' => array(self::class, 'remove'),
+                'args' => array(),
             ));
         });
     }
 
-    /** Registration answers carry their outcome as `code` and `message`, with the same HTTP status. */
+    /**
+     * Registration answers carry their outcome as `code` and `message`, with the same HTTP status.
+     * Messages are plain text: core's own come with markup and entities, which are taken out.
+     */
     private static function answer(int $code, string $message): WP_REST_Response
     {
-        return new WP_REST_Response(array('code' => $code, 'message' => $message), $code);
+        $text = html_entity_decode(wp_strip_all_tags($message), ENT_QUOTES | ENT_HTML5, 'UTF-8');
+        $text = trim((string) preg_replace('/^(Error|ERROR)\s*:\s*/', '', $text));
+        return new WP_REST_Response(array('code' => $code, 'message' => $text), $code);
     }
 
     public static function create(WP_REST_Request $request): WP_REST_Response
@@ -55,6 +78,24 @@ final class Brevora_Accounts
         $password = is_string($params['password'] ?? null) ? $params['password'] : '';
         if ($username === '' || $email === '' || $password === '') {
             return self::answer(400, __('Username, email and password are required', 'brevora-companion'));
+        }
+        if (mb_strlen($username) > self::MAX_LOGIN) {
+            return self::answer(400, sprintf(
+                /* translators: %d: the longest login accepted */
+                __('The username may have at most %d characters.', 'brevora-companion'),
+                self::MAX_LOGIN
+            ));
+        }
+        if (mb_strlen($email) > self::MAX_EMAIL) {
+            return self::answer(400, sprintf(
+                /* translators: %d: the longest e-mail address accepted */
+                __('The email address may have at most %d characters.', 'brevora-companion'),
+                self::MAX_EMAIL
+            ));
+        }
+        if (strlen($password) > self::MAX_PASSWORD_BYTES) {
+            // WordPress's hasher refuses longer passwords, and the account could never sign in.
+            return self::answer(400, __('The password is too long.', 'brevora-companion'));
         }
         $login = sanitize_user($username, true);
         if ($login !== $username || !validate_username($login)) {
@@ -85,6 +126,10 @@ final class Brevora_Accounts
         ));
         if (is_wp_error($user_id)) {
             return self::answer(400, $user_id->get_error_message());
+        }
+        // wp_insert_user answers 0, not an error, when the database refuses the row.
+        if (!is_int($user_id) || $user_id <= 0 || !get_userdata($user_id)) {
+            return self::answer(500, __('The account could not be created. Please try again later.', 'brevora-companion'));
         }
         do_action('register_new_user', $user_id);
         return self::answer(200, sprintf("User '%s' Registration was Successful", $login));
@@ -122,13 +167,17 @@ final class Brevora_Accounts
                 'role' => get_option('default_role', 'subscriber'),
             ));
             if (is_wp_error($user_id)) {
-                return new WP_Error('brevora_social_create_failed', $user_id->get_error_message(), array('status' => 400));
+                return new WP_Error('brevora_social_create_failed', wp_strip_all_tags($user_id->get_error_message()), array('status' => 400));
             }
-            $user = get_userdata($user_id);
+            $user = is_int($user_id) && $user_id > 0 ? get_userdata($user_id) : false;
+            if (!$user) {
+                return new WP_Error('brevora_social_create_failed', __('The account could not be created. Please try again later.', 'brevora-companion'), array('status' => 500));
+            }
         }
         return new WP_REST_Response(array('id' => $user->ID, 'username' => $user->user_login, 'email' => $user->user_email), 200);
     }
 
+    /** The reader is known by now: the route's permission took the token (or WordPress's own sign-in). */
     public static function remove()
     {
         $user_id = get_current_user_id();

@@ -2,7 +2,9 @@
 /**
  * Token sign-in for the app (POST /wp-json/jwt-auth/v1/token), served only when the well-known JWT
  * authentication plugin that owns that route is not active. Tokens are HS256 JWTs signed with a
- * secret made on activation (or BREVORA_JWT_SECRET in wp-config.php), and expire.
+ * secret made on activation (or BREVORA_JWT_SECRET in wp-config.php), and expire. Each token
+ * carries a stamp of its user's stored password hash, so a password change (or a reset) ends every
+ * token issued before it.
  */
 
 if (!defined('ABSPATH')) {
@@ -45,11 +47,16 @@ final class Brevora_Token
                 'methods' => WP_REST_Server::CREATABLE,
                 'permission_callback' => '__return_true',
                 'callback' => array(self::class, 'issue'),
+                'args' => array(
+                    'username' => array('type' => 'string', 'required' => true, 'maxLength' => 100, 'description' => __('A login or an e-mail address.', 'brevora-companion')),
+                    'password' => array('type' => 'string', 'required' => true, 'maxLength' => 4096),
+                ),
             ));
             register_rest_route('jwt-auth/v1', '/token/validate', array(
                 'methods' => WP_REST_Server::CREATABLE,
-                'permission_callback' => '__return_true',
+                'permission_callback' => array(self::class, 'permission'),
                 'callback' => array(self::class, 'validate_route'),
+                'args' => array(),
             ));
         });
         // A request carrying one of these tokens acts as its user (REST requests only).
@@ -99,10 +106,36 @@ final class Brevora_Token
             return new WP_Error('jwt_auth_invalid_token', 'Expired token', array('status' => 403));
         }
         $user_id = (int) ($claims['data']['user']['id'] ?? 0);
-        if (!$user_id || !get_userdata($user_id)) {
+        $user = $user_id > 0 ? get_userdata($user_id) : false;
+        if (!$user) {
             return new WP_Error('jwt_auth_invalid_token', 'User not found', array('status' => 403));
         }
+        if (!hash_equals(self::stamp($user), (string) ($claims['data']['user']['stamp'] ?? ''))) {
+            return new WP_Error('jwt_auth_invalid_token', 'The token was issued before a password change', array('status' => 403));
+        }
         return $user_id;
+    }
+
+    /**
+     * The user's present sign-in state as a short keyed digest: it changes with the stored password
+     * hash, and being keyed it tells a token's reader nothing about that hash.
+     */
+    public static function stamp(WP_User $user): string
+    {
+        return self::b64(substr(hash_hmac('sha256', 'stamp|' . $user->ID . '|' . $user->user_pass, self::secret(), true), 0, 16));
+    }
+
+    /** A fresh token for the user. */
+    public static function for_user(WP_User $user): string
+    {
+        $now = time();
+        return self::encode(array(
+            'iss' => get_bloginfo('url'),
+            'iat' => $now,
+            'nbf' => $now,
+            'exp' => $now + (int) apply_filters('brevora_companion_token_lifetime', self::LIFETIME),
+            'data' => array('user' => array('id' => (string) $user->ID, 'stamp' => self::stamp($user))),
+        ));
     }
 
     public static function issue(WP_REST_Request $request)
@@ -117,20 +150,22 @@ final class Brevora_Token
             $code = $user->get_error_code();
             return new WP_Error('[jwt_auth] ' . $code, wp_strip_all_tags($user->get_error_message($code)), array('status' => 403));
         }
-        $now = time();
-        $token = self::encode(array(
-            'iss' => get_bloginfo('url'),
-            'iat' => $now,
-            'nbf' => $now,
-            'exp' => $now + (int) apply_filters('brevora_companion_token_lifetime', self::LIFETIME),
-            'data' => array('user' => array('id' => (string) $user->ID)),
-        ));
         return new WP_REST_Response(array(
-            'token' => $token,
+            'token' => self::for_user($user),
             'user_email' => $user->user_email,
             'user_nicename' => $user->user_nicename,
             'user_display_name' => $user->display_name,
         ), 200);
+    }
+
+    /** The permission of a route that needs a signed-in reader: a valid token, or WordPress's own sign-in. */
+    public static function permission(): true|WP_Error
+    {
+        $decoded = self::bearer_user();
+        if (!is_wp_error($decoded) || get_current_user_id() > 0) {
+            return true;
+        }
+        return $decoded;
     }
 
     public static function validate_route(): WP_REST_Response|WP_Error
@@ -158,14 +193,18 @@ final class Brevora_Token
         return self::decode($token);
     }
 
+    /**
+     * A token acts as its user on REST requests only, as WordPress decides them (REST_REQUEST, set once
+     * the request is routed to the REST API; the REST server asks again then, so an earlier "nobody" is
+     * not kept). The token routes themselves take no token.
+     */
     public static function current_user($user_id)
     {
-        if ($user_id || self::bearer() === '') {
+        if ($user_id || self::bearer() === '' || !defined('REST_REQUEST') || !REST_REQUEST) {
             return $user_id;
         }
-        $uri = isset($_SERVER['REQUEST_URI']) ? (string) $_SERVER['REQUEST_URI'] : '';
-        $prefix = '/' . rest_get_url_prefix() . '/';
-        if (strpos($uri, $prefix) === false || strpos($uri, $prefix . 'jwt-auth/v1/token') !== false) {
+        $route = (string) ($GLOBALS['wp']->query_vars['rest_route'] ?? '');
+        if (str_starts_with('/' . ltrim($route, '/'), '/jwt-auth/v1/token')) {
             return $user_id;
         }
         $decoded = self::decode(self::bearer());

@@ -13,7 +13,6 @@ import { useAppTheme } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { Feather } from '../../utils/icons';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
-import { isOpenableLink } from '../../widgets/html_body/link_policy';
 import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';
 
 import {
@@ -95,9 +94,7 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
             color={surface}
             label="open in browser"
             testID="article-open-browser"
-            onPress={() => {
-              if (isOpenableLink(article.link)) void openLinkWithCustomTab({ darkTheme: theme.dark }, article.link ?? '');
-            }}
+            onPress={() => void openLinkWithCustomTab({ darkTheme: theme.dark }, article.link ?? '')}
             icon={<Feather name="external-link" size={18} color={theme.colors.primary} />}
           />
         </View>

@@ -7,10 +7,12 @@ import { registryWith, themeBloc, withApp } from '../../pages/article_details/re
 import { HtmlBody } from './html_body';
 
 const mockOpenLinkWithCustomTab = jest.fn(async () => undefined);
+const mockOpenMail = jest.fn(async () => undefined);
 const mockOpenLink = jest.fn(async () => undefined);
 jest.mock('../../services/app_service', () => ({
   ...jest.requireActual('../../services/app_service'),
   openLinkWithCustomTab: (...args: unknown[]) => mockOpenLinkWithCustomTab(...(args as [])),
+  openMail: (...args: unknown[]) => mockOpenMail(...(args as [])),
   openLink: (...args: unknown[]) => mockOpenLink(...(args as [])),
 }));
 const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -45,6 +47,7 @@ function shown(): string[] {
 
 beforeEach(() => {
   mockOpenLinkWithCustomTab.mockClear();
+  mockOpenMail.mockClear();
   mockOpenLink.mockClear();
   mockNavigation.dispatch.mockClear();
 });
@@ -119,21 +122,22 @@ describe('HtmlBody extensions', () => {
 
 describe('HtmlBody links', () => {
   it.each([
-    ['https://example.com/a', true],
-    ['http://example.com/a', true],
-    ['mailto:editor@example.com', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['vbscript:x', false],
-  ])('a tap on %j opens it: %s', async (href, opens) => {
+    ['https://example.com/a', 'tab'],
+    ['http://example.com/a', 'tab'],
+    ['mailto:editor@example.com', 'mail'],
+    ['javascript:alert(1)', 'nothing'],
+    [' JavaScript:alert(1)', 'nothing'],
+    ['java\tscript:alert(1)', 'nothing'],
+    ['data:text/html,<script>alert(1)</script>', 'nothing'],
+    ['file:///etc/passwd', 'nothing'],
+    ['vbscript:x', 'nothing'],
+    ['//evil.example/x', 'nothing'],
+  ])('a tap on %j opens %s', async (href, opens) => {
     await show(`<p>go <a href="${href.replace(/"/g, '&quot;')}">there</a></p>`);
     fireEvent.press(screen.getByText('there'));
     await act(async () => undefined);
-    if (opens) expect(mockOpenLinkWithCustomTab).toHaveBeenCalledWith({ darkTheme: false }, href);
-    else expect(mockOpenLinkWithCustomTab).not.toHaveBeenCalled();
+    expect(mockOpenLinkWithCustomTab.mock.calls).toEqual(opens === 'tab' ? [[{ darkTheme: false }, href]] : []);
+    expect(mockOpenMail.mock.calls).toEqual(opens === 'mail' ? [[href]] : []);
   });
 });
 

@@ -8,7 +8,8 @@ import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { useSiteConfig } from '../../data/site_config';
-import { openLinkWithCustomTab } from '../../services/app_service';
+import { openLinkWithCustomTab, openMail } from '../../services/app_service';
+import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
 import { useAppTheme } from '../../utils/bloc_context';
 
@@ -16,7 +17,6 @@ import { blockChildren, type BodyContext } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
 import { bodySheet } from './body_styles';
 import type { BodySwitches } from './extensions';
-import { isOpenableLink } from './link_policy';
 
 /** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
 const OPENING_BLOCKS = 6;
@@ -85,7 +85,11 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
       textPadding,
       switches,
       onLink: (href) => {
-        if (isOpenableLink(href)) void openLinkWithCustomTab({ darkTheme: dark }, href);
+        // An anchor within the post goes nowhere; a mail link opens a draft, anything else a tab
+        // (which refuses what is not a web address).
+        if (href.startsWith('#')) return;
+        if (linkKind(href) === 'mail') void openMail(href);
+        else void openLinkWithCustomTab({ darkTheme: dark }, href);
       },
     };
     return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });

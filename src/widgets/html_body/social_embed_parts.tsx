@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { openLink } from '../../services/app_service';
 
 import { lastHref } from './embed_pages';
-import { isOpenableLink } from './link_policy';
 
 /** A tap anywhere opens the embedded post's own link outside the app (never a script address). */
 export function EmbedTapTarget(props: { readonly source: string; readonly height: number; readonly children: ReactNode }) {
@@ -15,7 +14,7 @@ export function EmbedTapTarget(props: { readonly source: string; readonly height
       style={{ width: '100%', height: props.height }}
       onPress={() => {
         const href = lastHref(props.source);
-        if (href && isOpenableLink(href)) void openLink(href);
+        if (href) void openLink(href);
       }}
     >
       {props.children}
