@@ -1,11 +1,13 @@
 import { PagedList } from '../data/paged_list';
+import type { PostsApi } from '../data/posts';
 import { siteStore, type SiteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import { WordPressService } from '../services/wordpress_service';
 
 import { ChangeNotifier } from './change_notifier';
 
-type LatestSource = Pick<WordPressService, 'fetchAllPosts'>;
+/** The site's latest posts; with the typed operation too, a page that failed offline is asked again. */
+type LatestSource = Pick<WordPressService, 'fetchAllPosts'> & { readonly posts?: Pick<PostsApi, 'latest'> };
 
 /**
  * The latest posts with their paging; pages are appended in the order they arrive. The list is
@@ -23,7 +25,11 @@ export class LatestArticlesBloc extends ChangeNotifier {
     store: SiteStore = siteStore,
   ) {
     super();
-    this.list = new PagedList<Article, Article>((page) => this.source.fetchAllPosts(page, this.excluded), {
+    const fetchPage = (page: number) => {
+      const typed = this.source.posts;
+      return typed ? typed.latest(page, this.excluded) : this.source.fetchAllPosts(page, this.excluded);
+    };
+    this.list = new PagedList<Article, Article>(fetchPage, {
       toEntry: (article) => article,
       onItems: (posts) => store.putPosts(posts),
     });

@@ -1,5 +1,7 @@
 import { Article } from '../models/article';
+import { setNetworkForTesting } from '../platform/network';
 import { adFollows, type PagedEntry, postEntry, ScrollWatcher } from '../utils/list_rows';
+import type { ApiResult } from './api_client';
 import { type PageFetcher, PagedList } from './paged_list';
 
 /** A list of post rows, as the post list screens hold them. */
@@ -190,5 +192,104 @@ describe('ScrollWatcher', () => {
     watcher.report(AT_END);
     expect(seen).toEqual([300]);
     expect(watcher.watching).toBe(0);
+  });
+});
+
+describe('PagedList on a flaky connection', () => {
+  /** A site of `total` posts whose pages fail without a connection while `offline` is set. */
+  function flakySite(total: number) {
+    const asked: number[] = [];
+    const state = { offline: false };
+    const fetchPage = async (page: number): Promise<ApiResult<Article[]>> => {
+      asked.push(page);
+      if (state.offline) return { ok: false, problem: 'offline', detail: 'Failed to fetch' };
+      const posts = Array.from({ length: total }, (_, i) => new Article({ id: i + 1 }));
+      const slice = posts.slice((page - 1) * 10, page * 10);
+      // Past the last page the site answers 400: the end, as before.
+      return slice.length > 0 || page === 1 ? { ok: true, value: slice } : { ok: false, problem: 'status', status: 400, detail: 'status 400' };
+    };
+    return { asked, state, fetchPage };
+  }
+
+  let connection: ((online: boolean) => void) | undefined;
+  beforeEach(() => {
+    setNetworkForTesting({
+      lookupHost: async (host) => [host],
+      watchConnection: (listener) => {
+        connection = listener;
+        return () => (connection = undefined);
+      },
+    });
+  });
+  afterEach(() => {
+    setNetworkForTesting(undefined);
+    connection = undefined;
+  });
+
+  it('asks a page that failed offline again at the end of the list, and reaches every post once, in order', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    expect([list.atEnd, list.state.page, list.state.loadingMore]).toEqual([false, 1, false]);
+    site.state.offline = false;
+    for (let i = 0; i < 4; i++) {
+      list.onScroll(AT_END);
+      await flush();
+    }
+    expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(site.asked).toEqual([1, 2, 2, 3, 4]);
+    expect(list.atEnd).toBe(true);
+  });
+
+  it('asks it again by itself when the connection comes back, once, and stops listening after', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    site.state.offline = false;
+    connection?.(false);
+    expect(site.asked).toEqual([1, 2]);
+    connection?.(true);
+    await flush();
+    expect(ids(list)).toHaveLength(20);
+    expect(connection).toBeUndefined();
+  });
+
+  it('a first page that failed shows the empty state and fills in when the connection comes back', async () => {
+    const site = flakySite(5);
+    site.state.offline = true;
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    expect(list.state.hasContent).toBe(false);
+    site.state.offline = false;
+    connection?.(true);
+    await flush();
+    expect([ids(list).length, list.state.hasContent]).toEqual([5, true]);
+  });
+
+  it('pull-to-refresh after failed pages starts over and pages on to the end', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    site.state.offline = false;
+    await list.refresh();
+    expect(connection).toBeUndefined();
+    for (let i = 0; i < 4; i++) {
+      list.onScroll(AT_END);
+      await flush();
+    }
+    expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 });

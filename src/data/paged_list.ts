@@ -4,18 +4,22 @@
  * the next page each time the reader comes to rest at the end of a non-empty list, pull-to-refresh
  * back to page 1. One further page is on its way at a time, and once a page comes back empty (the
  * site's end, or a failure) no further page is asked for until the reader refreshes
- * (`NextPageGate`).
+ * (`NextPageGate`). A page that failed for want of a connection (a fetcher that answers the
+ * layer's typed result says so) is not the end: it is asked again when the connection comes back,
+ * or when the reader reaches the end again.
  *
  * Plain TypeScript: screens reach it through a hook (data/lists.ts), the latest-posts holder owns
  * one directly.
  */
 import { ChangeNotifier } from '../blocs/change_notifier';
 import { type ScrollMetrics, TabScrollController } from '../blocs/tab_scroll_controller';
+import type { ApiResult } from './api_client';
+import { onConnectionBack } from './connection';
 import { NextPageGate } from './next_page_gate';
 
 export interface PagedListState<E> {
   readonly entries: readonly E[];
-  /** The last page asked for. */
+  /** The last page asked for (the one before, while a page that failed waits to be asked again). */
   readonly page: number;
   /** Undefined until a further page is asked for (indicator hidden), true while it loads, false after. */
   readonly loadingMore: boolean | undefined;
@@ -23,7 +27,19 @@ export interface PagedListState<E> {
   readonly hasContent: boolean;
 }
 
-export type PageFetcher<T> = (page: number) => Promise<readonly T[]>;
+/** A page's posts; as a typed result, a failure without a connection can be told from the end. */
+export type PageFetcher<T> = (page: number) => Promise<readonly T[] | ApiResult<readonly T[]>>;
+
+/** What came back for one page: its items, or that it failed and should be asked again. */
+type PageOutcome<T> = { readonly items: readonly T[]; readonly failed: boolean };
+
+function outcomeOf<T>(answer: readonly T[] | ApiResult<readonly T[]>): PageOutcome<T> {
+  if (Array.isArray(answer)) return { items: answer, failed: false };
+  const result = answer as ApiResult<readonly T[]>;
+  if (result.ok) return { items: result.value, failed: false };
+  // The site's own answers (400 past the last page, a bad body) end the list as before.
+  return { items: [], failed: result.problem === 'offline' || result.problem === 'timeout' };
+}
 
 export function initialPagedState<E>(): PagedListState<E> {
   return { entries: [], page: 1, loadingMore: undefined, hasContent: true };
@@ -46,6 +62,9 @@ export class PagedList<T, E> extends ChangeNotifier {
   private round = 0;
   private readonly gate = new NextPageGate();
   private readonly paged: boolean;
+  /** The page that failed for want of a connection, until it is asked again. */
+  private failedPage: number | undefined;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     private fetchPage: PageFetcher<T>,
@@ -74,6 +93,7 @@ export class PagedList<T, E> extends ChangeNotifier {
   /** The list went away: answers still on the way are dropped. */
   stop(): void {
     this.active = false;
+    this.waitForConnection(false);
   }
 
   /** Every scroll movement of the list (or of the host that carries it). */
@@ -89,18 +109,28 @@ export class PagedList<T, E> extends ChangeNotifier {
     if (s.entries.length === 0) return;
     const ticket = this.gate.begin();
     if (ticket === undefined) return;
-    const page = s.page + 1;
+    // A page that failed is asked again rather than the one after it.
+    const page = this.failedPage ?? s.page + 1;
     this.update({ ...s, page, loadingMore: true });
     const round = this.round;
-    const count = await this.request(page, round);
-    this.gate.finish(ticket, count);
+    const { items, failed } = await this.request(page, round);
+    if (failed) this.gate.fail(ticket);
+    else this.gate.finish(ticket, items.length);
     if (round === this.round && this.active) this.update({ ...this.current, loadingMore: false });
   }
 
+  /** The connection came back: the page that failed is asked again (page 1 as a fresh start). */
+  retryFailed(): void {
+    const page = this.failedPage;
+    if (page === undefined || !this.active) return;
+    if (this.current.entries.length === 0) void this.request(page, this.round);
+    else void this.loadMore();
+  }
+
   /** Asks for one page now and appends it when it arrives (pages append in the order they arrive). */
-  load(page: number): Promise<number> {
+  async load(page: number): Promise<number> {
     this.started = true;
-    return this.request(page, this.round);
+    return (await this.request(page, this.round)).items.length;
   }
 
   /** True once a further page came back empty; only a refresh asks again. */
@@ -112,6 +142,8 @@ export class PagedList<T, E> extends ChangeNotifier {
   refresh(): Promise<void> {
     this.round += 1;
     this.gate.reset();
+    this.failedPage = undefined;
+    this.waitForConnection(false);
     this.update(initialPagedState<E>());
     return this.request(1, this.round).then(() => undefined);
   }
@@ -125,15 +157,35 @@ export class PagedList<T, E> extends ChangeNotifier {
     this.update({ ...this.current, loadingMore: value });
   }
 
-  /** Asks for one page and appends it; answers how many items the page held. */
-  private async request(page: number, round: number): Promise<number> {
-    const items = await this.fetchPage(page);
+  /** Asks for one page and appends it; answers what the page held. */
+  private async request(page: number, round: number): Promise<PageOutcome<T>> {
+    const outcome = outcomeOf(await this.fetchPage(page));
+    const { items } = outcome;
     if (items.length > 0) this.options.onItems?.(items);
-    if (round !== this.round || !this.active) return items.length;
+    if (round !== this.round || !this.active) return outcome;
+    if (outcome.failed) {
+      this.failedPage = page;
+      this.waitForConnection(true);
+      // Still on the page before: the page counter names the last page that arrived.
+      this.update({ ...this.current, page: Math.max(1, page - 1), hasContent: this.current.entries.length > 0 });
+      return outcome;
+    }
+    if (this.failedPage === page) {
+      this.failedPage = undefined;
+      this.waitForConnection(false);
+    }
     const added = items.map(this.options.toEntry);
     const entries = added.length === 0 ? this.current.entries : [...this.current.entries, ...added];
     this.update({ ...this.current, entries, hasContent: entries.length > 0 });
-    return items.length;
+    return outcome;
+  }
+
+  private waitForConnection(waiting: boolean): void {
+    if (waiting && !this.stopWaiting) this.stopWaiting = onConnectionBack(() => this.retryFailed());
+    if (!waiting && this.stopWaiting) {
+      this.stopWaiting();
+      this.stopWaiting = undefined;
+    }
   }
 
   private update(next: PagedListState<E>): void {

@@ -11,7 +11,7 @@ import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '..
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePostRows(`author:${props.authorId}`, (page) => source.fetchPostsByAuthor(page, props.authorId));
+  const list = usePostRows(`author:${props.authorId}`, (page) => source.posts?.byAuthor(page, props.authorId) ?? source.fetchPostsByAuthor(page, props.authorId));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>

@@ -15,7 +15,8 @@ export function CategoryBasedArticles({ category, heroTag }: { readonly category
   const { height } = useWindowDimensions();
   const expanded = Math.round(height * 0.15);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const list = usePostRows(`category:${category.id ?? 0}`, (page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
+  const list = usePostRows(`category:${category.id ?? 0}`, (page) =>
+    source.posts?.byCategory(category.id ?? 0, page, 10) ?? source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`category-articles-${category.id}`}>
       <ListScrollView

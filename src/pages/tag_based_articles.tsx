@@ -12,7 +12,7 @@ import { ListScrollView, listStyles, SliverPostItems, TOOLBAR_HEIGHT, WhiteBackB
 export function TagBasedArticles({ tag }: { readonly tag: PostTag }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePostRows(`tag:${tag.id}`, (page) => source.fetchPostsByTag(page, tag.id));
+  const list = usePostRows(`tag:${tag.id}`, (page) => source.posts?.byTag(page, tag.id) ?? source.fetchPostsByTag(page, tag.id));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`tag-articles-${tag.id}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>

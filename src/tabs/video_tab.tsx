@@ -17,7 +17,7 @@ import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 export function VideoTab() {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePostRows('video', (page) => source.fetchVideoPosts(page));
+  const list = usePostRows('video', (page) => source.posts?.videos(page) ?? source.fetchVideoPosts(page));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="video-tab">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>

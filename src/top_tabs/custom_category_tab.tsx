@@ -45,7 +45,8 @@ export function CustomCategoryTab(props: {
   const interval = useSiteConfig().post_interval_count;
   const theme = useAppTheme();
   const list = usePostRows(`category:${category.id ?? 0}:${CATEGORY_PAGE_SIZE}`, (page) =>
-    service.fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE),
+    service.posts?.byCategory(category.id ?? 0, page, CATEGORY_PAGE_SIZE) ??
+      service.fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE),
   );
   const { state, refresh } = list;
   const articles = useMemo(() => state.entries.map((entry) => entry.article), [state.entries]);

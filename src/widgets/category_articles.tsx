@@ -16,7 +16,8 @@ import { BottomIndicator, PagedArticleItems } from './paged_article_list';
  */
 export function CategoryArticles({ category, scroll }: { readonly category: Category; readonly scroll: ScrollWatcher }) {
   const source = useSiteClient();
-  const list = usePostRows(`category:${category.id ?? 0}`, (page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
+  const list = usePostRows(`category:${category.id ?? 0}`, (page) =>
+    source.posts?.byCategory(category.id ?? 0, page, 10) ?? source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
   const { onScroll } = list;
   useEffect(() => scroll.watch(onScroll), [scroll, onScroll]);
   if (!list.state.hasContent) return null;
