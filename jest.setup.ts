@@ -30,3 +30,12 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   originalWarn(...args);
 };
+
+// React Native's test set-up reports a system font scale of 2. Screen parts are drawn at the usual
+// scale of 1 unless a test asks for another (utils/font_scale_test_kit), so sizes that follow the
+// font scale (the category tab bar, the settings header) read as designed.
+if (typeof window !== 'undefined') {
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const atScale = (size: ReturnType<typeof Dimensions.get>) => ({ ...size, fontScale: 1 });
+  Dimensions.set({ window: atScale(Dimensions.get('window')), screen: atScale(Dimensions.get('screen')) });
+}

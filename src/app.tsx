@@ -18,6 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationBloc } from './blocs/notification_bloc';
 import { BlocRegistry } from './blocs/registry';
+import { TextSizeBloc } from './blocs/text_size_bloc';
 import { ThemeBloc } from './blocs/theme_bloc';
 import { currentLocale, isRtl, onLocaleChange } from './config/i18n';
 import { ThemeModel } from './models/theme';
@@ -83,6 +84,7 @@ export interface MyAppProps {
   /** Tests pass their own holders; the app creates them. */
   registry?: BlocRegistry;
   themeBloc?: ThemeBloc;
+  textSizeBloc?: TextSizeBloc;
 }
 
 /** The holders that the root hands screen-level parts to (the dialogs they open). */
@@ -91,6 +93,14 @@ const APP_FACTORIES = {
 };
 
 let rootThemeBloc: ThemeBloc | undefined;
+
+let rootTextSizeBloc: TextSizeBloc | undefined;
+
+/** The app's one text-size holder (created with the root, so the stored size is read at start). */
+export function getRootTextSizeBloc(): TextSizeBloc {
+  if (!rootTextSizeBloc) rootTextSizeBloc = new TextSizeBloc();
+  return rootTextSizeBloc;
+}
 
 /** The app's one ThemeBloc (created with the root). */
 export function getRootThemeBloc(): ThemeBloc {
@@ -102,6 +112,7 @@ export function MyApp(props: MyAppProps) {
   const [observeScreen] = useState(() => screenViewObserver());
   const [themeBloc] = useState(() => props.themeBloc ?? getRootThemeBloc());
   const [registry] = useState(() => props.registry ?? new BlocRegistry(APP_FACTORIES));
+  const [textSizeBloc] = useState(() => props.textSizeBloc ?? getRootTextSizeBloc());
   useNotifier(themeBloc);
   const [, setLocaleVersion] = useState(0);
 
@@ -122,7 +133,7 @@ export function MyApp(props: MyAppProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <AppProviders registry={registry} themeBloc={themeBloc}>
+        <AppProviders registry={registry} themeBloc={themeBloc} textSizeBloc={textSizeBloc}>
           <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} {...writingDirection(isRtl())}>
             <NavigationContainer
               ref={navigationRef}

@@ -52,6 +52,7 @@ export const SCREENS: Registry = {
   Done: later(() => import('./pages/done').then((m) => m.DonePage)),
   Security: later(() => import('./account_screens').then((m) => m.SecurityPage)),
   Language: later(() => import('./widgets/language_popup').then((m) => m.LanguagePopup)),
+  TextSize: later(() => import('./widgets/text_size_popup').then((m) => m.TextSizePopup)),
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

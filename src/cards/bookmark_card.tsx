@@ -29,7 +29,7 @@ export function BookmarkCard({ article }: { readonly article: Article }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10 },
   picture: { width: 110, height: 110 },
-  text: { flex: 1, height: 110, marginStart: 12 },
+  text: { flex: 1, minHeight: 110, marginStart: 12 },
   flex: { flex: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
 });

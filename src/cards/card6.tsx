@@ -27,7 +27,7 @@ export function Card6({ article, heroTag }: { readonly article: Article; readonl
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10 },
   picture: { width: 130, height: 150 },
-  text: { flex: 1, height: 150, marginStart: 12 },
+  text: { flex: 1, minHeight: 150, marginStart: 12 },
   category: { marginTop: 6 },
   flex: { flex: 1 },
 });

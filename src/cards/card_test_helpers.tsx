@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 
 import { ConfigBloc } from '../blocs/config_bloc';
 import { BlocRegistry, type BlocFactories } from '../blocs/registry';
+import type { TextSizeBloc } from '../blocs/text_size_bloc';
 import { ThemeBloc } from '../blocs/theme_bloc';
 import { defaultConfig } from '../../demo_site/default_config';
 import { Article } from '../models/article';
@@ -74,14 +75,20 @@ export function navigationRecorder() {
 
 export async function renderStage(
   ui: ReactElement,
-  options: { configs?: ConfigModel; factories?: Partial<BlocFactories>; homeCategories?: Category[]; site?: Partial<SiteClient> } = {},
+  options: {
+    configs?: ConfigModel;
+    factories?: Partial<BlocFactories>;
+    homeCategories?: Category[];
+    site?: Partial<SiteClient>;
+    textSizeBloc?: TextSizeBloc;
+  } = {},
 ) {
   const configBloc = await loadedConfigBloc(options.configs ?? testConfigs(), options.homeCategories);
   const registry = new BlocRegistry({ config: () => configBloc, ...options.factories });
   const themeBloc = new ThemeBloc(async () => memoryPreferenceStore());
   const nav = navigationRecorder();
   const utils = render(
-    <AppProviders registry={registry} themeBloc={themeBloc} siteClient={fakeSiteClient(options.site)}>
+    <AppProviders registry={registry} themeBloc={themeBloc} textSizeBloc={options.textSizeBloc} siteClient={fakeSiteClient(options.site)}>
       <NavigationContext.Provider value={nav.navigation as never}>{ui}</NavigationContext.Provider>
     </AppProviders>,
   );

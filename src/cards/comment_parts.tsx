@@ -68,7 +68,7 @@ export function CommentRow(props: {
                 {tr('comment-flagged')}
               </Text>
             ) : (
-              <HtmlBody content={comment.content} isVideoEnabled isIframeVideoEnabled textPadding={0} />
+              <HtmlBody content={comment.content} isVideoEnabled isIframeVideoEnabled textPadding={0} readerTextSize={false} />
             )}
           </View>
         </View>

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 8, padding: 12 },
   row: { flexDirection: 'row' },
   picture: { width: 90, height: 90, marginEnd: 12 },
-  postText: { flex: 1, height: 90 },
+  postText: { flex: 1, minHeight: 90 },
   flex: { flex: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

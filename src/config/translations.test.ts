@@ -11,6 +11,7 @@ const BRAND_KEYS: ReadonlySet<string> = new Set(['facebook', 'instagram', 'threa
 
 // Words that are spelt exactly as in English in that language, and rightly so.
 const SAME_AS_ENGLISH: Readonly<Partial<Record<LocaleTag, readonly string[]>>> = {
+  'es-ES': ['text-size-normal'],
   'fr-FR': ['notifications'],
 };
 

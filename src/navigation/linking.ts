@@ -51,6 +51,7 @@ const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
   Intro: { path: 'intro' },
   Security: { path: 'security' },
   Language: { path: 'language' },
+  TextSize: { path: 'text-size' },
 };
 
 /** Path params that are ids: an address whose id is no positive whole number names no screen. */

@@ -57,6 +57,8 @@ export type RootStackParamList = {
   Security: undefined;
   /** The language list as a full-screen pop-up (welcome screen, settings tab). */
   Language: undefined;
+  /** The reader's text size for posts, as a full-screen pop-up (settings tab). */
+  TextSize: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

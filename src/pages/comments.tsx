@@ -16,6 +16,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -83,6 +84,8 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // The composer grows to a few lines before it scrolls; under a large font scale, to as many lines.
+  const composerMax = { maxHeight: COMPOSER_MAX_HEIGHT * Math.max(1, useWindowDimensions().fontScale) };
   const source = useSiteClient();
   const user = useBloc('user');
   const commentsBloc = useBloc('comments');
@@ -259,7 +262,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             placeholderTextColor={theme.colors.secondaryText}
             multiline
             onSubmitEditing={leaveInput}
-            style={[styles.input, WEB_INPUT, { color: theme.colors.primary }]}
+            style={[styles.input, composerMax, WEB_INPUT, { color: theme.colors.primary }]}
             testID="comment-input"
           />
           <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
@@ -303,7 +306,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID={`comments-page-${postId}`}
     >
-      <View style={[styles.bar, { backgroundColor: theme.colors.appBar, paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={[styles.bar, { backgroundColor: theme.colors.appBar, paddingTop: insets.top, minHeight: 56 + insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="close" testID="close-button" hitSlop={10} onPress={() => navigation.goBack()}>
           <Feather name="x" size={22} color={theme.colors.icon} />
         </Pressable>
@@ -347,6 +350,8 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   );
 }
 
+const COMPOSER_MAX_HEIGHT = 120;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: {
@@ -382,7 +387,7 @@ const styles = StyleSheet.create({
     paddingStart: 18,
     paddingEnd: 8,
   },
-  input: { flex: 1, minHeight: 48, maxHeight: 120, paddingVertical: 12, fontSize: 15, fontFamily: fonts.text('500') },
+  input: { flex: 1, minHeight: 48, paddingVertical: 12, fontSize: 15, fontFamily: fonts.text('500') },
   send: { padding: 8 },
   posting: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });

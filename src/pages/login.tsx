@@ -90,7 +90,7 @@ export function LoginPage({ route }: ScreenProps<'Login'>) {
             testID="login-password"
           />
         </View>
-        <View style={{ height: 50, alignItems: 'flex-end', justifyContent: 'center' }}>
+        <View style={{ minHeight: 50, alignItems: 'flex-end', justifyContent: 'center' }}>
           <Pressable accessibilityRole="button" testID="forgot-password" onPress={() => nextScreeniOS(navigation, 'ForgotPassword')}>
             <Text style={[accountStyles.linkText, { color: ACCENT }]}>{tr('forgot-password')}</Text>
           </Pressable>

@@ -211,7 +211,7 @@ function AfterSearch({ result, interval }: { readonly result: SearchResult; read
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  field: { flex: 1, height: 44, fontSize: 16, fontFamily: fonts.text('500') },
+  field: { flex: 1, minHeight: 44, fontSize: 16, fontFamily: fonts.text('500') },
   content: { padding: 15, flexGrow: 1 },
   heading: { fontSize: 18, fontFamily: fonts.text('700'), marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 12 },

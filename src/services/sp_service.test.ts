@@ -16,6 +16,7 @@ it('reads every preference key as its absent value until written, and again afte
     signInProvider: 'email',
     nSubscribe: true,
     flagList: [],
+    textSize: 'normal',
   };
   const names = Object.keys(PREFERENCES) as PreferenceName[];
   for (const name of names) expect([name, await readPreference(store, name)]).toEqual([name, absent[name]]);

@@ -14,6 +14,8 @@ export const PREFERENCES = {
   signInProvider: { key: 'sign_in_provider', kind: 'string', absent: 'email' },
   nSubscribe: { key: 'n_subscribe', kind: 'bool', absent: true },
   flagList: { key: 'flag_list', kind: 'stringList', absent: [] as readonly string[] },
+  /** The reader's text size for posts: a step name (models/text_size). */
+  textSize: { key: 'text_size', kind: 'string', absent: 'normal' },
 } as const;
 
 type Preferences = typeof PREFERENCES;

@@ -1,11 +1,26 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 
 /** The height of the bar; the home header scrolls this part away and floats it back. */
 export const TAB_BAR_HEIGHT = 44;
+/** The label's line at the normal font scale, and the room the bar keeps around it. */
+const LABEL_LINE = 21;
+const LABEL_ROOM = TAB_BAR_HEIGHT - LABEL_LINE;
+
+/**
+ * The bar's height under the system's font scale: 44 as designed, taller once the scaled label
+ * would no longer fit, so the labels are never cut.
+ */
+export function tabBarHeight(fontScale: number): number {
+  return Math.max(TAB_BAR_HEIGHT, Math.ceil(LABEL_LINE * fontScale + LABEL_ROOM));
+}
+
+export function useTabBarHeight(): number {
+  return tabBarHeight(useWindowDimensions().fontScale);
+}
 const INACTIVE = '#9E9E9E';
 
 /**
@@ -20,6 +35,8 @@ export function CategoryTabBar(props: {
 }) {
   const { labels, index, onSelect } = props;
   const theme = useAppTheme();
+  const height = useTabBarHeight();
+  const tall = { height };
   const scroller = useRef<ScrollView>(null);
   const row = useRef<View>(null);
   const tabs = useRef<(View | null)[]>([]);
@@ -40,10 +57,10 @@ export function CategoryTabBar(props: {
       ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.bar, { backgroundColor: theme.colors.appBar }]}
+      style={[styles.bar, tall, { backgroundColor: theme.colors.appBar }]}
       testID="home-tab-bar"
     >
-      <View ref={row} style={styles.row} accessibilityRole="tablist">
+      <View ref={row} style={[styles.row, tall]} accessibilityRole="tablist">
         {labels.map((label, i) => {
           const active = i === index;
           return (
@@ -57,9 +74,9 @@ export function CategoryTabBar(props: {
               aria-selected={active}
               testID={`home-tab-${i}`}
               onPress={() => onSelect(i)}
-              style={styles.tab}
+              style={[styles.tab, tall]}
             >
-              <View style={[styles.underline, active && { borderBottomColor: theme.colors.primary }]}>
+              <View style={[styles.underline, tall, active && { borderBottomColor: theme.colors.primary }]}>
                 <Text style={[styles.label, { color: active ? theme.colors.text : INACTIVE }]} numberOfLines={1}>
                   {label}
                 </Text>
@@ -79,5 +96,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 4, height: TAB_BAR_HEIGHT },
   tab: { paddingHorizontal: TAB_GAP, height: TAB_BAR_HEIGHT, justifyContent: 'flex-end' },
   underline: { height: TAB_BAR_HEIGHT, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  label: { fontFamily: fonts.text('600'), fontSize: 15 },
+  label: { fontFamily: fonts.text('600'), fontSize: 15, lineHeight: LABEL_LINE },
 });

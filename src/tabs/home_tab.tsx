@@ -7,7 +7,7 @@ import type { Category } from '../models/category';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCategoryTab } from '../top_tabs/custom_category_tab';
 import { Tab0 } from '../top_tabs/tab0';
-import { CategoryTabBar, TAB_BAR_HEIGHT } from './category_tab_bar';
+import { CategoryTabBar, useTabBarHeight } from './category_tab_bar';
 import { FloatingBody, floatingShadowStyle, useFloatingHeader } from './floating_header';
 import { HomeFrame, HomeHeader } from './home_header';
 
@@ -29,7 +29,7 @@ export function HomeTab(props: {
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const header = useFloatingHeader(TAB_BAR_HEIGHT);
+  const header = useFloatingHeader(useTabBarHeight());
 
   const routes = useMemo<TabRoute[]>(
     () =>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NotificationBloc } from '../blocs/notification_bloc';
 import { SettingsBloc } from '../blocs/settings_bloc';
+import { TextSizeBloc } from '../blocs/text_size_bloc';
 import { UserBloc } from '../blocs/user_bloc';
 import { renderStage, testConfigs } from '../cards/card_test_helpers';
 import { initLocalization, resetLocalizationForTesting } from '../config/i18n';
@@ -78,7 +79,7 @@ const ALL: SettingsConfig = {
   threads_url: 'https://th.example/demo',
 };
 
-const GENERAL: SettingRow[] = ['get-notifications', 'dark-mode', 'language'];
+const GENERAL: SettingRow[] = ['get-notifications', 'dark-mode', 'language', 'text-size'];
 const ABOUT: SettingRow[] = ['privacy-policy', 'rate-app'];
 const SOCIAL: SettingRow[] = ['contact-us', 'our-website', 'facebook', 'youtube', 'instagram', 'twitter', 'threads'];
 
@@ -88,7 +89,7 @@ describe('settingBoxes', () => {
     ['everything on, not signed in', {}, false, { account: ['guest'], 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL }],
     ['sign-in off, signed in: no account box, the security box stays', { login_enabled: false }, true, { 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL, security: ['security'] }],
     ['sign-in off, not signed in', { login_enabled: false }, false, { 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL }],
-    ['languages off: dark mode ends the box', { multilanguage_enabled: false }, false, { account: ['guest'], 'general-settings': ['get-notifications', 'dark-mode'], 'about-app': ABOUT, 'social-settings': SOCIAL }],
+    ['languages off: the text size follows dark mode', { multilanguage_enabled: false }, false, { account: ['guest'], 'general-settings': ['get-notifications', 'dark-mode', 'text-size'], 'about-app': ABOUT, 'social-settings': SOCIAL }],
     ['no threads address: four social rows', { threads_url: '' }, false, { account: ['guest'], 'general-settings': GENERAL, 'about-app': ABOUT, 'social-settings': SOCIAL.filter((r) => r !== 'threads') }],
     [
       'no social address at all',
@@ -107,7 +108,7 @@ describe('settingBoxes', () => {
   });
 });
 
-async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean } = {}) {
+async function stage(options: { config?: Record<string, unknown>; signedIn?: boolean; textSize?: TextSizeBloc } = {}) {
   const account = testUser(options.signedIn ?? false);
   const notifications = testNotifications();
   const settings = new SettingsBloc(async () => ({ version: '2.4.1', packageName: 'com.example.reader' }));
@@ -120,6 +121,7 @@ async function stage(options: { config?: Record<string, unknown>; signedIn?: boo
     {
       configs: testConfigs(options.config ?? {}),
       factories: { user: () => account.user, notification: () => notifications.bloc, settings: () => settings },
+      textSizeBloc: options.textSize,
     },
   );
   if (options.signedIn) await act(() => account.signIn());
@@ -141,7 +143,7 @@ describe('SettingPage', () => {
   it('draws the rows the configuration and the sign-in ask for, a divider only between shown rows', async () => {
     await stage({ config: { login_enabled: '0', multilanguage_enabled: '0', threads_url: '' }, signedIn: true });
     expect(screen.queryByTestId('settings-box-account')).toBeNull();
-    expect(rowsOf('general-settings')).toEqual(['get-notifications', 'settings-divider', 'dark-mode']);
+    expect(rowsOf('general-settings')).toEqual(['get-notifications', 'settings-divider', 'dark-mode', 'settings-divider', 'text-size']);
     expect(rowsOf('social-settings')).toEqual([
       'contact-us', 'settings-divider', 'our-website', 'settings-divider', 'facebook', 'settings-divider',
       'youtube', 'settings-divider', 'instagram', 'settings-divider', 'twitter',
@@ -179,6 +181,17 @@ describe('SettingPage', () => {
     // Signed out, the tab offers the login and no security box.
     expect(rowsOf('account')).toEqual(['login']);
     expect(screen.queryByTestId('settings-box-security')).toBeNull();
+  });
+
+  it('names the text size in force on its row, follows a new choice, and opens the list as a pop-up', async () => {
+    const textSize = new TextSizeBloc(async () => memoryPreferenceStore());
+    const { pushed } = await stage({ textSize });
+    const row = screen.getByTestId('settings-row-text-size');
+    expect(row.props.accessibilityLabel).toBe(`${es['text-size']}, ${es['text-size-normal']}`);
+    act(() => textSize.setTextSize('larger'));
+    expect(screen.getByTestId('settings-value-text-size').props.children).toBe(es['text-size-larger']);
+    fireEvent.press(row);
+    expect(pushed).toEqual([{ type: 'PUSH', name: 'TextSize', params: undefined, transition: 'popup' }]);
   });
 
   it('opens the login as a pop-up and shows the profile once the account holder says so', async () => {

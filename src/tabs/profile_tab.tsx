@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSiteConfig } from '../data/site_config';
 import type { NotificationBloc } from '../blocs/notification_bloc';
@@ -17,10 +17,11 @@ import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
 import { fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
-import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
+import { useAppTheme, useBloc, useTextSizeBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
 import { Feather, type FeatherName } from '../utils/icons';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
+import { currentTextSizeName } from '../widgets/text_size_popup';
 
 // ---- which rows show ----
 
@@ -32,6 +33,7 @@ export type SettingRow =
   | 'get-notifications'
   | 'dark-mode'
   | 'language'
+  | 'text-size'
   | 'privacy-policy'
   | 'rate-app'
   | 'contact-us'
@@ -72,7 +74,10 @@ export function settingBoxes(config: SettingsConfig, isSignedIn: boolean): Setti
   boxes.push({
     key: 'general-settings',
     heading: 'general-settings',
-    rows: config.multilanguage_enabled ? ['get-notifications', 'dark-mode', 'language'] : ['get-notifications', 'dark-mode'],
+    // The reader's text size follows the theme and language entries.
+    rows: config.multilanguage_enabled
+      ? ['get-notifications', 'dark-mode', 'language', 'text-size']
+      : ['get-notifications', 'dark-mode', 'text-size'],
   });
   boxes.push({ key: 'about-app', heading: 'about-app', rows: ['privacy-policy', 'rate-app'] });
   boxes.push({
@@ -110,10 +115,21 @@ export function openLogoutDialog(user: AccountHolder, navigation: Navigator): vo
 
 export const HEADER_EXPANDED = 140;
 export const HEADER_COLLAPSED = 56;
+/** The header title's line at the normal font scale, and its distance from the header's bottom. */
+const HEADER_TITLE_LINE = 28;
+const HEADER_TITLE_INSET = 16;
+
+/**
+ * How far the header collapses under the system's font scale: 56 as designed, or as much as the
+ * scaled title needs, so the collapsed header never cuts it.
+ */
+export function collapsedHeaderHeight(fontScale: number): number {
+  return Math.max(HEADER_COLLAPSED, Math.ceil(HEADER_TITLE_LINE * fontScale) + HEADER_TITLE_INSET + 4);
+}
 const GREY_400 = '#BDBDBD';
 
 interface RowLook {
-  readonly icon: FeatherName;
+  readonly icon: FeatherName | { readonly letters: string };
   readonly badge: string;
 }
 
@@ -125,6 +141,7 @@ const LOOKS: Readonly<Record<Exclude<SettingRow, 'user' | 'guest'> | 'name' | 'e
   'get-notifications': { icon: 'bell', badge: '#FFA726' },
   'dark-mode': { icon: 'moon', badge: '#546E7A' },
   language: { icon: 'globe', badge: '#26A69A' },
+  'text-size': { icon: { letters: 'Aa' }, badge: '#D81B60' },
   'privacy-policy': { icon: 'lock', badge: '#5C6BC0' },
   'rate-app': { icon: 'star', badge: '#FFB300' },
   'contact-us': { icon: 'mail', badge: '#42A5F5' },
@@ -145,7 +162,14 @@ export function Divider() {
 function Badge({ look }: { readonly look: RowLook }) {
   return (
     <View style={[styles.badge, { backgroundColor: look.badge }]}>
-      <Feather name={look.icon} size={18} color="#FFFFFF" />
+      {typeof look.icon === 'string' ? (
+        <Feather name={look.icon} size={18} color="#FFFFFF" />
+      ) : (
+        // A picture drawn with letters: like the icons beside it, it keeps its size in its badge.
+        <Text style={styles.badgeLetters} allowFontScaling={false} importantForAccessibility="no" aria-hidden>
+          {look.icon.letters}
+        </Text>
+      )}
     </View>
   );
 }
@@ -156,22 +180,37 @@ function Row(props: {
   readonly look: RowLook;
   readonly title: string;
   readonly titleColor?: string;
+  /** The choice in force, shown before the chevron. */
+  readonly value?: string;
   readonly onPress?: () => void;
   readonly trailing?: ReactNode;
 }) {
   const theme = useAppTheme();
+  // Titles wrap rather than cut: under a large system font scale the row grows instead.
   const body = (
     <>
       <Badge look={props.look} />
-      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text, textAlign: startTextAlign() }]} numberOfLines={1}>
-        {props.title}
-      </Text>
+      <Text style={[styles.rowTitle, { color: props.titleColor ?? theme.colors.text, textAlign: startTextAlign() }]}>{props.title}</Text>
+      {props.value !== undefined ? (
+        <Text
+          style={[styles.rowValue, { color: theme.colors.secondaryText, textAlign: startTextAlign() === 'left' ? 'right' : 'left' }]}
+          testID={`settings-value-${props.id}`}
+        >
+          {props.value}
+        </Text>
+      ) : null}
       {props.trailing ??
         (props.onPress ? <Feather name={isRtl() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.colors.secondaryText} /> : null)}
     </>
   );
   return props.onPress ? (
-    <Pressable accessibilityRole="button" testID={`settings-row-${props.id}`} style={styles.row} onPress={props.onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.value !== undefined ? `${props.title}, ${props.value}` : undefined}
+      testID={`settings-row-${props.id}`}
+      style={styles.row}
+      onPress={props.onPress}
+    >
       {body}
     </Pressable>
   ) : (
@@ -235,6 +274,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
   const themeBloc = useThemeBloc();
   const notification: SubscriptionHolder = useBloc('notification');
   const settings = useBloc('settings');
+  const textSize = useTextSizeBloc();
   const configs = useSiteConfig();
   const look = LOOKS[row];
   switch (row) {
@@ -265,6 +305,16 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
       );
     case 'language':
       return <Row id={row} look={look} title={tr(row)} onPress={() => nextScreenPopupiOS(navigation, 'Language')} />;
+    case 'text-size':
+      return (
+        <Row
+          id={row}
+          look={look}
+          title={tr(row)}
+          value={currentTextSizeName(textSize)}
+          onPress={() => nextScreenPopupiOS(navigation, 'TextSize')}
+        />
+      );
     case 'privacy-policy':
       return (
         <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs.privacy_policy_url)} />
@@ -296,10 +346,11 @@ function BoxRows({ rows }: { readonly rows: readonly SettingRow[] }) {
 /** The pinned header: 140 high, shrinking to a 56 toolbar as the tab scrolls, stretching when pulled. */
 function SettingsHeader({ scrollY }: { readonly scrollY: Animated.Value }) {
   const theme = useAppTheme();
-  const collapse = HEADER_EXPANDED - HEADER_COLLAPSED;
+  const collapsed = collapsedHeaderHeight(useWindowDimensions().fontScale);
+  const collapse = HEADER_EXPANDED - collapsed;
   const height = scrollY.interpolate({
     inputRange: [-HEADER_EXPANDED, 0, collapse],
-    outputRange: [HEADER_EXPANDED * 2, HEADER_EXPANDED, HEADER_COLLAPSED],
+    outputRange: [HEADER_EXPANDED * 2, HEADER_EXPANDED, collapsed],
     extrapolateRight: 'clamp',
   });
   // Pulled past the top, the background zooms with the stretch.
@@ -354,9 +405,10 @@ const styles = StyleSheet.create({
   headerTitle: {
     position: 'absolute',
     start: 16,
-    bottom: 16,
+    bottom: HEADER_TITLE_INSET,
     color: '#FFFFFF',
     fontSize: 20,
+    lineHeight: HEADER_TITLE_LINE,
     fontFamily: fonts.text('700'),
   },
   box: { borderRadius: 5, paddingHorizontal: 15, paddingVertical: 10 },
@@ -364,5 +416,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, gap: 14 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, fontSize: 16, fontFamily: fonts.text('500') },
+  badgeLetters: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('700') },
+  rowValue: { flexShrink: 1, maxWidth: '45%', fontSize: 14, fontFamily: fonts.text('500') },
   divider: { height: 0.2, backgroundColor: GREY_400, marginStart: 50 },
 });

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   header: { height: 230, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 24 },
   headerTitle: { color: '#FFFFFF', fontSize: 30, fontFamily: fonts.text('800'), marginBottom: 16 },
   searchBox: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: '#EEEEEE',
     flexDirection: 'row',
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 18, fontFamily: fonts.text('700') },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   cell: { width: '48.5%', aspectRatio: 1.3 },
-  retry: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 8, height: 44, paddingHorizontal: 22, borderRadius: 22 },
+  retry: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 22, borderRadius: 22 },
   retryText: { color: '#FFFFFF', fontSize: 15, fontFamily: fonts.text('600') },
 });

@@ -6,6 +6,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 
 import { ChangeNotifier } from '../blocs/change_notifier';
 import type { BlocName, BlocRegistry, Blocs } from '../blocs/registry';
+import type { TextSizeBloc } from '../blocs/text_size_bloc';
 import type { ThemeBloc } from '../blocs/theme_bloc';
 import { currentLocale, onLocaleChange } from '../config/i18n';
 import type { Locale } from '../config/language_config';
@@ -16,6 +17,8 @@ import { themeTransitionFor } from './theme_transition';
 
 export const RegistryContext = createContext<BlocRegistry | null>(null);
 export const ThemeBlocContext = createContext<ThemeBloc | null>(null);
+/** The reader's text size for posts; without one (tests of other parts) posts keep the normal size. */
+export const TextSizeBlocContext = createContext<TextSizeBloc | null>(null);
 
 /** Re-renders the caller on every notification of the holder; returns the holder. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
@@ -45,6 +48,22 @@ export function useThemeBloc(): ThemeBloc {
   return useNotifier(bloc);
 }
 
+/** The text-size holder, for the settings that change it. */
+export function useTextSizeBloc(): TextSizeBloc | null {
+  const bloc = useContext(TextSizeBlocContext);
+  useNotifier(bloc ?? QUIET_SIZE);
+  return bloc;
+}
+
+/**
+ * The factor on a post's normal text sizes (body, title, meta line): the one place the post screens
+ * and the body renderer take it from. The caller redraws when the reader picks another size.
+ */
+export function useTextScale(): number {
+  return useTextSizeBloc()?.scale ?? 1;
+}
+
+const QUIET_SIZE = new ChangeNotifier();
 const themes = new ThemeModel();
 const QUIET = new ChangeNotifier();
 
@@ -73,12 +92,20 @@ export function useTransitionTheme(bloc: ThemeBloc | null): ThemeDefinition {
   return transition ? transition.theme : themes.lightTheme;
 }
 
-export function AppProviders(props: { registry: BlocRegistry; themeBloc: ThemeBloc; siteClient?: SiteClient; children: ReactNode }) {
+export function AppProviders(props: {
+  registry: BlocRegistry;
+  themeBloc: ThemeBloc;
+  textSizeBloc?: TextSizeBloc;
+  siteClient?: SiteClient;
+  children: ReactNode;
+}) {
   return (
     <ThemeBlocContext.Provider value={props.themeBloc}>
-      <RegistryContext.Provider value={props.registry}>
-        <SiteClientProvider client={props.siteClient}>{props.children}</SiteClientProvider>
-      </RegistryContext.Provider>
+      <TextSizeBlocContext.Provider value={props.textSizeBloc ?? null}>
+        <RegistryContext.Provider value={props.registry}>
+          <SiteClientProvider client={props.siteClient}>{props.children}</SiteClientProvider>
+        </RegistryContext.Provider>
+      </TextSizeBlocContext.Provider>
     </ThemeBlocContext.Provider>
   );
 }

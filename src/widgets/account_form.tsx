@@ -115,13 +115,13 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  button: { height: 50, borderRadius: 35, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  button: { minHeight: 50, paddingVertical: 8, borderRadius: 35, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('600') },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   barTitle: { fontSize: 20, fontFamily: fonts.text('700') },
   label: { fontSize: 15, fontFamily: fonts.text('600') },
-  field: { height: 50, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, gap: 10 },
-  input: { flex: 1, height: 48, fontSize: 15, fontFamily: fonts.text('500') },
+  field: { minHeight: 50, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, gap: 10 },
+  input: { flex: 1, minHeight: 48, fontSize: 15, fontFamily: fonts.text('500') },
   eye: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#E53935', fontSize: 13, fontFamily: fonts.text('500'), marginTop: 6 },
 });

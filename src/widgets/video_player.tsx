@@ -101,7 +101,8 @@ function FilePlayer(props: { readonly url: string; readonly thumbnail?: string }
 
   return (
     <View ref={frame} style={StyleSheet.absoluteFill} testID="file-player">
-      <VideoView player={player as ComponentProps<typeof VideoView>['player']} style={StyleSheet.absoluteFill} nativeControls contentFit="contain" />
+      {/* Sized to the frame: in the browser a video element left at its own width (640) is cut at a phone's width. */}
+      <VideoView player={player as ComponentProps<typeof VideoView>['player']} style={styles.video} nativeControls contentFit="contain" />
       {failed ? (
         <View style={styles.error} testID="video-error">
           <Text style={styles.errorText}>Error while playing video</Text>
@@ -218,6 +219,7 @@ export function VideoWidget(props: { readonly article: Article }) {
 }
 
 const styles = StyleSheet.create({
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', overflow: 'hidden' },
   playMark: {
     position: 'absolute',

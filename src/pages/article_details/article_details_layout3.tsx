@@ -113,6 +113,11 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
   const [expanded, setExpanded] = useState(false);
   const [atTop, setAtTop] = useState(true);
   const [drag] = useState(() => new SheetDrag(full, half));
+  // The space under the title block raises it above the sheet; a block taller than that space (a
+  // long title at a large text size, a short window) is raised further, so it ends above the sheet
+  // instead of running under it.
+  const [blockHeight, setBlockHeight] = useState(0);
+  const raise = Math.max(height * 0.18, blockHeight + 2 * TITLE_CLEARANCE);
 
   useEffect(() => {
     top.setValue(drag.setStops(full, half));
@@ -175,14 +180,16 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
         <CustomCacheImageWithDarkFilterBottom imageUrl={article.image} radius={0} />
       </View>
       <View style={styles.overlay} pointerEvents="none">
-        <View style={[styles.chip, { backgroundColor: theme.colors.primary }]}>
-          <Text style={styles.chipText} numberOfLines={1}>
-            {(article.category ?? '').toUpperCase()}
-          </Text>
+        <View onLayout={(event) => setBlockHeight(Math.ceil(event.nativeEvent.layout.height))} testID="article-title-block">
+          <View style={[styles.chip, { backgroundColor: theme.colors.primary }]}>
+            <Text style={styles.chipText} numberOfLines={1}>
+              {(article.category ?? '').toUpperCase()}
+            </Text>
+          </View>
+          <ArticleTitle article={article} color="#FFFFFF" />
+          <DateAndViews article={article} color="#FFFFFF" style={styles.gap} />
         </View>
-        <ArticleTitle article={article} color="#FFFFFF" />
-        <DateAndViews article={article} color="#FFFFFF" style={styles.gap} />
-        <View style={{ height: height * 0.18 }} />
+        <View style={{ height: raise }} />
       </View>
       <SafeAreaView edges={['top']} style={styles.bar} pointerEvents="box-none">
         <BackCircle color={circle} />
@@ -211,6 +218,9 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
     </View>
   );
 }
+
+/** The least room between the title block and the sheet's resting edge. */
+const TITLE_CLEARANCE = 12;
 
 const styles = StyleSheet.create({
   // Filling the route rather than growing with the post: on the web the stack lets a page grow

@@ -10,7 +10,7 @@ import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { getNormalText, getReadingTime } from '../../services/app_service';
 import { getShare } from '../../platform/share';
-import { useAppTheme, useRegistry } from '../../utils/bloc_context';
+import { useAppTheme, useRegistry, useTextScale } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
@@ -91,20 +91,28 @@ export function CategoryLabel(props: { readonly article: Article; readonly from?
   );
 }
 
+/** The post's meta line, in the reader's text size. */
 export function DateAndViews(props: { readonly article: Article; readonly color?: string; readonly style?: StyleProp<ViewStyle> }) {
+  const scale = useTextScale();
   return (
     <View style={[styles.dateRow, props.style]}>
-      <PostDate article={props.article} color={props.color} />
-      <PostViews article={props.article} color={props.color} />
+      <PostDate article={props.article} color={props.color} scale={scale} />
+      <PostViews article={props.article} color={props.color} scale={scale} />
     </View>
   );
 }
 
+/** The post's title, in the reader's text size (its line height grows with it). */
 export function ArticleTitle(props: { readonly article: Article; readonly color?: string; readonly center?: boolean }) {
   const theme = useAppTheme();
+  const scale = useTextScale();
   return (
     <Text
-      style={[styles.title, { color: props.color ?? theme.colors.text, textAlign: props.center ? 'center' : 'auto' }]}
+      style={[
+        styles.title,
+        scale === 1 ? undefined : { fontSize: TITLE_SIZE * scale, lineHeight: Math.round(TITLE_LINE * scale) },
+        { color: props.color ?? theme.colors.text, textAlign: props.center ? 'center' : 'auto' },
+      ]}
       testID="article-title"
       accessibilityRole="header"
     >
@@ -260,11 +268,14 @@ export function BannerSlot() {
   return <BannerAdWidget />;
 }
 
+const TITLE_SIZE = 24;
+const TITLE_LINE = 32;
+
 const styles = StyleSheet.create({
   category: { borderRadius: 5, paddingLeft: 10, paddingVertical: 5, alignSelf: 'flex-start', maxWidth: '80%' },
   categoryText: { fontSize: 15, fontFamily: fonts.text('600') },
   dateRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  title: { fontSize: 24, lineHeight: 32, fontFamily: fonts.text('700'), letterSpacing: -0.5, marginTop: 10 },
+  title: { fontSize: TITLE_SIZE, lineHeight: TITLE_LINE, fontFamily: fonts.text('700'), letterSpacing: -0.5, marginTop: 10 },
   rule: { height: 2, marginRight: 280, marginTop: 8, marginBottom: 15 },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },

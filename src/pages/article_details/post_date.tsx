@@ -10,18 +10,23 @@ import { Ionicons } from '../../utils/icons';
 import { GREY_400 } from '../../widgets/reading_colors';
 
 /** When the post was published, as a relative time; hidden when the site turns dates off. */
-export function PostDate(props: { readonly article: Article; readonly color?: string }) {
+export function PostDate(props: { readonly article: Article; readonly color?: string; readonly scale?: number }) {
   const theme = useAppTheme();
   const configs = useSiteConfig();
   if (!configs.datetime_enabled || !props.article.date) return null;
   return (
     <View style={styles.row} testID="post-date">
-      <Ionicons name="time" size={20} color={props.color ?? GREY_400} />
-      <Text style={[styles.text, { color: props.color ?? theme.colors.secondaryText }]} numberOfLines={1}>
+      <Ionicons name="time" size={Math.round(20 * (props.scale ?? 1))} color={props.color ?? GREY_400} />
+      <Text style={[styles.text, scaledText(props.scale), { color: props.color ?? theme.colors.secondaryText }]} numberOfLines={1}>
         {getTime(props.article.date, currentLocale())}
       </Text>
     </View>
   );
+}
+
+/** The meta line grows with the reader's text size, as the post's title does. */
+function scaledText(scale: number | undefined): { fontSize: number } | undefined {
+  return scale === undefined || scale === 1 ? undefined : { fontSize: 14 * scale };
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,11 @@ import type { ReactElement } from 'react';
 import { defaultConfig } from '../../../demo_site/default_config';
 import { ConfigBloc } from '../../blocs/config_bloc';
 import { BlocRegistry } from '../../blocs/registry';
+import { TextSizeBloc } from '../../blocs/text_size_bloc';
 import { ThemeBloc } from '../../blocs/theme_bloc';
 import { ConfigModel } from '../../models/app_config_model';
 import { Article, type ArticleFields } from '../../models/article';
+import type { TextSizeStep } from '../../models/text_size';
 import { memoryPreferenceStore } from '../../platform/prefs';
 import { AppProviders } from '../../utils/bloc_context';
 
@@ -32,9 +34,18 @@ export async function themeBloc(dark = false): Promise<ThemeBloc> {
   return bloc;
 }
 
-export function withApp(element: ReactElement, registry: BlocRegistry, theme: ThemeBloc): ReactElement {
+/** A text-size holder already at the given step, over a memory store. */
+export async function textSizeAt(step: TextSizeStep): Promise<TextSizeBloc> {
+  const store = memoryPreferenceStore();
+  await store.setString('text_size', step);
+  const bloc = new TextSizeBloc(async () => store);
+  await bloc.loaded;
+  return bloc;
+}
+
+export function withApp(element: ReactElement, registry: BlocRegistry, theme: ThemeBloc, textSize?: TextSizeBloc): ReactElement {
   return (
-    <AppProviders registry={registry} themeBloc={theme}>
+    <AppProviders registry={registry} themeBloc={theme} textSizeBloc={textSize}>
       {element}
     </AppProviders>
   );

@@ -322,13 +322,13 @@ function replaced(element: Element, key: number, ctx: BodyContext): ReactNode {
       return <SocialEmbed key={key} source={source} kind={ext.embed} />;
     }
     case 'quote':
-      return <QuoteWidget key={key} html={innerHtml(element)} />;
+      return <QuoteWidget key={key} html={innerHtml(element)} textStyle={ctx.sheet.quote} />;
     case 'player':
       return <VideoPlayerWidget key={key} source={ext.source} kind={ext.player} />;
     case 'image':
       return <BodyImage key={key} src={ext.src} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />;
     case 'code':
-      return <CodePreview key={key} html={innerHtml(element)} />;
+      return <CodePreview key={key} html={innerHtml(element)} textStyle={ctx.sheet.code} />;
     case 'svg':
       return <BodySvg key={key} src={ext.src} markup={ext.src ? undefined : serialize(element)} />;
     case 'none':

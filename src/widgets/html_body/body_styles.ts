@@ -1,6 +1,8 @@
 /**
- * The body's style sheet, one registered sheet per text-block margin and light or dark scheme (a
- * body never builds style objects while it renders).
+ * The body's style sheet, one registered sheet per text-block margin, light or dark scheme and
+ * reader's text size (a body never builds style objects while it renders). Every text size of the
+ * body is a normal size times the text-size factor, line heights included; margins between blocks
+ * and the widths of pictures and players do not change with it.
  */
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -10,8 +12,13 @@ import { GREY_300 } from '../reading_colors';
 export const BODY_SIZE = 17;
 const LINE_FACTOR = 1.7;
 const HEADING_SIZES = { h1: 30, h2: 26, h3: 22, h4: 20, h5: 18, h6: 17 } as const;
-/** Indent of lists and definitions, and the vertical space around lists, pre and dl (1em). */
+const QUOTE_SIZE = 16;
+const QUOTE_LINE = 26;
+const CODE_SIZE = 16;
+const SMALL_SIZE = 14;
+/** Indent of lists and definitions at the normal size (it grows with the markers it holds). */
 const INDENT = 30;
+/** The vertical space around lists, pre and dl (1em of the normal size). */
 const EM = BODY_SIZE;
 const ANCHOR = '#245dc1';
 const RULE = '#CCC';
@@ -28,20 +35,22 @@ export interface BlockMargins {
   readonly bottom: number;
 }
 
-function buildSheet(textPadding: number, dark: boolean) {
+function buildSheet(textPadding: number, dark: boolean, scale: number) {
   const color = bodyTextColor(dark);
+  const size = (normal: number) => normal * scale;
+  const indent = Math.round(INDENT * scale);
   const textBlock: TextStyle = { marginHorizontal: textPadding, marginBottom: textPadding };
-  const heading = (size: number): TextStyle => ({
+  const heading = (normal: number): TextStyle => ({
     ...textBlock,
-    fontSize: size,
-    lineHeight: Math.round(size * 1.3),
+    fontSize: size(normal),
+    lineHeight: Math.round(size(normal) * 1.3),
     fontFamily: fonts.body('700'),
   });
   const cell: ViewStyle = { padding: 8, borderWidth: 1, borderColor: GREY_300, flex: 1 };
   return StyleSheet.create({
     text: {
-      fontSize: BODY_SIZE,
-      lineHeight: Math.round(BODY_SIZE * LINE_FACTOR),
+      fontSize: size(BODY_SIZE),
+      lineHeight: Math.round(size(BODY_SIZE) * LINE_FACTOR),
       fontFamily: fonts.body('400'),
       color,
     },
@@ -56,9 +65,9 @@ function buildSheet(textPadding: number, dark: boolean) {
     h5: heading(HEADING_SIZES.h5),
     h6: heading(HEADING_SIZES.h6),
     pre: { marginBottom: EM, fontFamily: fonts.mono() },
-    list: { marginHorizontal: textPadding, marginBottom: EM, paddingLeft: INDENT },
+    list: { marginHorizontal: textPadding, marginBottom: EM, paddingLeft: indent },
     dl: { marginBottom: EM },
-    dd: { marginLeft: INDENT },
+    dd: { marginLeft: indent },
     item: { flexDirection: 'row' },
     itemBody: { flex: 1 },
     marker: { position: 'absolute', right: '100%', paddingRight: 6 },
@@ -73,7 +82,9 @@ function buildSheet(textPadding: number, dark: boolean) {
     underline: { textDecorationLine: 'underline' },
     strike: { textDecorationLine: 'line-through' },
     link: { color: ANCHOR, textDecorationLine: 'underline', textDecorationColor: ANCHOR },
-    small: { fontSize: 14 },
+    small: { fontSize: size(SMALL_SIZE) },
+    quote: { flex: 1, fontSize: size(QUOTE_SIZE), lineHeight: Math.round(QUOTE_LINE * scale), fontFamily: fonts.body('400') },
+    code: { fontFamily: fonts.mono(), fontSize: size(CODE_SIZE), fontWeight: '400' },
   });
 }
 
@@ -81,11 +92,11 @@ export type BodySheet = ReturnType<typeof buildSheet>;
 
 const sheets = new Map<string, BodySheet>();
 
-export function bodySheet(textPadding: number, dark: boolean): BodySheet {
-  const key = `${textPadding}:${dark ? 1 : 0}`;
+export function bodySheet(textPadding: number, dark: boolean, scale = 1): BodySheet {
+  const key = `${textPadding}:${dark ? 1 : 0}:${scale}`;
   let sheet = sheets.get(key);
   if (!sheet) {
-    sheet = buildSheet(textPadding, dark);
+    sheet = buildSheet(textPadding, dark, scale);
     sheets.set(key, sheet);
   }
   return sheet;

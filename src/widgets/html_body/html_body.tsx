@@ -11,7 +11,7 @@ import { useSiteConfig } from '../../data/site_config';
 import { openLinkWithCustomTab, openMail } from '../../services/app_service';
 import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
-import { useAppTheme } from '../../utils/bloc_context';
+import { useAppTheme, useTextScale } from '../../utils/bloc_context';
 
 import { blockChildren, type BodyContext } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
@@ -63,6 +63,11 @@ export interface HtmlBodyProps {
   readonly isIframeVideoEnabled: boolean;
   /** Margin of paragraphs, headings and captions; 20 when left out. */
   readonly textPadding?: number;
+  /**
+   * Drawn in the reader's text size (posts and notification texts); false keeps the normal size
+   * (comment cards, whose layout is a card's).
+   */
+  readonly readerTextSize?: boolean;
 }
 
 function HtmlBodyImpl(props: HtmlBodyProps) {
@@ -70,6 +75,8 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const configs = useSiteConfig();
   const socialEmbeds = configs.social_embedded_enabled;
   const textPadding = props.textPadding ?? 20;
+  const readerScale = useTextScale();
+  const scale = props.readerTextSize === false ? 1 : readerScale;
   // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
   useEffect(() => void loadBodyFonts(), []);
 
@@ -79,7 +86,7 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   );
   const doc = useMemo(() => buildBodyDocument(props.content, switches), [props.content, switches]);
   const drawn = useMemo(() => {
-    const sheet = bodySheet(textPadding, dark);
+    const sheet = bodySheet(textPadding, dark, scale);
     const ctx: BodyContext = {
       sheet,
       textPadding,
@@ -93,7 +100,7 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
       },
     };
     return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });
-  }, [doc, textPadding, dark, switches]);
+  }, [doc, textPadding, dark, scale, switches]);
 
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
   // would make the whole body later).

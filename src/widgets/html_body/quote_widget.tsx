@@ -1,18 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { fonts } from '../../models/theme';
 import { getNormalText } from '../../services/app_service';
 import { useAppTheme } from '../../utils/bloc_context';
 
-/** A quote of the post: a thin accent bar beside the quote's plain text. */
-export function QuoteWidget(props: { readonly html: string }) {
+/** A quote of the post: a thin accent bar beside the quote's plain text, in the body's text size. */
+export function QuoteWidget(props: { readonly html: string; readonly textStyle?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
   return (
     <View style={styles.block} testID="quote-widget">
       <View style={styles.strip}>
         <View style={[styles.bar, { backgroundColor: theme.colors.primary }]} />
       </View>
-      <Text style={[styles.text, { color: theme.colors.secondaryText }]}>{getNormalText(props.html)}</Text>
+      <Text style={[styles.text, props.textStyle, { color: theme.colors.secondaryText }]}>{getNormalText(props.html)}</Text>
     </View>
   );
 }
