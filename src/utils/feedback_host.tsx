@@ -43,6 +43,17 @@ interface State {
   readonly dialogs: readonly Dialog[];
 }
 
+/**
+ * A timer that takes a message away. Under Node (Jest, scripts) it does not keep the process
+ * alive by itself: a message shown at the end of a test file would otherwise hold its Jest worker
+ * open past the end of the run.
+ */
+function hideLater(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 class FeedbackController {
   private state: State = { snackbar: undefined, toasts: [], dialogs: [] };
   private readonly snackQueue: string[] = [];
@@ -75,7 +86,7 @@ class FeedbackController {
       return;
     }
     this.set({ snackbar: { id: this.nextId++, message } });
-    this.snackTimer = setTimeout(() => this.closeSnackbar(), SNACKBAR_MS);
+    this.snackTimer = hideLater(() => this.closeSnackbar(), SNACKBAR_MS);
   }
 
   closeSnackbar(): void {
@@ -87,7 +98,7 @@ class FeedbackController {
   toast(message: string, ms: number): void {
     const toast = { id: this.nextId++, message, ms };
     this.set({ toasts: [...this.state.toasts, toast] });
-    setTimeout(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) }), ms);
+    hideLater(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== toast.id) }), ms);
   }
 
   /** A modal alert; every button closes it first (one "OK" when no buttons are given). */
