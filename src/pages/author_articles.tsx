@@ -6,14 +6,14 @@ import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
+  const list = usePostRows(`author:${props.authorId}`, (page) => source.posts?.byAuthor(page, props.authorId) ?? source.fetchPostsByAuthor(page, props.authorId));
   // Opened by its address (or reloaded) the screen has no head start: every post of the author
   // carries the author's avatar and name, so the first one loaded gives them.
   const first: Article | undefined = list.state.entries[0]?.article;

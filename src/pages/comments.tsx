@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSiteConfig } from '../data/site_config';
 import { flagEntry } from '../blocs/comments_bloc';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
@@ -27,7 +28,6 @@ import { Article } from '../models/article';
 import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
 import type { ScreenProps } from '../navigation/routes';
-import { WordPressService } from '../services/wordpress_service';
 import { getNormalText, sendCommentReportEmail } from '../services/app_service';
 import { CommentCard } from '../cards/comment_card';
 import type { CommentCardActions } from '../cards/comment_parts';
@@ -40,7 +40,9 @@ import { LoadingCommentCard } from '../utils/loading_comment_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { openSnacbar } from '../utils/snacbar';
 import { openToast } from '../utils/toast';
-import { scrollMetrics, usePagedList } from '../utils/use_paged_list';
+import { usePost, usePostList } from '../data/lists';
+import { siteStore } from '../data/site_store';
+import { scrollMetrics } from '../utils/list_rows';
 import { useSiteClient } from '../utils/site_client';
 import { usePullOnWeb } from '../utils/pull_on_web';
 import { PopupMenuButton } from '../widgets/popup_menu';
@@ -60,31 +62,24 @@ type MenuChoice = 'flag' | 'unflag' | 'report';
 const keepComment = (c: CommentModel): CommentModel => c;
 
 /**
- * The 'Comments' route. The opener hands over the post it shows; opened from an address alone, the
- * screen lists the comments at once and fetches the post meanwhile (its title and link go into a
- * report).
+ * The 'Comments' route: the store's copy of the post it belongs to; opened from an address alone,
+ * the screen lists the comments at once and fetches the post meanwhile (its title and link go into
+ * a report).
  */
 export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
-  const { postId, catId, article: plain } = route.params;
-  const handed = useMemo(() => (plain ? Article.fromPlainMap(plain) : undefined), [plain]);
-  // A post handed over from a bookmark does not say whether its comments are closed: ask the site.
-  const needsPost = !handed || handed.commentsClosed === undefined;
-  const [fetched, setFetched] = useState<Article | undefined>(undefined);
+  const { postId, catId } = route.params;
+  const source = useSiteClient();
+  const held = usePost(postId);
+  // A post kept from a bookmark does not say whether its comments are closed: ask the site.
+  const needsPost = held === undefined || held.commentsClosed === undefined;
   useEffect(() => {
-    if (!needsPost) return undefined;
-    let live = true;
-    void new WordPressService().fetchPostsById(postId).then((post) => {
-      if (live && post) setFetched(post);
+    if (!needsPost) return;
+    void source.fetchPostsById(postId).then((post) => {
+      if (post) siteStore.putPosts([post]);
     });
-    return () => {
-      live = false;
-    };
-  }, [needsPost, postId]);
-  const article = useMemo(() => {
-    if (handed && fetched) return new Article({ ...handed, commentsClosed: fetched.commentsClosed });
-    return handed ?? fetched ?? new Article({ id: postId, catId });
-  }, [handed, fetched, postId, catId]);
-  return <CommentsPage article={article} />;
+  }, [needsPost, postId, source]);
+  const stand = useMemo(() => new Article({ id: postId, catId }), [postId, catId]);
+  return <CommentsPage article={held ?? stand} />;
 }
 
 export function CommentsPage({ article }: { readonly article: Article }) {
@@ -96,13 +91,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const source = useSiteClient();
   const user = useBloc('user');
   const commentsBloc = useBloc('comments');
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const postId = article.id ?? 0;
   const catId = article.catId ?? 0;
   // The site refuses new comments on the post: the comments are shown, nothing can be written.
   const closed = article.commentsClosed === true;
 
-  const list = usePagedList<CommentModel, CommentModel>(
+  const list = usePostList<CommentModel, CommentModel>(
+    `comments:${postId}`,
     async (page) => {
       const comments = await source.fetchCommentsByPostId(postId, page);
       debugLog(String(comments.length));
@@ -151,14 +147,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
     async (comment: CommentModel, choice: MenuChoice) => {
       if (choice === 'report') {
         const reporter = user.isSignedIn && user.name ? user.name : ANONYMOUS_REPORTER;
-        void sendCommentReportEmail(getNormalText(article.title ?? ''), comment.content, article.link ?? '', reporter, configs?.support_email ?? '');
+        void sendCommentReportEmail(getNormalText(article.title ?? ''), comment.content, article.link ?? '', reporter, configs.support_email);
         return;
       }
       if (choice === 'flag') await commentsBloc.addToFlagList(catId, postId, comment.id);
       else await commentsBloc.removeFromFlagList(catId, postId, comment.id);
       if (mounted.current) await onRefresh();
     },
-    [article.link, article.title, catId, commentsBloc, configs?.support_email, onRefresh, postId, user.isSignedIn, user.name],
+    [article.link, article.title, catId, commentsBloc, configs.support_email, onRefresh, postId, user.isSignedIn, user.name],
   );
 
   const menuPopUp = useCallback(

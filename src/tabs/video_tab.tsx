@@ -6,7 +6,7 @@ import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { BottomIndicator, PagedArticleItems } from '../widgets/paged_article_list';
 import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 import { readingColumn } from '../utils/reading_column';
@@ -18,7 +18,7 @@ import { readingColumn } from '../utils/reading_column';
 export function VideoTab() {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchVideoPosts(page));
+  const list = usePostRows('video', (page) => source.posts?.videos(page) ?? source.fetchVideoPosts(page));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="video-tab">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>

@@ -9,9 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { TabScrollController } from '../blocs/tab_scroll_controller';
 import { debugLog } from '../config/debug_log';
-import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { Featured } from '../widgets/featured';
 import type { FeedRow } from '../widgets/feed_rows';
 import { LatestRow, LatestArticlesFooter, LatestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
@@ -30,7 +31,7 @@ export type ScrollReporter = (offset: number) => void;
  */
 export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
   const registry = useRegistry();
-  const configs = useBloc('config').requireConfigs;
+  const configs = useSiteConfig();
   const theme = useAppTheme();
   const rows = useLatestRows();
   const shown = useRef(true);

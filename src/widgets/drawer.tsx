@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { getBuildSettings } from '../config/build_settings';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
@@ -31,14 +32,14 @@ interface Entry {
 export function CustomDrawer() {
   const theme = useAppTheme();
   const themeBloc = useThemeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const categories = useBloc('category').categories;
   const appVersion = useBloc('settings').appVersion;
   const close = useContext(DrawerCloseContext);
 
   const link = (url: string) => () => void openLink(url);
   const entries: Entry[] = [
-    { key: 'contact', title: 'contact-us', icon: 'mail', shown: true, onPress: () => void openEmailSupport(configs?.support_email ?? '') },
+    { key: 'contact', title: 'contact-us', icon: 'mail', shown: true, onPress: () => void openEmailSupport(configs.support_email) },
     {
       key: 'website',
       title: 'our-website',
@@ -46,11 +47,11 @@ export function CustomDrawer() {
       shown: true,
       onPress: () => void openLinkWithCustomTab(themeBloc, getBuildSettings().siteBaseUrl),
     },
-    { key: 'facebook', title: 'facebook', icon: 'facebook', shown: !!configs?.fb_url, onPress: link(configs?.fb_url ?? '') },
-    { key: 'youtube', title: 'youtube', icon: 'youtube', shown: !!configs?.youtube_url, onPress: link(configs?.youtube_url ?? '') },
-    { key: 'twitter', title: 'twitter', icon: 'twitter', shown: !!configs?.twitter_url, onPress: link(configs?.twitter_url ?? '') },
-    { key: 'instagram', title: 'instagram', icon: 'instagram', shown: !!configs?.instagram_url, onPress: link(configs?.instagram_url ?? '') },
-    { key: 'threads', title: 'threads', icon: 'at-sign', shown: !!configs?.threads_url, onPress: link(configs?.threads_url ?? '') },
+    { key: 'facebook', title: 'facebook', icon: 'facebook', shown: !!configs.fb_url, onPress: link(configs.fb_url) },
+    { key: 'youtube', title: 'youtube', icon: 'youtube', shown: !!configs.youtube_url, onPress: link(configs.youtube_url) },
+    { key: 'twitter', title: 'twitter', icon: 'twitter', shown: !!configs.twitter_url, onPress: link(configs.twitter_url) },
+    { key: 'instagram', title: 'instagram', icon: 'instagram', shown: !!configs.instagram_url, onPress: link(configs.instagram_url) },
+    { key: 'threads', title: 'threads', icon: 'at-sign', shown: !!configs.threads_url, onPress: link(configs.threads_url) },
   ];
 
   return (

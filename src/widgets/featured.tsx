@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { FeatureCard } from '../cards/feature_card';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
@@ -28,7 +29,7 @@ const renderPage = (article: Article) => (
 export function Featured() {
   const registry = useRegistry();
   const bloc = useBloc('featured');
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const theme = useAppTheme();
   // As wide as the list it heads, which keeps a reading column in a wide browser window.
   const width = listColumnWidth(useWindowDimensions().width);
@@ -54,7 +55,7 @@ export function Featured() {
 
   let body;
   if (articles.length > 0) {
-    const autoslide = configs?.feature_posts_autoslide === true && !touched && articles.length > 1;
+    const autoslide = configs.feature_posts_autoslide && !touched && articles.length > 1;
     body = (
       <FeaturedCarousel
         ref={carousel}

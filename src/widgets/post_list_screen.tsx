@@ -23,8 +23,8 @@ import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
 import { backArrow, Feather } from '../utils/icons';
+import { scrollMetrics, type PagedListState } from '../utils/list_rows';
 import { usePullOnWeb } from '../utils/pull_on_web';
-import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
 
 import { PagedArticleItems } from './paged_article_list';
 import { readingColumn } from '../utils/reading_column';
