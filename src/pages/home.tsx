@@ -3,6 +3,7 @@ import { type ComponentProps, type ReactNode, useCallback, useEffect, useMemo, u
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSiteConfig } from '../data/site_config';
 import { tr } from '../config/i18n';
 import { HomeTab } from '../tabs/home_tab';
 import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
@@ -38,7 +39,7 @@ export function HomePage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const config = useBloc('config');
-  const configs = config.requireConfigs;
+  const configs = useSiteConfig();
   const homeCategories = config.homeCategories;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -107,9 +108,9 @@ export function HomePage() {
         switch (icon) {
           case 'home':
             return homeCategories.length > 0 ? (
-              <HomeTab configs={configs} tabs={categoryTabs} homeCategories={homeCategories} />
+              <HomeTab tabs={categoryTabs} homeCategories={homeCategories} />
             ) : (
-              <HomeTabWithoutTabs configs={configs} />
+              <HomeTabWithoutTabs />
             );
           case 'video':
             return videoTabPage();
@@ -121,7 +122,7 @@ export function HomePage() {
             return settingsTabPage();
         }
       }),
-    [icons, visited, homeCategories, configs, categoryTabs],
+    [icons, visited, homeCategories, categoryTabs],
   );
 
   return (

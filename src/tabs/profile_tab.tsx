@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
@@ -19,7 +20,7 @@ import { ACCENT, fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useTextSizeBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
-import { Feather, type FeatherName } from '../utils/icons';
+import { Feather, type FeatherName, forwardChevron } from '../utils/icons';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
 import { currentTextSizeName } from '../widgets/text_size_popup';
 
@@ -212,7 +213,7 @@ function Row(props: {
         </Text>
       ) : null}
       {props.trailing ??
-        (props.onPress ? <Feather name={isRtl() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.colors.secondaryText} /> : null)}
+        (props.onPress ? <Feather name={forwardChevron()} size={20} color={theme.colors.secondaryText} /> : null)}
     </>
   );
   return props.onPress ? (
@@ -288,7 +289,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
   const notification: SubscriptionHolder = useBloc('notification');
   const settings = useBloc('settings');
   const textSize = useTextSizeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const look = LOOKS[row];
   switch (row) {
     case 'get-notifications':
@@ -330,16 +331,16 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
       );
     case 'privacy-policy':
       return (
-        <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs?.privacy_policy_url ?? '')} />
+        <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs.privacy_policy_url)} />
       );
     case 'rate-app':
       return <Row id={row} look={look} title={tr(row)} onPress={() => void launchAppReview(settings)} />;
     case 'contact-us':
-      return <Row id={row} look={look} title={tr(row)} onPress={() => void openEmailSupport(configs?.support_email ?? '')} />;
+      return <Row id={row} look={look} title={tr(row)} onPress={() => void openEmailSupport(configs.support_email)} />;
     case 'our-website':
       return <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, getBuildSettings().siteBaseUrl)} />;
     default:
-      return <Row id={row} look={look} title={tr(row)} onPress={() => void openLink(configs?.[SOCIAL_URL[row]] ?? '')} />;
+      return <Row id={row} look={look} title={tr(row)} onPress={() => void openLink(configs[SOCIAL_URL[row]])} />;
   }
 }
 
@@ -388,9 +389,9 @@ export function SettingPage() {
   const user = useBloc('user');
   useBloc('notification');
   useThemeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const boxes = configs ? settingBoxes(configs, user.isSignedIn) : [];
+  const boxes = settingBoxes(configs, user.isSignedIn);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="settings-tab">
       <Animated.ScrollView
