@@ -98,11 +98,22 @@ export const journeys: Journey[] = [
         await pictureLoaded(page, 'home_top');
         assert.deepEqual(await siteAdPlaces(page), ['home_top']);
         // Between the two sections, in a 250-high box with the picture 20 in from top and bottom.
-        const [popular, ad, latest] = await Promise.all(
-          ['popular-articles', 'ads-home_top', 'latest-row-0'].map((id) => page.getByTestId(id).first().boundingBox()),
-        );
+        // Measured again until the rows stop moving: pictures and later rows still settle the list's
+        // layout for a moment after the ad's picture has loaded on a busy machine.
+        const measure = () =>
+          Promise.all(['popular-articles', 'ads-home_top', 'latest-row-0'].map((id) => page.getByTestId(id).first().boundingBox()));
+        const between = (boxes: Awaited<ReturnType<typeof measure>>): boolean => {
+          const [p, a, l] = boxes;
+          return !!p && !!a && !!l && p.y + p.height <= a.y + 1 && a.y + a.height <= l.y + 1;
+        };
+        let boxes = await measure();
+        for (let tries = 0; tries < 20 && !between(boxes); tries++) {
+          await page.waitForTimeout(250);
+          boxes = await measure();
+        }
+        const [popular, ad, latest] = boxes;
         assert.ok(popular && ad && latest, 'the sections and the ad are laid out');
-        assert.ok(popular.y + popular.height <= ad.y + 1 && ad.y + ad.height <= latest.y + 1, 'the ad sits between popular and latest');
+        assert.ok(between(boxes), `the ad sits between popular and latest: ${JSON.stringify(boxes)}`);
         assert.equal(Math.round(ad.height), 250);
         await ctx.screenshot(dark ? 'home-top-dark' : 'home-top-light');
         if (!dark) assert.match(await tapOpensTab(page, 'home_top'), /\/advertise\/$/);
