@@ -1,8 +1,32 @@
 /** Parses and checks frames of the box file format (format.ts) and decodes their values. */
-import { crc32 } from './crc32';
-import { KEY_INT, KEY_STRING, MAX_NESTING, ValueType } from './format';
+import { crc32 as formatCrc32 } from './crc32';
+import { KEY_INT as FORMAT_KEY_INT, KEY_STRING as FORMAT_KEY_STRING, MAX_NESTING as FORMAT_MAX_NESTING, ValueType } from './format';
 import { decodeUtf8 } from './utf8';
 import { BoxDateTime, BoxReferenceList, type BoxKey, type BoxValue, markListKind } from './values';
+
+// The format's ids, copied into this module once. Opening a box tests a type id several times per
+// value; read as another module's export, each test is a property read (through a getter where the
+// module is compiled to CommonJS), which was the largest single cost of opening a box.
+const crc32 = formatCrc32;
+const KEY_INT = FORMAT_KEY_INT;
+const KEY_STRING = FORMAT_KEY_STRING;
+const MAX_NESTING = FORMAT_MAX_NESTING;
+const T_NULL: number = ValueType.Null;
+const T_INT: number = ValueType.Int;
+const T_DOUBLE: number = ValueType.Double;
+const T_BOOL: number = ValueType.Bool;
+const T_STRING: number = ValueType.String;
+const T_BYTES: number = ValueType.Bytes;
+const T_INT_LIST: number = ValueType.IntList;
+const T_DOUBLE_LIST: number = ValueType.DoubleList;
+const T_BOOL_LIST: number = ValueType.BoolList;
+const T_STRING_LIST: number = ValueType.StringList;
+const T_LIST: number = ValueType.List;
+const T_MAP: number = ValueType.Map;
+const T_REFERENCES: number = ValueType.References;
+const T_ZONELESS_DATE_TIME: number = ValueType.ZonelessDateTime;
+const T_BIG_INT: number = ValueType.BigInt;
+const T_DATE_TIME: number = ValueType.DateTime;
 
 /** The content of a frame whose checksum is right cannot be decoded. Reading never changes the file. */
 export class BoxFormatError extends Error {
@@ -172,50 +196,50 @@ function readKey(r: Reader): BoxKey {
 function readValue(r: Reader, depth = 0): BoxValue {
   const type = r.byte();
   switch (type) {
-    case ValueType.Null:
+    case T_NULL:
       return null;
-    case ValueType.Int:
+    case T_INT:
       return r.integer();
-    case ValueType.Double:
+    case T_DOUBLE:
       return r.float64();
-    case ValueType.Bool:
+    case T_BOOL:
       return r.byte() !== 0;
-    case ValueType.String:
+    case T_STRING:
       return r.utf8(r.uint32());
-    case ValueType.Bytes:
+    case T_BYTES:
       return r.bytes(r.uint32());
-    case ValueType.IntList: {
+    case T_INT_LIST: {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.integer();
       return markListKind('int', out);
     }
-    case ValueType.DoubleList: {
+    case T_DOUBLE_LIST: {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.float64();
       return markListKind('double', out);
     }
-    case ValueType.BoolList: {
+    case T_BOOL_LIST: {
       const n = r.count(1);
       const out: boolean[] = new Array<boolean>(n);
       for (let i = 0; i < n; i++) out[i] = r.byte() !== 0;
       return markListKind('bool', out);
     }
-    case ValueType.StringList: {
+    case T_STRING_LIST: {
       const n = r.count(4);
       const out: string[] = new Array<string>(n);
       for (let i = 0; i < n; i++) out[i] = r.utf8(r.uint32());
       return markListKind('string', out);
     }
-    case ValueType.List: {
+    case T_LIST: {
       const n = r.count(1);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out: BoxValue[] = new Array<BoxValue>(n);
       for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
-    case ValueType.Map: {
+    case T_MAP: {
       const n = r.count(2);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out = new Map<BoxValue, BoxValue>();
@@ -225,7 +249,7 @@ function readValue(r: Reader, depth = 0): BoxValue {
       }
       return out;
     }
-    case ValueType.References: {
+    case T_REFERENCES: {
       const n = r.count(2);
       const m = r.byte();
       r.need(m);
@@ -235,9 +259,9 @@ function readValue(r: Reader, depth = 0): BoxValue {
       for (let i = 0; i < n; i++) keys.push(readKey(r));
       return new BoxReferenceList(name, keys);
     }
-    case ValueType.ZonelessDateTime:
+    case T_ZONELESS_DATE_TIME:
       return new BoxDateTime(r.integer(), false, true);
-    case ValueType.BigInt: {
+    case T_BIG_INT: {
       const n = r.byte();
       r.need(n);
       let text = '';
@@ -245,7 +269,7 @@ function readValue(r: Reader, depth = 0): BoxValue {
       if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
       return BigInt(text);
     }
-    case ValueType.DateTime: {
+    case T_DATE_TIME: {
       const ms = r.integer();
       return new BoxDateTime(ms, r.byte() !== 0);
     }
@@ -268,40 +292,40 @@ function skipKey(r: Reader): void {
 function skipValue(r: Reader, depth = 0): void {
   const type = r.byte();
   switch (type) {
-    case ValueType.Null:
+    case T_NULL:
       return;
-    case ValueType.Int:
-    case ValueType.ZonelessDateTime:
+    case T_INT:
+    case T_ZONELESS_DATE_TIME:
       return r.skipInteger();
-    case ValueType.Double:
+    case T_DOUBLE:
       return r.skip(8);
-    case ValueType.Bool:
+    case T_BOOL:
       return r.skip(1);
-    case ValueType.String:
+    case T_STRING:
       return r.skipUtf8(r.uint32());
-    case ValueType.Bytes:
+    case T_BYTES:
       return r.skip(r.uint32());
-    case ValueType.IntList: {
+    case T_INT_LIST: {
       const n = r.count(8);
       for (let i = 0; i < n; i++) r.skipInteger();
       return;
     }
-    case ValueType.DoubleList:
+    case T_DOUBLE_LIST:
       return r.skip(r.count(8) * 8);
-    case ValueType.BoolList:
+    case T_BOOL_LIST:
       return r.skip(r.count(1));
-    case ValueType.StringList: {
+    case T_STRING_LIST: {
       const n = r.count(4);
       for (let i = 0; i < n; i++) r.skipUtf8(r.uint32());
       return;
     }
-    case ValueType.List: {
+    case T_LIST: {
       const n = r.count(1);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       for (let i = 0; i < n; i++) skipValue(r, depth + 1);
       return;
     }
-    case ValueType.Map: {
+    case T_MAP: {
       const n = r.count(2);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       for (let i = 0; i < n; i++) {
@@ -310,13 +334,13 @@ function skipValue(r: Reader, depth = 0): void {
       }
       return;
     }
-    case ValueType.References: {
+    case T_REFERENCES: {
       const n = r.count(2);
       r.skip(r.byte());
       for (let i = 0; i < n; i++) skipKey(r);
       return;
     }
-    case ValueType.BigInt: {
+    case T_BIG_INT: {
       const n = r.byte();
       r.need(n);
       let text = '';
@@ -324,7 +348,7 @@ function skipValue(r: Reader, depth = 0): void {
       if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
       return;
     }
-    case ValueType.DateTime:
+    case T_DATE_TIME:
       r.skipInteger();
       return r.skip(1);
     default:
