@@ -53,6 +53,11 @@ const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CAC
 
 class Reader {
   pos: number;
+  /**
+   * The buffer's memory as whole 4-byte words, where many texts are checked: long texts are
+   * checked for ASCII a word at a time (the test does not depend on byte order).
+   */
+  words: Uint32Array | undefined;
   constructor(
     readonly buf: Uint8Array,
     readonly view: DataView,
@@ -73,9 +78,11 @@ class Reader {
 
   uint32(): number {
     this.need(4);
-    const v = this.view.getUint32(this.buf.byteOffset + this.pos, true);
-    this.pos += 4;
-    return v;
+    // From the bytes: a DataView read here cost more than the rest of a length field's handling.
+    const b = this.buf;
+    const p = this.pos;
+    this.pos = p + 4;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
   }
 
   float64(): number {
@@ -132,15 +139,20 @@ class Reader {
     const end = start + n;
     this.pos = end;
     const buf = this.buf;
-    const view = this.view;
-    const base = buf.byteOffset;
-    // Eight bytes at a time: any high bit means text beyond ASCII, which the decoder checks.
     let i = start;
-    for (; i + 8 <= end; i += 8) {
-      if (((view.getUint32(base + i) | view.getUint32(base + i + 4)) & 0x80808080) !== 0) {
-        this.slowUtf8(start, end);
-        return;
-      }
+    const words = this.words;
+    if (words !== undefined && n >= 16) {
+      const base = buf.byteOffset;
+      const first = (base + start + 3) >>> 2;
+      const last = (base + end) >>> 2;
+      let high = 0;
+      for (; i < (first << 2) - base; i++) high |= buf[i]!;
+      for (let w = first; w < last; w++) high |= words[w]!;
+      i = (last << 2) - base;
+      for (; i < end; i++) high |= buf[i]!;
+      // Any high bit means text beyond ASCII, which the decoder checks.
+      if ((high & 0x80808080) !== 0) this.slowUtf8(start, end);
+      return;
     }
     for (; i < end; i++) {
       if (buf[i]! >= 0x80) {
@@ -152,10 +164,12 @@ class Reader {
 
   skipInteger(): void {
     this.need(8);
-    if (!Number.isFinite(this.view.getFloat64(this.buf.byteOffset + this.pos, true))) {
-      throw new BoxFormatError(INVALID_INTEGER);
-    }
-    this.pos += 8;
+    // A float64 is not finite exactly when its 11 exponent bits (the top of its last two bytes,
+    // little-endian, below the sign) are all set.
+    const b = this.buf;
+    const p = this.pos;
+    if ((b[p + 7]! & 0x7f) === 0x7f && (b[p + 6]! & 0xf0) === 0xf0) throw new BoxFormatError(INVALID_INTEGER);
+    this.pos = p + 8;
   }
 
   skip(n: number): void {
@@ -395,6 +409,7 @@ export function parseFrames(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: DecodedFrame[] = [];
   const r = new Reader(bytes, new DataView(bytes.buffer), 0, 0);
+  if (lazy) r.words = new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
   const end = bytes.length;
   let pos = 0;
   let count = 0;
