@@ -139,27 +139,22 @@ class Reader {
     const end = start + n;
     this.pos = end;
     const buf = this.buf;
+    // The OR of every byte: any high bit means text beyond ASCII, which the decoder checks.
+    let high = 0;
     let i = start;
     const words = this.words;
     if (words !== undefined && n >= 16) {
       const base = buf.byteOffset;
       const first = (base + start + 3) >>> 2;
       const last = (base + end) >>> 2;
-      let high = 0;
       for (; i < (first << 2) - base; i++) high |= buf[i]!;
-      for (let w = first; w < last; w++) high |= words[w]!;
+      let w = first;
+      for (; w + 4 <= last; w += 4) high |= words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!;
+      for (; w < last; w++) high |= words[w]!;
       i = (last << 2) - base;
-      for (; i < end; i++) high |= buf[i]!;
-      // Any high bit means text beyond ASCII, which the decoder checks.
-      if ((high & 0x80808080) !== 0) this.slowUtf8(start, end);
-      return;
     }
-    for (; i < end; i++) {
-      if (buf[i]! >= 0x80) {
-        this.slowUtf8(start, end);
-        return;
-      }
-    }
+    for (; i < end; i++) high |= buf[i]!;
+    if ((high & 0x80808080) !== 0) this.slowUtf8(start, end);
   }
 
   skipInteger(): void {
@@ -299,31 +294,124 @@ function skipKey(r: Reader): void {
   else throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
 }
 
+/** Values still to check at each enclosing list or map while `skipValue` walks a frame. */
+const skipStack: number[] = [];
+
 /**
  * Checks a value exactly as `readValue` would read it and moves past it, building nothing:
- * opening a box checks every value but builds each one only when it is first read.
+ * opening a box checks every value but builds each one only when it is first read. One loop
+ * with its own stack rather than a call per value: opening runs while this code is still cold
+ * (a box is opened once), and a loop is made fast within its first frames where a call per value
+ * waits for each small function to be compiled in turn.
  */
-function skipValue(r: Reader, depth = 0): void {
+function skipValue(r: Reader): void {
+  const buf = r.buf;
+  const end = r.end;
+  const stack = skipStack;
+  const words = r.words;
+  const base = buf.byteOffset;
+  let pos = r.pos;
+  let depth = 0;
+  // Values still to check at the innermost level.
+  let left = 1;
+  for (;;) {
+    if (left === 0) {
+      if (depth === 0) break;
+      left = stack[--depth]!;
+      continue;
+    }
+    left--;
+    if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+    const type = buf[pos++]!;
+    switch (type) {
+      case T_NULL:
+        break;
+      case T_INT:
+      case T_ZONELESS_DATE_TIME:
+      case T_DATE_TIME:
+        if (end - pos < 8) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        if (!finiteAt(buf, pos)) throw new BoxFormatError(INVALID_INTEGER);
+        pos += 8;
+        if (type === T_DATE_TIME) {
+          if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+          pos++;
+        }
+        break;
+      case T_DOUBLE:
+        if (end - pos < 8) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        pos += 8;
+        break;
+      case T_BOOL:
+        if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        pos++;
+        break;
+      case T_STRING: {
+        if (end - pos < 4) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        const n = uint32At(buf, pos);
+        pos += 4;
+        if (end - pos < n) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        // The OR of every byte: any high bit means text beyond ASCII, which the decoder checks.
+        const stop = pos + n;
+        let high = 0;
+        let i = pos;
+        if (words !== undefined && n >= 16) {
+          const first = (base + pos + 3) >>> 2;
+          const last = (base + stop) >>> 2;
+          for (; i < (first << 2) - base; i++) high |= buf[i]!;
+          for (let w = first; w < last; w++) high |= words[w]!;
+          i = (last << 2) - base;
+        }
+        for (; i < stop; i++) high |= buf[i]!;
+        if ((high & 0x80808080) !== 0 && decodeUtf8(buf.subarray(pos, stop)) === undefined) {
+          throw new BoxFormatError(INVALID_UTF8);
+        }
+        pos = stop;
+        break;
+      }
+      case T_INT_LIST: {
+        r.pos = pos;
+        const n = r.count(8);
+        pos = r.pos;
+        for (let i = 0; i < n; i++, pos += 8) {
+          if (!finiteAt(buf, pos)) throw new BoxFormatError(INVALID_INTEGER);
+        }
+        break;
+      }
+      case T_LIST:
+      case T_MAP: {
+        r.pos = pos;
+        const n = r.count(type === T_LIST ? 1 : 2);
+        pos = r.pos;
+        if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
+        stack[depth++] = left;
+        left = type === T_LIST ? n : n * 2;
+        break;
+      }
+      default:
+        // The rarer kinds, one value each.
+        r.pos = pos - 1;
+        skipOther(r);
+        pos = r.pos;
+    }
+  }
+  r.pos = pos;
+}
+
+function uint32At(buf: Uint8Array, p: number): number {
+  return (buf[p]! | (buf[p + 1]! << 8) | (buf[p + 2]! << 16) | (buf[p + 3]! << 24)) >>> 0;
+}
+
+/** A float64 is not finite exactly when its 11 exponent bits (little-endian, below the sign) are all set. */
+function finiteAt(buf: Uint8Array, p: number): boolean {
+  return (buf[p + 7]! & 0x7f) !== 0x7f || (buf[p + 6]! & 0xf0) !== 0xf0;
+}
+
+/** `skipValue` for the kinds that hold no values of their own to walk. */
+function skipOther(r: Reader): void {
   const type = r.byte();
   switch (type) {
-    case T_NULL:
-      return;
-    case T_INT:
-    case T_ZONELESS_DATE_TIME:
-      return r.skipInteger();
-    case T_DOUBLE:
-      return r.skip(8);
-    case T_BOOL:
-      return r.skip(1);
-    case T_STRING:
-      return r.skipUtf8(r.uint32());
     case T_BYTES:
       return r.skip(r.uint32());
-    case T_INT_LIST: {
-      const n = r.count(8);
-      for (let i = 0; i < n; i++) r.skipInteger();
-      return;
-    }
     case T_DOUBLE_LIST:
       return r.skip(r.count(8) * 8);
     case T_BOOL_LIST:
@@ -331,21 +419,6 @@ function skipValue(r: Reader, depth = 0): void {
     case T_STRING_LIST: {
       const n = r.count(4);
       for (let i = 0; i < n; i++) r.skipUtf8(r.uint32());
-      return;
-    }
-    case T_LIST: {
-      const n = r.count(1);
-      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
-      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
-      return;
-    }
-    case T_MAP: {
-      const n = r.count(2);
-      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
-      for (let i = 0; i < n; i++) {
-        skipValue(r, depth + 1);
-        skipValue(r, depth + 1);
-      }
       return;
     }
     case T_REFERENCES: {
@@ -362,9 +435,6 @@ function skipValue(r: Reader, depth = 0): void {
       if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
       return;
     }
-    case T_DATE_TIME:
-      r.skipInteger();
-      return r.skip(1);
     default:
       throw new BoxFormatError(unknownTypeIdMessage(type));
   }
