@@ -1,16 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The config loader compiles this file alone, so the variable names come from a JSON file that the
-// app's own build-settings module shares; defaults live in src/config/build_settings.ts.
-const ENV_NAMES = require('./src/config/build_setting_env.json') as Record<string, string>;
+// The config loader compiles this file alone, so what it requires is plain JavaScript: the publisher
+// file's reader (tools/publisher_file.js) and the variable names that the app's build-settings module
+// shares. A missing or bad value in the publisher file stops here, with one line naming it.
+const { loadPublisher, PublisherFileError } = require('./tools/publisher_file') as typeof import('./tools/publisher_file');
 
-const buildSettings: Record<string, string> = {};
-for (const [key, name] of Object.entries(ENV_NAMES)) {
-  const value = process.env[name];
-  if (value) buildSettings[key] = value;
+function publisherOrStop(): ReturnType<typeof loadPublisher> {
+  try {
+    return loadPublisher(process.env);
+  } catch (error) {
+    // The publisher's mistake, not the build's: the one line, without the loader's stack.
+    if (!(error instanceof PublisherFileError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
 }
 
-const siteBaseUrl = buildSettings.siteBaseUrl ?? 'http://127.0.0.1:8089';
+const { publisher, buildSettings } = publisherOrStop();
+const siteBaseUrl = buildSettings.siteBaseUrl;
 
 // The ads SDK's application ids; by default the ad network's public test application.
 const adMobAppIds = {
@@ -22,7 +29,7 @@ const adMobAppIds = {
 const facebook = {
   appID: buildSettings.facebookAppId ?? '000000000000000',
   clientToken: buildSettings.facebookClientToken ?? '00000000000000000000000000000000',
-  displayName: 'Brevora',
+  displayName: publisher.name,
   scheme: `fb${buildSettings.facebookAppId ?? '000000000000000'}`,
   advertiserIDCollectionEnabled: false,
   autoLogAppEventsEnabled: false,
@@ -56,18 +63,22 @@ function siteLinkFilters(base: string): NonNullable<ExpoConfig['android']>['inte
 const googleServicesFile = buildSettings.googleServicesFile;
 
 const config: ExpoConfig = {
-  name: 'Brevora',
+  // Android's launcher label is the app's name: the short one, which fits under the icon.
+  name: publisher.shortName,
   slug: 'brevora',
-  version: '1.0.0',
+  version: publisher.version,
   orientation: 'portrait',
-  icon: './assets/images/icon.png',
+  icon: publisher.icon,
   scheme: 'brevora',
   userInterfaceStyle: 'automatic',
+  // Android's colorPrimary (the recent-apps header and the system's own parts).
+  primaryColor: buildSettings.accentColor,
   android: {
-    package: buildSettings.androidPackageName ?? 'com.brevora.reader',
+    package: buildSettings.androidPackageName,
+    versionCode: publisher.android.versionCode,
     adaptiveIcon: {
-      foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#29C5F6',
+      foregroundImage: publisher.adaptiveIcon.foreground,
+      backgroundColor: publisher.adaptiveIcon.background,
     },
     // Plain http is only for the bundled demo site on the developer's own machine.
     usesCleartextTraffic: siteBaseUrl.startsWith('http://'),
@@ -75,11 +86,18 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? { googleServicesFile } : {}),
   } as ExpoConfig['android'],
   web: {
+    name: publisher.name,
+    shortName: publisher.shortName,
+    themeColor: buildSettings.accentColor,
     favicon: './assets/images/favicon.png',
     bundler: 'metro',
     output: 'single',
   },
   plugins: [
+    // The native start screen, shown until the app's own splash screen takes over.
+    ['expo-splash-screen', { image: publisher.splash.image, backgroundColor: publisher.splash.background, imageWidth: 200, resizeMode: 'contain' }],
+    // The release build signs with the publisher's upload key, from Gradle properties (never from the repository).
+    './plugins/with_release_signing',
     'expo-font',
     'expo-video',
     'expo-web-browser',
@@ -93,7 +111,8 @@ const config: ExpoConfig = {
     // Only with the set-up file: the core's plugin refuses to run without one.
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
   ],
-  extra: { buildSettings },
+  ...(publisher.eas?.owner ? { owner: publisher.eas.owner } : {}),
+  extra: { buildSettings, ...(publisher.eas ? { eas: { projectId: publisher.eas.projectId } } : {}) },
 };
 
 export default config;

@@ -28,7 +28,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/demo_site/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/site_plugin/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/demo_site/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/site_plugin/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformed.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

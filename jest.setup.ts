@@ -2,6 +2,12 @@
    only the SDK modules that cannot load under Jest are replaced here. */
 require('react-native-gesture-handler/jestSetup');
 
+// The app's modules resolve as in the Android bundle, where the build settings come with the build:
+// every suite runs with the demo site's publisher file, whatever publisher.json the checkout holds.
+require('./src/config/build_settings').installBuildSettings(
+  require('./tools/publisher_file').loadPublisher({ BREVORA_PUBLISHER: 'publisher.example.json' }, __dirname).buildSettings,
+);
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

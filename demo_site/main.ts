@@ -4,12 +4,12 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { DEMO_SITE_PORT } from '../src/config/build_settings';
+import { DEMO_SITE_URL } from '../tools/publisher_file';
 import type { ExtraPost } from './fixture';
 import { startDemoSite } from './server';
 
 async function main(): Promise<void> {
-  const port = process.env.PORT ? Number(process.env.PORT) : DEMO_SITE_PORT;
+  const port = process.env.PORT ? Number(process.env.PORT) : Number(new URL(DEMO_SITE_URL).port);
   const seed = process.env.SEED ? Number(process.env.SEED) : undefined;
   const posts = process.env.POSTS ? (JSON.parse(readFileSync(process.env.POSTS, 'utf8')) as ExtraPost[]) : undefined;
   const site = await startDemoSite({ port, seed, posts });

@@ -2,9 +2,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
+
 import { adImage, avatarImage, coverImage, fallbackImage, flagImage, type Rgb } from './png';
 
-const FLAGS: Record<string, readonly [Rgb, Rgb, Rgb] | { vertical: readonly [Rgb, Rgb, Rgb] }> = {
+export const FLAGS: Record<string, readonly [Rgb, Rgb, Rgb] | { vertical: readonly [Rgb, Rgb, Rgb] }> = {
   us: [[178, 34, 52], [255, 255, 255], [60, 59, 110]],
   es: [[170, 21, 27], [241, 191, 0], [170, 21, 27]],
   fr: { vertical: [[0, 35, 149], [255, 255, 255], [237, 41, 57]] },
@@ -33,9 +35,34 @@ export interface MediaFile {
   readonly contentType: string;
 }
 
-/** The file for a path under /media/, or undefined. */
+/** The companion plugin's own pictures, by their paths under its assets folder. */
+export const PLUGIN_PICTURES: readonly string[] = [
+  'fallback.png',
+  'avatar-default.png',
+  ...['US', 'ES', 'FR', 'IN', 'SA', 'BD'].map((cc) => `flags/${cc}/flat/48.png`),
+];
+
+export const PLUGIN_ASSETS_DIR = join(__dirname, '..', 'site_plugin', 'brevora-companion', 'assets');
+
+/** Draws one of the plugin's pictures (tools/make_plugin_assets.ts writes them into the plugin). */
+export function drawPluginPicture(name: string): Buffer | undefined {
+  if (name === 'fallback.png') return fallbackImage();
+  if (name === 'avatar-default.png') return avatarImage(0);
+  const m = /^flags\/([A-Z]{2})\/flat\/48\.png$/.exec(name);
+  const bands = m ? FLAGS[m[1]!.toLowerCase()] : undefined;
+  if (!bands) return undefined;
+  return 'vertical' in bands ? flagImage(bands.vertical, 48, 32, true) : flagImage(bands, 48, 32);
+}
+
+/** The file for a path under /media/ or under the plugin's assets (served as the plugin serves them), or undefined. */
 export function mediaFor(path: string): MediaFile | undefined {
   const png = (body: Buffer): MediaFile => ({ body, contentType: 'image/png' });
+  if (path.startsWith(`${PLUGIN_ASSETS_PATH}/`)) {
+    const name = path.slice(PLUGIN_ASSETS_PATH.length + 1);
+    // Only the plugin's listed pictures: the path never reaches the file system otherwise.
+    if (!PLUGIN_PICTURES.includes(name)) return undefined;
+    return png(once(path, () => readFileSync(join(PLUGIN_ASSETS_DIR, ...name.split('/')))));
+  }
   if (path === '/media/fallback.png') return png(once(path, () => fallbackImage()));
   if (path === '/media/avatar-default.png') return png(once(path, () => avatarImage(0)));
   if (path === '/media/ad.png') return png(once(path, () => adImage()));
@@ -61,15 +88,10 @@ export function mediaFor(path: string): MediaFile | undefined {
 }
 
 /**
- * The build settings that point an app build at this site's own pictures (fallback image, default
- * avatar, flags) as well as at the site, wherever it listens.
+ * The build settings that point an app build at this site wherever it listens, with its browser
+ * push service; the pictures follow the site (it serves the plugin's at the plugin's paths). The
+ * demo site's own publisher file keeps a publisher.json of the checkout out of the journeys' builds.
  */
 export function demoBuildEnv(siteUrl: string): Record<string, string> {
-  return {
-    SITE_BASE_URL: siteUrl,
-    FALLBACK_IMAGE_URL: `${siteUrl}/media/fallback.png`,
-    DEFAULT_AVATAR_URL: `${siteUrl}/media/avatar-default.png`,
-    FLAG_IMAGE_BASE_URL: `${siteUrl}/media/flags`,
-    WEB_PUSH_URL: siteUrl,
-  };
+  return { BREVORA_PUBLISHER: 'publisher.example.json', SITE_BASE_URL: siteUrl, WEB_PUSH_URL: siteUrl };
 }

@@ -1,12 +1,17 @@
 /**
  * @jest-environment node
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
 
 import { buildFixture } from './fixture';
 import { nodeHttp } from './node_http';
+import { drawPluginPicture, PLUGIN_ASSETS_DIR, PLUGIN_PICTURES } from './media';
 import { crc32 } from './png';
-import { type DemoSite, startDemoSite } from './server';
+import { DEMO_APP_LINKS, DEMO_PLUGIN_VERSION, type DemoSite, PLUGIN_VERSION_HEADER, startDemoSite } from './server';
 
 let site: DemoSite;
 
@@ -189,6 +194,29 @@ describe('control endpoint', () => {
   });
 });
 
+describe('site links statement', () => {
+  const statement = (pkg: string, fingerprints: string[]) => [
+    { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: pkg, sha256_cert_fingerprints: fingerprints } },
+  ];
+
+  it('vouches for the app of its settings in the verifier\'s form, answers 404 without a package, and takes new settings', async () => {
+    const first = await get('/.well-known/assetlinks.json');
+    expect([first.status, first.header('content-type')]).toEqual([200, expect.stringMatching(/^application\/json/)]);
+    expect(first.json).toEqual(statement(DEMO_APP_LINKS.package, [...DEMO_APP_LINKS.fingerprints]));
+    // The plugin's version, as the plugin says it, on the statement and on the configuration.
+    expect(first.header(PLUGIN_VERSION_HEADER)).toBe(DEMO_PLUGIN_VERSION);
+    expect((await get('/wp-json/quillnest/configs')).header(PLUGIN_VERSION_HEADER)).toBe(DEMO_PLUGIN_VERSION);
+    const two = ['AA:'.repeat(31) + 'AA', 'BB:'.repeat(31) + 'BB'];
+    expect((await get('/__demo/app-links', { method: 'POST', body: JSON.stringify({ package: 'com.example.news', fingerprints: two }) })).status).toBe(200);
+    expect((await get('/.well-known/assetlinks.json')).json).toEqual(statement('com.example.news', two));
+    expect((await get('/__demo/app-links', { method: 'POST', body: JSON.stringify({ package: 7 }) })).status).toBe(400);
+    site.setAppLinks(null);
+    expect((await get('/.well-known/assetlinks.json')).status).toBe(404);
+    site.reset();
+    expect((await get('/.well-known/assetlinks.json')).json).toEqual(statement(DEMO_APP_LINKS.package, [...DEMO_APP_LINKS.fingerprints]));
+  });
+});
+
 describe('media', () => {
   it.each(['/media/fallback.png', '/media/avatar-default.png', '/media/posts/3.png', '/media/categories/5.png', '/media/avatars/2.png', '/media/flags/ES/flat/48.png', '/media/ad.png'])(
     '%s is a valid PNG',
@@ -216,6 +244,19 @@ describe('media', () => {
     for (const cc of ['US', 'ES', 'FR', 'IN', 'SA', 'BD']) expect([cc, (await get(`/media/flags/${cc}/flat/48.png`)).status]).toEqual([cc, 200]);
     for (const other of ['/media/flags/es/flat/48.png', '/media/flags/ES.png', '/media/flags/ES/flat/64.png', '/media/flags/ZZ/flat/48.png']) {
       expect([other, (await get(other)).status]).toEqual([other, 404]);
+    }
+  });
+
+  it("serves the companion plugin's pictures at the plugin's paths, the plugin's own files byte for byte, and nothing else there", async () => {
+    for (const name of PLUGIN_PICTURES) {
+      const r = await get(`${PLUGIN_ASSETS_PATH}/${name}`);
+      expect([name, r.status, r.header('content-type')]).toEqual([name, 200, 'image/png']);
+      expect(r.bytes.equals(readFileSync(join(PLUGIN_ASSETS_DIR, ...name.split('/'))))).toBe(true);
+      // The files in the plugin are what the demo site draws: a changed drawing needs make_plugin_assets.
+      expect(r.bytes.equals(drawPluginPicture(name)!)).toBe(true);
+    }
+    for (const other of ['flags/ZZ/flat/48.png', '../brevora-companion.php', 'missing.png']) {
+      expect([other, (await get(`${PLUGIN_ASSETS_PATH}/${other}`)).status]).toEqual([other, 404]);
     }
   });
 

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
 import { AccountSite, type SentMail } from './accounts';
 import { COMMENT_MODES, type CommentMode, ContentSite, type ContentState, type DemoRequest, type DemoResponse, escapeHtml, newContentState, wpError } from './content';
 import { defaultConfig } from './default_config';
@@ -52,6 +53,35 @@ export interface DemoSiteOptions {
    * (the companion plugin's setting). Default: any page served from this machine's loopback.
    */
   readonly appOrigins?: readonly string[];
+  /** The app whose site links the site vouches for (/.well-known/assetlinks.json); default DEMO_APP_LINKS. */
+  readonly appLinks?: AppLinks | null;
+}
+
+/** The plugin's two settings behind assetlinks.json: the app's package and its signing certificates. */
+export interface AppLinks {
+  readonly package: string;
+  /** SHA-256 fingerprints, 32 colon-separated hex pairs each. */
+  readonly fingerprints: readonly string[];
+}
+
+/** The companion plugin's version that the demo site stands in for, and the header that tells it. */
+export const DEMO_PLUGIN_VERSION = '1.1.0';
+export const PLUGIN_VERSION_HEADER = 'X-Brevora-Companion-Version';
+
+/** The demo app's package (as in publisher.example.json) and a sample certificate fingerprint. */
+export const DEMO_APP_LINKS: AppLinks = {
+  package: 'com.brevora.reader',
+  fingerprints: ['FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'],
+};
+
+/** Android's statement list for one app, in the form its link verifier reads. */
+export function assetLinksDocument(links: AppLinks): unknown[] {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: links.package, sha256_cert_fingerprints: [...links.fingerprints] },
+    },
+  ];
 }
 
 export interface RecordedRequest {
@@ -82,6 +112,8 @@ export interface DemoSite {
   mails(): readonly SentMail[];
   /** Serves one more post (newest of all) until `reset`; answers the record as served. */
   addPost(post: ExtraPost): FxPost;
+  /** What /.well-known/assetlinks.json vouches for; `null` (no package set): it answers 404. */
+  setAppLinks(links: AppLinks | null): void;
   /** Sends a push notification to every subscribed device (see push.ts). */
   sendPush(request: PushRequest): PushResult;
   /** App pages that hold a push stream now: of one device (browser profile), or of all. */
@@ -158,6 +190,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const push = new DemoPushService();
   let closed = false;
   let origin = '';
+  const startAppLinks = options.appLinks === undefined ? DEMO_APP_LINKS : options.appLinks;
+  let appLinks = startAppLinks;
 
   const withOrigin = (text: string): string => text.split(ORIGIN).join(origin);
 
@@ -199,6 +233,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     accounts = new AccountSite(fixture.users, tokenSecret);
     requests.length = 0;
     push.reset();
+    appLinks = startAppLinks;
   };
   const state = (): Record<string, unknown> => ({
     config,
@@ -214,8 +249,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   });
 
   const configResponse = (): DemoResponse => {
-    if (config === 'invalid-json') return { status: 200, text: '{"custom_ad_destination_url": "', contentType: JSON_TYPE };
-    return { status: 200, json: config };
+    const headers = { [PLUGIN_VERSION_HEADER]: DEMO_PLUGIN_VERSION };
+    if (config === 'invalid-json') return { status: 200, text: '{"custom_ad_destination_url": "', contentType: JSON_TYPE, headers };
+    return { status: 200, json: config, headers };
   };
 
   const control = async (req: DemoRequest): Promise<DemoResponse> => {
@@ -270,6 +306,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         if (!isExtraPost(post)) return { status: 400, json: { error: 'a post object with a text title and content expected' } };
         return { status: 200, json: { ok: true, id: addPost(post).id } };
       }
+      if (req.path === '/__demo/app-links') {
+        const body = parse() as { package?: unknown; fingerprints?: unknown } | null;
+        if (body === null) appLinks = null;
+        else if (typeof body.package === 'string' && Array.isArray(body.fingerprints) && body.fingerprints.every((f) => typeof f === 'string')) {
+          appLinks = { package: body.package, fingerprints: body.fingerprints as string[] };
+        } else return { status: 400, json: { error: 'expected { "package": "...", "fingerprints": ["AA:..."] } or null' } };
+        return { status: 200, json: { ok: true } };
+      }
       if (req.path === '/__demo/reset') {
         reset();
         return { status: 200, json: { ok: true } };
@@ -309,6 +353,12 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
 
   const route = async (req: DemoRequest): Promise<DemoResponse> => {
     if (req.path === '/wp-json/quillnest/configs' && req.method === 'GET') return configResponse();
+    if (req.path === '/.well-known/assetlinks.json' && req.method === 'GET') {
+      // Served as Android's verifier wants it: JSON, straight (no redirect), 404 without a package.
+      const headers = { [PLUGIN_VERSION_HEADER]: DEMO_PLUGIN_VERSION };
+      if (!appLinks) return { ...page('Not found', '<h1>Page not found</h1>'), status: 404, headers };
+      return { status: 200, json: assetLinksDocument(appLinks), headers };
+    }
     const answer = content.handle(req) ?? accounts.handle(req) ?? htmlPage(req);
     if (answer) return answer;
     if (req.path.startsWith('/wp-json')) return wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
@@ -448,7 +498,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         req.socket.destroy();
         return;
       }
-      if (path.startsWith('/media/') && !fault && sendMedia(req, res, path)) return;
+      if ((path.startsWith('/media/') || path.startsWith(`${PLUGIN_ASSETS_PATH}/`)) && !fault && sendMedia(req, res, path)) return;
       write(res, await route(demoReq), fault, cors);
     })().catch((error: unknown) => {
       if (!res.headersSent) {
@@ -484,6 +534,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     mails: () => [...accounts.mails],
     setCommentMode,
     addPost,
+    setAppLinks: (links) => {
+      appLinks = links;
+    },
     sendPush: (request) => push.send(request),
     pushPages: (device) => push.openPages(device),
     reset,

@@ -254,15 +254,22 @@ export const journeys: Journey[] = [
       assert.equal(statuses, 2);
       check();
 
-      // Comments closed on the post: its comments are still listed; a new one is refused (403).
+      // Comments closed on the post: its comments are still listed, and no box is offered.
       ctx.site.setCommentMode('created');
       const closed = postN(ctx, 56);
       const second = await openComments(ctx, closed, { prefs: READER });
       assert.deepEqual(await shownTree(second.page), expectedTree(commentsOf(ctx, closed), 1));
-      await send(second.page, 'Closed?');
-      await toastSays(second.page, es['comment-failed']!);
-      assert.equal(await second.page.getByTestId('comment-input').inputValue(), 'Closed?');
+      await second.page.getByTestId('comments-closed').waitFor(WAIT);
+      assert.equal(await second.page.getByTestId('comment-input').count(), 0);
       second.check();
+
+      // Closed by the site after the reader opened the screen: the send is refused (403).
+      const third = await openComments(ctx, quiet, { prefs: READER, waitForList: false });
+      ctx.site.setCommentMode('closed', quiet.id);
+      await send(third.page, 'Closed?');
+      await toastSays(third.page, es['comment-failed']!);
+      assert.equal(await third.page.getByTestId('comment-input').inputValue(), 'Closed?');
+      third.check();
     },
   },
 

@@ -121,7 +121,8 @@ export const journeys: Journey[] = [
       await page.getByTestId('popular-articles').locator('[data-testid^="card1-"]').nth(3).waitFor();
       assert.equal(await page.getByTestId('popular-articles').locator('[data-testid^="card1-"]').count(), 4);
       await page.getByText(es['recent-contents'] ?? '').first().waitFor();
-      assert.ok((await page.locator('[data-testid^="latest-row-"]').count()) >= 3);
+      // The latest rows follow the section's heading by a frame or two on a busy machine.
+      await page.locator('[data-testid^="latest-row-"]').nth(2).waitFor();
       assert.equal(await activeDot(page), 0);
       await ctx.screenshot('home');
 

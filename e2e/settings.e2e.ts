@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
 import {
   chooseLanguage,
   DARK_BACKGROUND,
@@ -211,10 +212,10 @@ export const journeys: Journey[] = [
       }
       assert.equal(await page.getByTestId('country-flag-globe').count(), 0);
       const sources = await page.locator('[data-testid^="country-flag-"] img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname));
-      assert.deepEqual(sources, ['US', 'ES', 'FR', 'IN', 'SA', 'BD'].map((cc) => `/media/flags/${cc}/flat/48.png`));
+      assert.deepEqual(sources, ['US', 'ES', 'FR', 'IN', 'SA', 'BD'].map((cc) => `${PLUGIN_ASSETS_PATH}/flags/${cc}/flat/48.png`));
       await ctx.screenshot('flags');
 
-      await ctx.site.setFault({ path: '/media/flags/', status: 404 });
+      await ctx.site.setFault({ path: `${PLUGIN_ASSETS_PATH}/flags/`, status: 404 });
       const offline = await ctx.openApp();
       await homeShown(offline);
       await openLanguageList(offline);

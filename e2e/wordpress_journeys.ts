@@ -2,12 +2,44 @@
  * Reader journeys against a real WordPress (run by wordpress_run.ts, not with the demo site's).
  */
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import es from '../assets/translations/es-ES.json';
+import { PLUGIN_ASSETS_PATH } from '../src/config/build_settings';
 import type { WordPressSite } from '../site_plugin/harness/wordpress_site';
+import { openLanguageList } from './app_steps';
 import type { Journey } from './harness';
+
+/** The publisher of these builds: another name, package and colour than the demo app's. */
+export const SAMPLE_PUBLISHER = { name: 'Harbour Gazette', shortName: 'Gazette', accent: '#FFD400', package: 'org.harbourgazette.news' } as const;
+
+/**
+ * The build settings of a publisher's build for this WordPress: a publisher file naming the site
+ * and nothing else of the demo site, so the pictures' defaults and the push rule are the ones a
+ * publisher gets.
+ */
+export function publisherBuildEnv(siteUrl: string): Record<string, string> {
+  const images = path.resolve(__dirname, '..', 'assets', 'images');
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'brevora-publisher-')), 'publisher.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      site: siteUrl,
+      name: SAMPLE_PUBLISHER.name,
+      shortName: SAMPLE_PUBLISHER.shortName,
+      version: '2.3.0',
+      accent: SAMPLE_PUBLISHER.accent,
+      icon: path.join(images, 'icon.png'),
+      adaptiveIcon: { foreground: path.join(images, 'adaptive-icon.png'), background: '#14285A' },
+      splash: { image: path.join(images, 'splash.png'), background: '#FFFFFF' },
+      android: { package: SAMPLE_PUBLISHER.package, versionCode: 12 },
+    }),
+  );
+  // Empty values count as unset: the machine's own SITE_BASE_URL or WEB_PUSH_URL must not leak in.
+  return { BREVORA_PUBLISHER: file, SITE_BASE_URL: '', WEB_PUSH_URL: '' };
+}
 
 export interface WordPressFacts {
   readonly postIds: readonly number[];
@@ -31,6 +63,37 @@ function mailCount(wp: WordPressSite): number {
 export function wordpressJourneys(facts: WordPressFacts, wp: WordPressSite): Journey[] {
   const title = (id: number): string => wp.php(`echo get_the_title(${id});`).trim();
   return [
+    {
+      name: "a publisher's build shows its name and colour, talks only to the site and the page's server, and shows the plugin's fallback picture",
+      async run(ctx) {
+        const asked: string[] = [];
+        ctx.page.context().on('request', (request) => asked.push(request.url()));
+        const page = await ctx.openApp({ sameContext: true });
+        await page.getByTestId('home-page').first().waitFor(WAIT);
+        // The newest post has no picture: its card shows the plugin's fallback, served by the site.
+        const fallback = `${wp.url}${PLUGIN_ASSETS_PATH}/fallback.png`;
+        await page.waitForFunction(
+          (src) => Array.from(document.querySelectorAll('img')).some((img) => img.src === src && img.complete && img.naturalWidth > 0),
+          fallback,
+          WAIT,
+        );
+        await ctx.screenshot('publisher-home');
+        // The language list's flags are the plugin's too.
+        await openLanguageList(page);
+        await page.waitForFunction(
+          () => Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="country-flag-"] img')).filter((img) => img.complete && img.naturalWidth > 0).length === 6,
+          undefined,
+          WAIT,
+        );
+        await ctx.screenshot('publisher-build');
+        assert.equal(await page.title(), SAMPLE_PUBLISHER.name);
+        assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), SAMPLE_PUBLISHER.accent);
+        const strangers = asked.filter((url) => !/^(data|blob):/.test(url) && new URL(url).origin !== wp.url && new URL(url).origin !== ctx.appUrl);
+        assert.deepEqual(strangers, [], 'requests to anything but the site and the page');
+        assert.ok(asked.some((url) => url === fallback));
+        assert.ok(asked.some((url) => url.startsWith(`${wp.url}${PLUGIN_ASSETS_PATH}/flags/`)));
+      },
+    },
     {
       name: 'the home page shows the newest posts and the category named with "&" reads plainly',
       async run(ctx) {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { DemoSite } from '../demo_site/server';
 import { startWordPress } from '../site_plugin/harness/wordpress_site';
 import { buildDir, BUILD_SITE_URL, type Environment, exportWebBuild, launchChromium, runJourney, serveStatic } from './harness';
-import { type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
+import { publisherBuildEnv, type WordPressFacts, wordpressJourneys } from './wordpress_journeys';
 
 async function main(): Promise<void> {
   const dir = buildDir('wordpress');
@@ -19,9 +19,9 @@ async function main(): Promise<void> {
   try {
     const out = wp.php(`require ${JSON.stringify(path.join(__dirname, '..', 'site_plugin', 'harness', 'seed.php'))};`);
     const facts = JSON.parse(out.trim().split('\n').pop()!) as WordPressFacts;
-    // A publisher's build: the site and nothing of the demo site (no browser push service), in a
+    // A publisher's build: a publisher file naming the site and nothing of the demo site, in a
     // folder of its own so that a reused build of the demo site's is never taken for it.
-    exportWebBuild(BUILD_SITE_URL, { SITE_BASE_URL: BUILD_SITE_URL, WEB_PUSH_URL: 'none' }, dir);
+    exportWebBuild(BUILD_SITE_URL, publisherBuildEnv(BUILD_SITE_URL), dir);
     const { server, url } = await serveStatic(dir, 0, { from: BUILD_SITE_URL, to: wp.url });
     const browser = await launchChromium();
     // These journeys speak to WordPress only; the demo site's controls are not there.

@@ -1,12 +1,10 @@
 /**
  * The entry point: prepares the platform services in a fixed order, then shows the application root.
  */
-import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { MyApp } from './app';
-import { type BuildSettings, installBuildSettings } from './config/build_settings';
 import { initLocalization } from './config/i18n';
 import { setLocaleMessagesForTimeAgo } from './config/time_ago_locales';
 import { getAnalytics } from './platform/analytics';
@@ -39,8 +37,7 @@ export async function main(): Promise<void> {
   setAuthServiceToast(openToast);
   // A tab of the browser build that hands the stored data to another tab first finishes its writes.
   getTabGuard().setBeforeRelease(appBoxesFlushed);
-  const extra = Constants.expoConfig?.extra as { buildSettings?: Partial<BuildSettings> } | undefined;
-  installBuildSettings(extra?.buildSettings);
+  // The build settings are in place already (src/install_build_settings, imported by the entry point).
   // The typefaces download beside the start-up steps; the first screen with text waits for them.
   void loadAppFonts();
   await appStartupFunctions(defaultStartupSteps);

@@ -3,7 +3,7 @@
  * opened the app: `npm run -s push -- --title "…" --body "…" [--post 12] [--thumbnail URL]`.
  * SITE_BASE_URL names the demo site (default: the one `npm start` runs).
  */
-import { DEFAULT_BUILD_SETTINGS } from '../src/config/build_settings';
+import { DEMO_SITE_URL } from './publisher_file';
 
 const USAGE = 'usage: npm run -s push -- --title TEXT --body TEXT [--post ID] [--thumbnail URL]';
 
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     console.error(args);
     process.exit(2);
   }
-  const site = (process.env.SITE_BASE_URL || DEFAULT_BUILD_SETTINGS.siteBaseUrl).replace(/\/+$/, '');
+  // Pushes go through the demo site only (a publisher's site has the push service's own dashboard).
+  const site = (process.env.SITE_BASE_URL || DEMO_SITE_URL).replace(/\/+$/, '');
   const response = await fetch(`${site}/__demo/push`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,17 +1,50 @@
 /**
- * The web build's page asks for the first screen's data before the app's script arrives (see
- * public/index.html), so it must know the site's address: written in after `expo export`, which
- * fills only its own placeholders; the start faces are preloaded from the same page. Every web export (npm run export:web, the journeys, the
+ * The web build's page asks for the first screen's data before the app's script arrives (the early
+ * script, src/data/early_script.ts, bundled into the page here), so it must know the site's
+ * address: written in after `expo export`, which fills only its own placeholders; the start faces
+ * are preloaded from the same page. Every web export (npm run export:web, the journeys, the
  * benchmarks) goes through `exportWeb`.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildSettingsFromEnv } from '../src/config/build_settings';
-import { CONFIG_PATH } from '../src/services/wordpress_service';
+import { buildSync } from 'esbuild';
+
+import { CONFIG_PATH } from '../src/data/addresses';
+import { loadPublisher, PublisherFileError } from './publisher_file';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
+
+/** Where public/index.html takes the early script. */
+export const EARLY_SCRIPT_MARKER = '<!-- early requests: written in by the export step -->';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The early script as one script element: src/data/early_script.ts with the site client's
+ * addresses bundled in, started with the site address placeholder (filled by `fillSiteAddress`).
+ */
+export function earlyScriptElement(): string {
+  const built = buildSync({
+    entryPoints: [path.join(ROOT, 'src/data/early_script.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'earlyRequests',
+    minify: true,
+    target: 'es2017',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = built.outputFiles[0]!.text.trim();
+  return `<script>(function(){${code}earlyRequests.start(${SITE_ADDRESS_PLACEHOLDER})})();</script>`;
+}
+
+/** The page template with its early script in place. */
+export function withEarlyScript(html: string): string {
+  if (!html.includes(EARLY_SCRIPT_MARKER)) throw new Error('The page template has no place for the early script');
+  return html.split(EARLY_SCRIPT_MARKER).join(earlyScriptElement());
+}
 
 /** The text as an HTML attribute value. */
 function attribute(text: string): string {
@@ -63,8 +96,13 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
   return html.replace('</head>', `${links}\n</head>`);
 }
 
-/** Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into the page. */
-export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path.resolve(__dirname, '..')): void {
+/**
+ * Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into
+ * the page: the publisher file's site, or `SITE_BASE_URL` over it.
+ */
+export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT): void {
+  // Read first: a bad publisher file stops here with its one line, before the bundler starts.
+  const { siteBaseUrl } = loadPublisher(env, root).buildSettings;
   // The bundler's notes (the experimental optimisations it runs) are shown only when the export fails.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
@@ -74,11 +112,16 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = path
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const { siteBaseUrl } = buildSettingsFromEnv(env);
-  const html = preloadConfiguration(fillSiteAddress(readFileSync(page, 'utf8'), siteBaseUrl), siteBaseUrl);
+  const html = preloadConfiguration(fillSiteAddress(withEarlyScript(readFileSync(page, 'utf8')), siteBaseUrl), siteBaseUrl);
   writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
 }
 
 if (require.main === module) {
-  exportWeb(path.resolve(process.argv[2] ?? 'dist'), process.env);
+  try {
+    exportWeb(path.resolve(process.argv[2] ?? 'dist'), process.env);
+  } catch (error) {
+    if (!(error instanceof PublisherFileError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -6,10 +6,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { nodeFetchLike } from '../../demo_site/node_http';
+import { nodeFetchLike, nodeHttp } from '../../demo_site/node_http';
 import { AuthService } from '../../src/services/auth_service';
+import { type CheckLine, runDoctor } from '../../tools/doctor';
 import { type SiteFacts, siteContract } from './site_contract';
-import { send, startWordPress, type WordPressSite } from './wordpress_site';
+import { PLUGIN_FILE, send, startWordPress, type WordPressSite } from './wordpress_site';
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 let site: WordPressSite;
 let facts: SiteFacts & { closedPost: number };
@@ -87,6 +90,36 @@ describe('what the plugin adds', () => {
       body: `post=${facts.closedPost}&author_name=Ana&author_email=ana%40example.test&content=Hello`,
     });
     expect(res.status).toBe(403);
+  });
+});
+
+describe('the publisher check against this site', () => {
+  const check = (profile: 'preview' | 'production' = 'preview') =>
+    runDoctor({ env: { BREVORA_PUBLISHER: 'publisher.example.json', SITE_BASE_URL: site.url }, profile, fetch: nodeHttp, root: ROOT });
+  const line = (lines: CheckLine[], name: string) => lines.find((l) => l.check === name);
+  const print = 'AB:'.repeat(31) + 'AB';
+
+  it("finds the plugin and its version, reads the configuration, and asks for the app's links until they are set", async () => {
+    const before = await check();
+    expect(before.filter((l) => l.level === 'error')).toEqual([]);
+    expect(line(before, 'companion plugin')).toMatchObject({ level: 'ok', detail: expect.stringMatching(/^version \d+\.\d+\.\d+$/) });
+    expect(line(before, 'configuration')?.level).toBe('ok');
+    expect(line(before, 'verified site links')).toMatchObject({ level: 'warning', detail: expect.stringContaining('is not served') });
+
+    site.php(`update_option('brevora_companion_app', array('android_package' => 'com.brevora.reader', 'sha256_fingerprints' => array('${print}'), 'web_origins' => array()));`);
+    expect(line(await check('production'), 'verified site links')).toMatchObject({ level: 'ok', detail: expect.stringContaining('com.brevora.reader with 1 certificate fingerprint') });
+    site.php(`update_option('brevora_companion_app', array('android_package' => 'org.example.other', 'sha256_fingerprints' => array('${print}'), 'web_origins' => array()));`);
+    expect(line(await check('production'), 'verified site links')).toMatchObject({ level: 'error', detail: expect.stringContaining('names org.example.other, not com.brevora.reader') });
+  });
+
+  it('says plainly to install the plugin where it is not active', async () => {
+    site.php(`deactivate_plugins(${JSON.stringify(PLUGIN_FILE)});`);
+    try {
+      const lines = await check();
+      expect(line(lines, 'companion plugin')).toMatchObject({ level: 'error', detail: expect.stringContaining('Plugins → Add New → Upload Plugin') });
+    } finally {
+      site.php(`activate_plugin(${JSON.stringify(PLUGIN_FILE)});`);
+    }
   });
 });
 

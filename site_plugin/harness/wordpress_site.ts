@@ -212,16 +212,21 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   };
 
   try {
+    // Each site has a temporary folder of its own: MariaDB names its temporary tables after the
+    // process id only, so two sites set up at once in the shared /tmp take each other's tables.
+    const dbTmp = path.join(dir, 'dbtmp');
+    mkdirSync(dbTmp);
     execFileSync(
       'mariadb-install-db',
-      ['--no-defaults', `--datadir=${dataDir}`, '--auth-root-authentication-method=normal', '--skip-test-db', '--user=root'],
-      { stdio: 'ignore' },
+      ['--no-defaults', `--datadir=${dataDir}`, `--tmpdir=${dbTmp}`, '--auth-root-authentication-method=normal', '--skip-test-db', '--user=root'],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
     );
     const db = spawn(
       existsSync('/usr/sbin/mariadbd') ? '/usr/sbin/mariadbd' : 'mariadbd',
       [
         '--no-defaults',
         `--datadir=${dataDir}`,
+        `--tmpdir=${dbTmp}`,
         `--socket=${socket}`,
         `--pid-file=${path.join(dir, 'mysql.pid')}`,
         '--skip-networking',

@@ -9,7 +9,7 @@ type ConfigSource = Pick<WordPressService, 'getConfigsFromAPI' | 'fetchCategorie
 
 /** The site's configuration document and the home categories, loaded once per splash visit. */
 export class ConfigBloc extends ChangeNotifier {
-  private loadedConfigs: ConfigModel | undefined;
+  private lastLoaded: ConfigModel | undefined;
   private everLoaded = false;
   homeCategories: Category[] = [];
 
@@ -17,10 +17,15 @@ export class ConfigBloc extends ChangeNotifier {
     super();
   }
 
+  /** The configuration of the last load, undefined before one succeeded (screens use data/site_config). */
+  get loadedConfigs(): ConfigModel | undefined {
+    return this.lastLoaded;
+  }
+
   /** The configuration. Reading it before the first load is a programming error. */
   get configs(): ConfigModel | undefined {
     if (!this.everLoaded) throw new Error('ConfigBloc.configs read before the configuration was loaded');
-    return this.loadedConfigs;
+    return this.lastLoaded;
   }
 
   /** The configuration of a successful load (screens after the splash rely on it being there). */
@@ -32,7 +37,7 @@ export class ConfigBloc extends ChangeNotifier {
 
   async getConfigsData(): Promise<boolean> {
     const configs = await this.source.getConfigsFromAPI();
-    this.loadedConfigs = configs;
+    this.lastLoaded = configs;
     this.everLoaded = true;
     let result = false;
     if (configs) {

@@ -1,3 +1,4 @@
+import { siteStore, type SiteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import { WordPressService } from '../services/wordpress_service';
 
@@ -19,7 +20,10 @@ export class FeaturedBloc extends ChangeNotifier {
   /** Set by the carousel while it is on screen; absent otherwise. */
   carouselController: CarouselController | undefined;
 
-  constructor(private readonly source: FeaturedSource = new WordPressService()) {
+  constructor(
+    private readonly source: FeaturedSource = new WordPressService(),
+    private readonly store: SiteStore = siteStore,
+  ) {
     super();
   }
 
@@ -29,6 +33,8 @@ export class FeaturedBloc extends ChangeNotifier {
     this.notifyListeners();
     this.carouselController?.animateToPage(0);
     const posts = await this.source.fetchFeaturedPosts();
+    // Kept by id like any list's posts: the post screen shows this copy.
+    this.store.putPosts(posts);
     this.articles = [...this.articles, ...posts];
     if (this.articles.length === 0) this.hasData = false;
     this.notifyListeners();

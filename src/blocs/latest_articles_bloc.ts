@@ -1,26 +1,61 @@
+import { PagedList } from '../data/paged_list';
+import type { PostsApi } from '../data/posts';
+import { siteStore, type SiteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import { WordPressService } from '../services/wordpress_service';
 
 import { ChangeNotifier } from './change_notifier';
-import { NextPageGate } from './next_page_gate';
 
-type LatestSource = Pick<WordPressService, 'fetchAllPosts'>;
+/** The site's latest posts; with the typed operation too, a page that failed offline is asked again. */
+type LatestSource = Pick<WordPressService, 'fetchAllPosts'> & { readonly posts?: Pick<PostsApi, 'latest'> };
 
-/** The latest posts with their paging; pages are appended in the order they arrive. */
+/**
+ * The latest posts with their paging; pages are appended in the order they arrive. The list is
+ * the site-data layer's one paging mechanism (data/paged_list.ts); this holder keeps the
+ * operations the home feed calls, and its posts go into the store by id like any list's.
+ */
 export class LatestArticlesBloc extends ChangeNotifier {
-  articles: Article[] = [];
-  page = 1;
-  loading = false;
-  private readonly gate = new NextPageGate();
-  /** Bumped by `onReload`: a page asked for before it is not appended to the new list. */
-  private round = 0;
+  private excluded: readonly number[] = [];
+  private readonly list: PagedList<Article, Article>;
+  private shownEntries: readonly Article[] | undefined;
+  private shownArticles: Article[] = [];
 
-  constructor(private readonly source: LatestSource = new WordPressService()) {
+  constructor(
+    private readonly source: LatestSource = new WordPressService(),
+    store: SiteStore = siteStore,
+  ) {
     super();
+    const fetchPage = (page: number) => {
+      const typed = this.source.posts;
+      return typed ? typed.latest(page, this.excluded) : this.source.fetchAllPosts(page, this.excluded);
+    };
+    this.list = new PagedList<Article, Article>(fetchPage, {
+      toEntry: (article) => article,
+      onItems: (posts) => store.putPosts(posts),
+    });
+    this.list.addListener(() => this.notifyListeners());
+  }
+
+  get articles(): Article[] {
+    const entries = this.list.state.entries;
+    if (entries !== this.shownEntries) {
+      this.shownEntries = entries;
+      this.shownArticles = [...entries];
+    }
+    return this.shownArticles;
+  }
+
+  get page(): number {
+    return this.list.state.page;
+  }
+
+  get loading(): boolean {
+    return this.list.state.loadingMore === true;
   }
 
   async fetchData(excludedCategoryIds: readonly number[]): Promise<void> {
-    await this.fetchPage(excludedCategoryIds);
+    this.excluded = excludedCategoryIds;
+    await this.list.load(this.page);
   }
 
   /**
@@ -29,47 +64,25 @@ export class LatestArticlesBloc extends ChangeNotifier {
    * asks again after that.
    */
   async fetchNextPage(excludedCategoryIds: readonly number[]): Promise<void> {
-    if (this.articles.length === 0) return;
-    const ticket = this.gate.begin();
-    if (ticket === undefined) return;
-    const round = this.round;
-    this.pageIncreament();
-    this.setLoading(true);
-    const count = await this.fetchPage(excludedCategoryIds);
-    this.gate.finish(ticket, count);
-    if (round === this.round) this.setLoading(false);
+    this.excluded = excludedCategoryIds;
+    await this.list.loadMore();
   }
 
   /** True once a further page came back empty. */
   get atEnd(): boolean {
-    return this.gate.atEnd;
-  }
-
-  private async fetchPage(excludedCategoryIds: readonly number[]): Promise<number> {
-    const round = this.round;
-    const posts = await this.source.fetchAllPosts(this.page, excludedCategoryIds);
-    if (round !== this.round) return posts.length;
-    this.articles = [...this.articles, ...posts];
-    this.notifyListeners();
-    return posts.length;
+    return this.list.atEnd;
   }
 
   onReload(excludedCategoryIds: readonly number[]): void {
-    this.gate.reset();
-    this.round += 1;
-    this.articles = [];
-    this.page = 1;
-    this.notifyListeners();
-    void this.fetchData(excludedCategoryIds);
+    this.excluded = excludedCategoryIds;
+    void this.list.refresh();
   }
 
   pageIncreament(): void {
-    this.page += 1;
-    this.notifyListeners();
+    this.list.setPage(this.page + 1);
   }
 
   setLoading(value: boolean): void {
-    this.loading = value;
-    this.notifyListeners();
+    this.list.setLoadingMore(value);
   }
 }

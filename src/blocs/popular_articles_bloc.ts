@@ -1,3 +1,4 @@
+import { siteStore, type SiteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import { WordPressService } from '../services/wordpress_service';
 
@@ -12,7 +13,10 @@ export class PopularArticlesBloc extends ChangeNotifier {
   /** True while loading or when there are posts; false after a fetch that brought none. */
   hasData = true;
 
-  constructor(private readonly source: PopularSource = new WordPressService()) {
+  constructor(
+    private readonly source: PopularSource = new WordPressService(),
+    private readonly store: SiteStore = siteStore,
+  ) {
     super();
   }
 
@@ -21,6 +25,8 @@ export class PopularArticlesBloc extends ChangeNotifier {
     this.articles = [];
     this.notifyListeners();
     const posts = await this.source.fetchPopularPosts(PopularArticlesBloc.LIMIT);
+    // Kept by id like any list's posts: the post screen shows this copy.
+    this.store.putPosts(posts);
     this.articles = [...this.articles, ...posts];
     if (this.articles.length === 0) this.hasData = false;
     this.notifyListeners();

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { siteConfigOf } from '../data/site_config';
 import { currentLocale } from '../config/i18n';
 import type { Article } from '../models/article';
 import type { ConfigModel } from '../models/app_config_model';
@@ -30,19 +31,12 @@ export function useCardEnv(): CardEnv {
   const theme = useAppTheme();
   const registry = useRegistry();
   const navigation = useNavigation();
-  let configs: ConfigModel | undefined;
-  try {
-    configs = registry.get('config').configs;
-  } catch {
-    configs = undefined;
-  }
+  const configs = siteConfigOf(registry);
   return {
     theme,
     configs,
-    showDate: configs?.datetime_enabled === true,
-    open: (article, heroTag) => {
-      if (configs) navigateToDetailsScreen(navigation, article, heroTag, configs);
-    },
+    showDate: configs.datetime_enabled,
+    open: (article, heroTag) => navigateToDetailsScreen(navigation, article, heroTag, configs),
   };
 }
 

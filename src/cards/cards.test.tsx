@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { siteStore } from '../data/site_store';
 import { getBox } from '../services/boxes';
 import { Card1 } from './card1';
 import { Card3 } from './card3';
@@ -90,7 +91,9 @@ describe('article cards', () => {
     expect(stage.getByTestId('image-error')).toBeTruthy();
     fireEvent.press(stage.getByTestId('open-card1-9'));
     expect(stage.pushed).toHaveLength(1);
-    expect(stage.pushed[0]).toMatchObject({ name: 'Post', transition: 'slide', params: { id: 9, heroTag: 'h9', article: { id: 9 } } });
+    expect(stage.pushed[0]).toMatchObject({ name: 'Post', transition: 'slide', params: { id: 9, heroTag: 'h9' } });
+    // The route carries the id; the post itself waits in the store.
+    expect(siteStore.posts.get(9)?.id).toBe(9);
   });
 
   it('the heart follows the box on every card of the same post at once', async () => {

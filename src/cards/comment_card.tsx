@@ -12,7 +12,8 @@ function CommentCardImpl(props: {
   /** Every comment loaded so far for the post, in load order. */
   readonly comments: readonly CommentModel[];
   readonly comment: CommentModel;
-  readonly onReply: (comment: CommentModel) => void;
+  /** None when the post takes no new comments: the cards then offer no reply. */
+  readonly onReply?: (comment: CommentModel) => void;
   readonly actions: CommentCardActions;
 }) {
   const replies = repliesOf(props.comments, props.comment.id);

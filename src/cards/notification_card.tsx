@@ -1,9 +1,12 @@
 /**
  * The cards of the notifications screen: a post notification shows its picture and text, a custom
- * one its title and text. A tap opens the notification; the close mark deletes it from the box.
+ * one its title and text. A tap opens the notification; the close mark deletes it from the box. The
+ * mark is drawn over the card beside its pressable area, not inside it: a button within a button
+ * is neither valid markup nor reachable by a screen reader.
  */
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { currentLocale } from '../config/i18n';
 import type { NotificationModel } from '../models/notification_model';
@@ -30,6 +33,40 @@ export function notificationTime(record: NotificationModel): string {
 function useOpen(record: NotificationModel): () => void {
   const navigation = useNavigation();
   return () => navigateToNotificationDetailsScreen(notificationScreenOf(navigation), record);
+}
+
+/** The room the close mark takes in the card's content, where the frame draws it. */
+function MarkRoom() {
+  return <View style={styles.markRoom} />;
+}
+
+/** The card's frame: the pressable content, and the close mark over it at `place`. */
+function CardFrame(
+  props: NotificationCardProps & {
+    readonly label: string;
+    readonly place: ViewStyle;
+    readonly contentStyle?: ViewStyle;
+    readonly children: ReactNode;
+  },
+) {
+  const theme = useAppTheme();
+  const open = useOpen(props.notification);
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={open}
+        testID={`notification-card-${props.notification.id}`}
+        style={[styles.content, props.contentStyle]}
+      >
+        {props.children}
+      </Pressable>
+      <View style={[styles.mark, props.place]}>
+        <CloseMark notification={props.notification} service={props.service} theme={theme} />
+      </View>
+    </View>
+  );
 }
 
 function CloseMark(props: NotificationCardProps & { readonly theme: ThemeDefinition }) {
@@ -62,17 +99,10 @@ function TimeRow(props: { readonly record: NotificationModel; readonly theme: Th
 /** A notification that names a post: its picture (when it has one), its text, the time. */
 export function PostNotificationCard(props: NotificationCardProps) {
   const theme = useAppTheme();
-  const open = useOpen(props.notification);
   const record = props.notification;
   const body = plainText(record.body);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={body}
-      onPress={open}
-      testID={`notification-card-${record.id}`}
-      style={[styles.card, styles.row, { backgroundColor: theme.colors.card }]}
-    >
+    <CardFrame {...props} label={body} place={styles.markBottom} contentStyle={styles.row}>
       {record.image ? (
         <CustomCacheImage imageUrl={record.image} radius={5} style={styles.picture} testID="notification-picture" />
       ) : null}
@@ -83,33 +113,26 @@ export function PostNotificationCard(props: NotificationCardProps) {
         <View style={styles.flex} />
         <View style={styles.bottom}>
           <TimeRow record={record} theme={theme} />
-          <CloseMark {...props} theme={theme} />
+          <MarkRoom />
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 /** A free-text notification: its title, its text, the time. */
 export function CustomNotificationCard(props: NotificationCardProps) {
   const theme = useAppTheme();
-  const open = useOpen(props.notification);
   const record = props.notification;
   const title = plainText(record.title);
   const body = plainText(record.body);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title || body}
-      onPress={open}
-      testID={`notification-card-${record.id}`}
-      style={[styles.card, { backgroundColor: theme.colors.card }]}
-    >
+    <CardFrame {...props} label={title || body} place={styles.markTop}>
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={2}>
           {title}
         </Text>
-        <CloseMark {...props} theme={theme} />
+        <MarkRoom />
       </View>
       {body ? (
         <Text style={[styles.body, styles.customBody, { color: theme.colors.secondaryText }]} numberOfLines={2}>
@@ -119,7 +142,7 @@ export function CustomNotificationCard(props: NotificationCardProps) {
       <View style={styles.customTime}>
         <TimeRow record={record} theme={theme} />
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -129,12 +152,18 @@ export function NotificationCard(props: NotificationCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, padding: 12 },
+  card: { borderRadius: 8 },
+  content: { padding: 12, borderRadius: 8 },
+  mark: { position: 'absolute', end: 12 },
+  // Level with the time row at the bottom, and with the title's first line at the top.
+  markBottom: { bottom: 12 },
+  markTop: { top: 15 },
+  markRoom: { width: 16, height: 16 },
   row: { flexDirection: 'row' },
   picture: { width: 90, height: 90, marginEnd: 12 },
   postText: { flex: 1, minHeight: 90 },
   flex: { flex: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center' },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   title: { flex: 1, fontSize: 16, fontFamily: fonts.text('700'), lineHeight: 22 },
   body: { fontSize: 15, fontFamily: fonts.text('500'), lineHeight: 21 },

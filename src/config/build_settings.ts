@@ -1,12 +1,15 @@
 /**
  * Build settings: fixed addresses and identifiers that a publisher sets when building the app.
  *
- * In the app they arrive through the Expo config (`extra.buildSettings`, see app.config.ts) and are
- * installed once at start-up with `installBuildSettings`. Under plain Node (tests, scripts, benchmarks)
- * the same names are read from the environment, so `SITE_BASE_URL=http://127.0.0.1:8089 npx tsx x.ts`
- * points every service at that site.
+ * A publisher gives them in the publisher file (publisher.json, read by tools/publisher_file.js); an
+ * environment variable of the same setting wins. In the app they arrive through the Expo config
+ * (`extra.buildSettings`, see app.config.ts) and are installed once at start-up with
+ * `installBuildSettings`. Under plain Node (scripts, benchmarks) the same file and variables are
+ * read, so `SITE_BASE_URL=https://news.example.com npx tsx x.ts` points every service at that site.
+ * What the publisher leaves out follows the site: the companion plugin's pictures on that site.
  */
 import buildSettingEnv from './build_setting_env.json';
+import { initialBuildSettings } from './build_settings_source';
 
 export interface BuildSettings {
   /** Scheme and host of the WordPress site, no trailing slash. */
@@ -34,7 +37,10 @@ export interface BuildSettings {
   /** "1": the browser build draws labelled boxes where the SDK's ads would stand (off by default). */
   readonly adsPreview: string;
   readonly pushAppId: string;
-  /** The browser build's push service (the demo site serves one); empty: no pushes in the browser. */
+  /**
+   * The browser build's push service (the demo site serves one); empty: no pushes in the browser.
+   * On by default only for the bundled demo site (decided when the build is made).
+   */
   readonly webPushUrl: string;
   readonly iosAppStoreId: string;
   /** Base address of the flag picture service used by the language list. */
@@ -49,23 +55,26 @@ export interface BuildSettings {
   /** Facebook Login: the app id and client token, written into the native projects by the SDK's config plugin. */
   readonly facebookAppId: string;
   readonly facebookClientToken: string;
+  /** The brand colour (#RRGGBB) that the theme's accent is made from. */
+  readonly accentColor: string;
+  /** The app's name as readers see it inside the app (mail subjects, the splash picture's label). */
+  readonly appName: string;
 }
 
-/** Environment variable for each setting. */
 /** Environment variable for each setting (shared with app.config.ts, which cannot import TypeScript). */
 export const BUILD_SETTING_ENV: { readonly [K in keyof BuildSettings]: string } = buildSettingEnv;
 
-export const DEMO_SITE_PORT = 8089;
+/** Where the companion plugin serves its pictures on the site (the demo site serves the same paths). */
+export const PLUGIN_ASSETS_PATH = '/wp-content/plugins/brevora-companion/assets';
+
+/** The brand colour of a build that sets none. */
+export const DEFAULT_ACCENT_COLOR = '#29C5F6';
 
 /**
- * Defaults point at the bundled demo site, so a fresh checkout runs end to end on this machine.
- * The ad unit ids and application ids are the ad network's public test ones.
+ * What does not depend on the site: the ad network's public test units and applications, and
+ * placeholders that build but sign no one in until a publisher sets the ids of their own apps.
  */
-export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
-  siteBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
-  fallbackImageUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/fallback.png`,
-  defaultAvatarUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/avatar-default.png`,
-  connectivityCheckHost: '127.0.0.1',
+const FIXED_DEFAULTS = {
   androidBannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   androidInterstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
   androidNativeAdUnitId: 'ca-app-pub-3940256099942544/2247696110',
@@ -77,52 +86,76 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   iosAdMobAppId: 'ca-app-pub-3940256099942544~1458002511',
   adsPreview: '0',
   pushAppId: '00000000-0000-0000-0000-000000000000',
-  webPushUrl: `http://127.0.0.1:${DEMO_SITE_PORT}`,
+  webPushUrl: '',
   iosAppStoreId: '0000000000',
-  flagImageBaseUrl: `http://127.0.0.1:${DEMO_SITE_PORT}/media/flags`,
   androidPackageName: 'com.brevora.reader',
-  // Placeholders that build but sign no one in: a publisher sets the ids of their own apps.
   googleWebClientId: '',
   googleIosUrlScheme: 'com.googleusercontent.apps.000000000000-placeholder',
   facebookAppId: '000000000000000',
   facebookClientToken: '00000000000000000000000000000000',
-};
+  accentColor: DEFAULT_ACCENT_COLOR,
+  appName: 'Brevora',
+} as const;
 
-type Env = Readonly<Record<string, string | undefined>>;
-
-/** Overlays the environment on the defaults; empty values are ignored. Trailing slashes are cut from the site URL. */
-export function buildSettingsFromEnv(env: Env): BuildSettings {
-  const out: Record<string, string> = { ...DEFAULT_BUILD_SETTINGS };
-  for (const key of Object.keys(BUILD_SETTING_ENV) as (keyof BuildSettings)[]) {
-    const value = env[BUILD_SETTING_ENV[key]];
-    if (value !== undefined && value !== '') out[key] = value;
+/** The defaults that follow the site: the plugin's fallback image, default avatar and flags, and its host. */
+export function siteDefaults(siteBaseUrl: string): Pick<BuildSettings, 'fallbackImageUrl' | 'defaultAvatarUrl' | 'flagImageBaseUrl' | 'connectivityCheckHost'> {
+  const assets = `${siteBaseUrl}${PLUGIN_ASSETS_PATH}`;
+  let host = '';
+  try {
+    host = new URL(siteBaseUrl).hostname;
+  } catch {
+    // no site yet: nothing to look up
   }
-  return normalised(out as unknown as BuildSettings);
-}
-
-/** The site URL without trailing slashes; "none" for the browser's push service means there is none. */
-function normalised(settings: BuildSettings): BuildSettings {
   return {
-    ...settings,
-    siteBaseUrl: settings.siteBaseUrl.replace(/\/+$/, ''),
-    webPushUrl: settings.webPushUrl === 'none' ? '' : settings.webPushUrl.replace(/\/+$/, ''),
+    fallbackImageUrl: `${assets}/fallback.png`,
+    defaultAvatarUrl: `${assets}/avatar-default.png`,
+    flagImageBaseUrl: `${assets}/flags`,
+    connectivityCheckHost: host,
   };
 }
 
-function processEnv(): Env {
-  // `process` exists under Node and in Jest; in the app bundle it is a stub without these names.
-  return typeof process !== 'undefined' && process.env ? process.env : {};
+type Given = Readonly<Partial<Record<keyof BuildSettings, string>>>;
+
+/**
+ * Every setting, from those given (empty values count as not given) and the defaults. The site URL
+ * loses its trailing slashes; "none" for the browser's push service means there is none.
+ */
+export function completeBuildSettings(given: Given): BuildSettings {
+  const set: Record<string, string> = {};
+  for (const [key, value] of Object.entries(given)) if (typeof value === 'string' && value !== '') set[key] = value;
+  const siteBaseUrl = (set.siteBaseUrl ?? '').replace(/\/+$/, '');
+  const out = { ...FIXED_DEFAULTS, ...siteDefaults(siteBaseUrl), ...set, siteBaseUrl } as BuildSettings;
+  return { ...out, webPushUrl: out.webPushUrl === 'none' ? '' : out.webPushUrl.replace(/\/+$/, '') };
 }
 
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings that the environment alone gives (over `base`), completed with the defaults. */
+export function buildSettingsFromEnv(env: Env, base: Given = {}): BuildSettings {
+  const given: Record<string, string> = { ...base } as Record<string, string>;
+  for (const key of Object.keys(BUILD_SETTING_ENV) as (keyof BuildSettings)[]) {
+    const value = env[BUILD_SETTING_ENV[key]];
+    if (value !== undefined && value !== '') given[key] = value;
+  }
+  return completeBuildSettings(given);
+}
+
+let given: Given | undefined;
 let current: BuildSettings | undefined;
 
 /** The settings in force. */
 export function getBuildSettings(): BuildSettings {
-  if (!current) current = buildSettingsFromEnv(processEnv());
+  if (!current) {
+    given = initialBuildSettings();
+    current = completeBuildSettings(given);
+  }
   return current;
 }
 
 /** Installs the settings that came with the app build (called once before the first screen). */
 export function installBuildSettings(settings: Partial<BuildSettings> | undefined): void {
-  current = normalised({ ...getBuildSettings(), ...(settings ?? {}) });
+  if (!current) getBuildSettings();
+  // The site-derived defaults follow the installed site, not the one read before.
+  given = { ...given, ...(settings ?? {}) };
+  current = completeBuildSettings(given);
 }

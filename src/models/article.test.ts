@@ -90,6 +90,9 @@ describe('Article.fromJson', () => {
     ['absent avatar gives the default avatar', {}, { author: { name: 'X' } }, { avatar: settings.defaultAvatarUrl }],
     ['absent rendered title', { title: {} }, {}, { title: '' }],
     ['category without name or id', {}, { categories: [{}] }, { category: '', catId: 0 }],
+    ['comment_status "closed"', { comment_status: 'closed' }, {}, { commentsClosed: true }],
+    ['comment_status "open"', { comment_status: 'open' }, {}, { commentsClosed: false }],
+    ['no comment_status takes comments', { comment_status: undefined }, {}, { commentsClosed: false }],
   ])('%s', (_, patch, customPatch, expected) => {
     expect(Article.fromJson(restPost(patch, customPatch))).toMatchObject(expected);
   });
@@ -140,7 +143,7 @@ describe('Article local map', () => {
     for (const post of [restPost(), restPost({}, { featured_image: undefined })]) {
       const a = Article.fromJson(post);
       const back = Article.fromJsonLocal(a.toJson());
-      expect(back).toEqual(new Article({ ...a, image: a.image ?? '', views: undefined }));
+      expect(back).toEqual(new Article({ ...a, image: a.image ?? '', views: undefined, commentsClosed: undefined }));
     }
   });
 

@@ -29,6 +29,11 @@ export interface ArticleFields {
   readonly youtubeUrl?: string;
   readonly vimeoUrl?: string;
   readonly views?: string;
+  /**
+   * The site takes no new comments on this post (`comment_status` "closed"). Known only from the
+   * site's REST form; a bookmark does not keep it.
+   */
+  readonly commentsClosed?: boolean;
 }
 
 /**
@@ -78,6 +83,7 @@ export class Article implements ArticleFields {
   readonly youtubeUrl?: string;
   readonly vimeoUrl?: string;
   readonly views?: string;
+  readonly commentsClosed?: boolean;
 
   constructor(fields: ArticleFields) {
     this.id = fields.id;
@@ -98,6 +104,7 @@ export class Article implements ArticleFields {
     this.youtubeUrl = fields.youtubeUrl;
     this.vimeoUrl = fields.vimeoUrl;
     this.views = fields.views;
+    this.commentsClosed = fields.commentsClosed;
     // Immutable by type (readonly fields). Not frozen at run time: freezing doubled the cost of
     // decoding a page, and every feed decodes many.
   }
@@ -163,6 +170,7 @@ export class Article implements ArticleFields {
       youtubeUrl: optString(json, 'youtube_url') ?? '',
       vimeoUrl: optString(json, 'vimeo_url') ?? '',
       views: getViews(custom.views ?? 0),
+      commentsClosed: json.comment_status === 'closed',
     });
   }
 

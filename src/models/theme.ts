@@ -2,9 +2,12 @@
  * The light and dark theme definitions. Fonts are named per weight (that is how custom fonts are
  * registered on Android and on the web alike): `fonts.text('700')` gives the bold Manrope face.
  */
+import { getBuildSettings } from '../config/build_settings';
+
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
-export const ACCENT = '#29C5F6';
+/** The publisher's brand colour (the `accent` of the publisher file). */
+export const ACCENT = getBuildSettings().accentColor;
 
 const GREY_100 = '#F5F5F5';
 const GREY_500 = '#9E9E9E';

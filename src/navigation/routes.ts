@@ -9,7 +9,6 @@
  */
 import type { RouteProp } from '@react-navigation/native';
 
-import type { ArticlePlainMap } from '../models/article';
 import type { NotificationPlainMap } from '../models/notification_model';
 
 /** The three text layouts of a post; video posts have their own screen whatever is asked. */
@@ -22,13 +21,13 @@ export type RootStackParamList = {
   Home: undefined;
   Welcome: undefined;
   /**
-   * A post by id. `article` is the post the opener already holds, shown at once (without it the
-   * screen fetches the post); `layout` is the text layout chosen when it was opened (layout 1
-   * when absent, as for any post opened by reference).
+   * A post by id. The screen shows the copy the site-data store holds (the one the list that
+   * showed the card left there), at once; without one (an address opened in the browser, a
+   * notification) it fetches the post. `layout` is the text layout chosen when it was opened
+   * (layout 1 when absent, as for any post opened by reference).
    */
   Post: {
     readonly id: number;
-    readonly article?: ArticlePlainMap;
     readonly heroTag?: string;
     readonly layout?: PostLayout;
   };
@@ -43,7 +42,7 @@ export type RootStackParamList = {
   PopularArticles: undefined;
   Search: undefined;
   FullScreenImage: { readonly imageUrl: string };
-  Comments: { readonly postId: number; readonly catId?: number; readonly article?: ArticlePlainMap };
+  Comments: { readonly postId: number; readonly catId?: number };
   // The notifications kept on the device, and one without a post: `notification` is the record the
   // opener holds; without it (an address opened in the browser) it is read from the device.
   Notifications: undefined;

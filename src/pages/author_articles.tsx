@@ -1,26 +1,33 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getBuildSettings } from '../config/build_settings';
+import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { Picture } from '../utils/picture';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { ListScrollView, listStyles, SliverPostItems, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** An author's published posts, ten a page, under a large bar with the author's avatar and name. */
 export function AuthorArticles(props: { readonly authorId: number; readonly name: string; readonly avatar: string }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchPostsByAuthor(page, props.authorId));
+  const list = usePostRows(`author:${props.authorId}`, (page) => source.posts?.byAuthor(page, props.authorId) ?? source.fetchPostsByAuthor(page, props.authorId));
+  // Opened by its address (or reloaded) the screen has no head start: every post of the author
+  // carries the author's avatar and name, so the first one loaded gives them.
+  const first: Article | undefined = list.state.entries[0]?.article;
+  const avatar = props.avatar || first?.avatar || getBuildSettings().defaultAvatarUrl;
+  const name = props.name || first?.author || '';
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`author-articles-${props.authorId}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
         <View style={styles.toolbar}>
           <WhiteBackButton />
         </View>
-        <Picture source={{ uri: props.avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={props.name} />
+        <Picture source={{ uri: avatar }} style={styles.avatar} contentFit="cover" accessibilityLabel={name} testID="author-avatar" />
         <Text style={[listStyles.barTitle, styles.name]} numberOfLines={1}>
-          {props.name}
+          {name}
         </Text>
       </View>
       <ListScrollView

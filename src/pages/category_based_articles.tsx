@@ -5,7 +5,7 @@ import { Category } from '../models/category';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
 
 /** A category's posts, ten a page, under a collapsing header with the category's picture. */
@@ -15,7 +15,8 @@ export function CategoryBasedArticles({ category, heroTag }: { readonly category
   const { height } = useWindowDimensions();
   const expanded = Math.round(height * 0.15);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const list = usePagedList((page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
+  const list = usePostRows(`category:${category.id ?? 0}`, (page) =>
+    source.posts?.byCategory(category.id ?? 0, page, 10) ?? source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`category-articles-${category.id}`}>
       <ListScrollView

@@ -63,13 +63,13 @@ const settle = () =>
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
   });
 
-async function mount(site: ReturnType<typeof commentSite>, reader?: { name?: string; email?: string }) {
+async function mount(site: ReturnType<typeof commentSite>, reader?: { name?: string; email?: string }, article: Article = POST) {
   const registry: BlocRegistry = await loadedRegistry({ support_email: 'support@demo.example' });
   const user = registry.get('user');
   await user.flagsLoaded;
   if (reader) Object.assign(user, { isSignedIn: true, ...reader });
   const nav = recordingNavigation();
-  renderWith(<CommentsPage article={POST} />, {
+  renderWith(<CommentsPage article={article} />, {
     registry,
     nav,
     source: site.source,
@@ -296,6 +296,20 @@ describe('CommentsPage writing', () => {
     await settle();
     expect(site.sent.map((s) => s.op)).toEqual(['reply', 'comment']);
   });
+
+  it('leaves reply mode by its cancel control, keeping the typed text; the next send is a new comment', async () => {
+    const site = commentSite([comment(1)]);
+    await mount(site, { name: 'Ann', email: 'ann@x.test' });
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'On second thought');
+    fireEvent.press(screen.getByTestId('comment-reply-button-1'));
+    expect(screen.getByLabelText(tr('cancel-reply'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reply-cancel'));
+    expect(screen.queryByTestId('replying-to')).toBeNull();
+    expect(screen.getByTestId('comment-input').props.value).toBe('On second thought');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect(site.sent.map((s) => s.op)).toEqual(['comment']);
+  });
 });
 
 describe('CommentsPage menu', () => {
@@ -331,5 +345,24 @@ describe('CommentsPage menu', () => {
     expect(opened).toEqual([
       `mailto:support@demo.example?subject=Brevora%20-%20Comment%20Report&body=${named}%20has%20reported%20on%20a%20comment%20on%20Rain%20%26%20sun.%0AReported%20Comment:%20Buy%20now%0APost%20Link:%20https://site.test/rain/`,
     ]);
+  });
+});
+
+describe('CommentsPage on a post with comments closed', () => {
+  it.each([
+    ['a signed-in reader', { name: 'Ann', email: 'ann@x.test' }],
+    ['a guest', undefined],
+  ])('shows the comments and the closed line to %s, with no box, no login bar and no reply', async (_, reader) => {
+    const site = commentSite([comment(2), comment(3, 2), comment(1)]);
+    await mount(site, reader, new Article({ ...POST, commentsClosed: true }));
+    expect(shownTree()).toEqual([
+      [2, [3]],
+      [1, []],
+    ]);
+    expect(within(screen.getByTestId('comments-closed')).getByText(tr('comments-closed'))).toBeTruthy();
+    for (const id of ['comment-input', 'comment-send', 'comments-login-bar', 'comment-reply-button-1', 'comment-reply-button-2']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(site.sent).toEqual([]);
   });
 });

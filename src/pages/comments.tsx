@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSiteConfig } from '../data/site_config';
 import { flagEntry } from '../blocs/comments_bloc';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
@@ -27,7 +28,6 @@ import { Article } from '../models/article';
 import type { CommentModel } from '../models/comment';
 import { fonts } from '../models/theme';
 import type { ScreenProps } from '../navigation/routes';
-import { WordPressService } from '../services/wordpress_service';
 import { getNormalText, sendCommentReportEmail } from '../services/app_service';
 import { CommentCard } from '../cards/comment_card';
 import type { CommentCardActions } from '../cards/comment_parts';
@@ -40,12 +40,15 @@ import { LoadingCommentCard } from '../utils/loading_comment_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { openSnacbar } from '../utils/snacbar';
 import { openToast } from '../utils/toast';
-import { scrollMetrics, usePagedList } from '../utils/use_paged_list';
+import { usePost, usePostList } from '../data/lists';
+import { siteStore } from '../data/site_store';
+import { scrollMetrics } from '../utils/list_rows';
 import { useSiteClient } from '../utils/site_client';
-import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
 import { PopupMenuButton } from '../widgets/popup_menu';
 
 import { openLoginPopup } from './comments_login';
+import { readingColumn } from '../utils/reading_column';
 
 const PLACEHOLDERS = 10;
 const GREY_500 = '#9E9E9E';
@@ -59,28 +62,24 @@ type MenuChoice = 'flag' | 'unflag' | 'report';
 const keepComment = (c: CommentModel): CommentModel => c;
 
 /**
- * The 'Comments' route. The opener hands over the post it shows; opened from an address alone, the
- * screen lists the comments at once and fetches the post meanwhile (its title and link go into a
- * report).
+ * The 'Comments' route: the store's copy of the post it belongs to; opened from an address alone,
+ * the screen lists the comments at once and fetches the post meanwhile (its title and link go into
+ * a report).
  */
 export function CommentsScreen({ route }: ScreenProps<'Comments'>) {
-  const { postId, catId, article: plain } = route.params;
-  const [fetched, setFetched] = useState<Article | undefined>(undefined);
+  const { postId, catId } = route.params;
+  const source = useSiteClient();
+  const held = usePost(postId);
+  // A post kept from a bookmark does not say whether its comments are closed: ask the site.
+  const needsPost = held === undefined || held.commentsClosed === undefined;
   useEffect(() => {
-    if (plain) return undefined;
-    let live = true;
-    void new WordPressService().fetchPostsById(postId).then((post) => {
-      if (live && post) setFetched(post);
+    if (!needsPost) return;
+    void source.fetchPostsById(postId).then((post) => {
+      if (post) siteStore.putPosts([post]);
     });
-    return () => {
-      live = false;
-    };
-  }, [plain, postId]);
-  const article = useMemo(
-    () => (plain ? Article.fromPlainMap(plain) : (fetched ?? new Article({ id: postId, catId }))),
-    [plain, fetched, postId, catId],
-  );
-  return <CommentsPage article={article} />;
+  }, [needsPost, postId, source]);
+  const stand = useMemo(() => new Article({ id: postId, catId }), [postId, catId]);
+  return <CommentsPage article={held ?? stand} />;
 }
 
 export function CommentsPage({ article }: { readonly article: Article }) {
@@ -92,11 +91,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const source = useSiteClient();
   const user = useBloc('user');
   const commentsBloc = useBloc('comments');
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const postId = article.id ?? 0;
   const catId = article.catId ?? 0;
+  // The site refuses new comments on the post: the comments are shown, nothing can be written.
+  const closed = article.commentsClosed === true;
 
-  const list = usePagedList<CommentModel, CommentModel>(
+  const list = usePostList<CommentModel, CommentModel>(
+    `comments:${postId}`,
     async (page) => {
       const comments = await source.fetchCommentsByPostId(postId, page);
       debugLog(String(comments.length));
@@ -145,14 +147,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
     async (comment: CommentModel, choice: MenuChoice) => {
       if (choice === 'report') {
         const reporter = user.isSignedIn && user.name ? user.name : ANONYMOUS_REPORTER;
-        void sendCommentReportEmail(getNormalText(article.title ?? ''), comment.content, article.link ?? '', reporter, configs?.support_email ?? '');
+        void sendCommentReportEmail(getNormalText(article.title ?? ''), comment.content, article.link ?? '', reporter, configs.support_email);
         return;
       }
       if (choice === 'flag') await commentsBloc.addToFlagList(catId, postId, comment.id);
       else await commentsBloc.removeFromFlagList(catId, postId, comment.id);
       if (mounted.current) await onRefresh();
     },
-    [article.link, article.title, catId, commentsBloc, configs?.support_email, onRefresh, postId, user.isSignedIn, user.name],
+    [article.link, article.title, catId, commentsBloc, configs.support_email, onRefresh, postId, user.isSignedIn, user.name],
   );
 
   const menuPopUp = useCallback(
@@ -234,6 +236,14 @@ export function CommentsPage({ article }: { readonly article: Article }) {
   const openLogin = () => openLoginPopup(navigation);
 
   const bottomWidgetToReply = () => {
+    if (closed) {
+      return (
+        <View style={[styles.closedBar, { backgroundColor: theme.colors.background, paddingBottom: insets.bottom + 14 }]} testID="comments-closed">
+          <Feather name="lock" size={16} color={theme.colors.text} />
+          <Text style={[styles.closedText, { color: theme.colors.text }]}>{tr('comments-closed')}</Text>
+        </View>
+      );
+    }
     if (!user.isSignedIn) {
       return (
         <Pressable
@@ -249,11 +259,23 @@ export function CommentsPage({ article }: { readonly article: Article }) {
     return (
       <View style={{ backgroundColor: theme.colors.background, paddingBottom: insets.bottom }} testID="comments-input-bar">
         {reply ? (
-          <Text style={styles.replying} testID="replying-to">
-            <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
-            {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
-            <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
-          </Text>
+          <View style={styles.replyingRow}>
+            <Text style={styles.replying} numberOfLines={1} testID="replying-to">
+              <Text style={{ color: GREY_500 }}>{tr('replying')}</Text>
+              {/* Isolated, so "@" stays in front of a Latin name in a right-to-left line. */}
+              <Text style={{ color: BLUE_ACCENT }}>{`\u2068@${reply.name}\u2069`}</Text>
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('cancel-reply')}
+              onPress={() => setReply(undefined)}
+              hitSlop={10}
+              testID="reply-cancel"
+              style={styles.replyCancel}
+            >
+              <Feather name="x" size={16} color={theme.colors.icon} />
+            </Pressable>
+          </View>
         ) : null}
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card }]}>
           <TextInput
@@ -264,7 +286,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
             placeholderTextColor={theme.colors.secondaryText}
             multiline
             onSubmitEditing={leaveInput}
-            style={[styles.input, composerMax, WEB_INPUT, { color: theme.colors.primary }]}
+            style={[styles.input, composerMax, WEB_INPUT, { color: theme.colors.text }]}
             testID="comment-input"
           />
           <Pressable accessibilityRole="button" accessibilityLabel="send" onPress={onSendPressed} hitSlop={8} testID="comment-send" style={styles.send}>
@@ -292,7 +314,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
       <>
         {topLevel.map((comment) => (
           <View key={comment.id} style={styles.item}>
-            <CommentCard comments={all} comment={comment} onReply={onReplyButtonPressed} actions={actions} />
+            <CommentCard comments={all} comment={comment} onReply={closed ? undefined : onReplyButtonPressed} actions={actions} />
           </View>
         ))}
         <View style={{ opacity: list.state.loadingMore === true ? 1 : 0 }}>
@@ -323,7 +345,7 @@ export function CommentsPage({ article }: { readonly article: Article }) {
         <ScrollView
           testID="comments-list"
           style={styles.body}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readingColumn.post]}
           alwaysBounceVertical
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
@@ -377,7 +399,11 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: GREY_500 },
   loginBar: { minHeight: 70, alignItems: 'center', paddingTop: 14 },
   loginText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.text('500') },
-  replying: { marginHorizontal: 20, marginTop: 8, fontSize: 12, fontFamily: fonts.text('600') },
+  replyingRow: { flexDirection: 'row', alignItems: 'center', marginStart: 20, marginEnd: 16, marginTop: 8 },
+  replying: { flex: 1, fontSize: 12, fontFamily: fonts.text('600') },
+  replyCancel: { padding: 4 },
+  closedBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingTop: 14, paddingHorizontal: 20 },
+  closedText: { fontSize: 15, fontFamily: fonts.text('500'), textAlign: 'center', flexShrink: 1 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { tr } from '../config/i18n';
 import type { ScreenProps } from '../navigation/routes';
 import { ACCENT } from '../models/theme';
 import { checkInternet, openLinkWithCustomTab } from '../services/app_service';
 import { AuthService } from '../services/auth_service';
-import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
 import { nextScreenReplaceiOS } from '../utils/next_screen';
 import { openSnacbar } from '../utils/snacbar';
@@ -22,7 +23,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
   const navigation = useNavigation();
   const registry = useRegistry();
   const theme = useAppTheme();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const shown = useShown();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -101,7 +102,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
             accessibilityRole="link"
             testID="terms-link"
             style={{ flex: 1 }}
-            onPress={() => void openLinkWithCustomTab({ darkTheme: theme.dark }, configs?.privacy_policy_url ?? '')}
+            onPress={() => void openLinkWithCustomTab({ darkTheme: theme.dark }, configs.privacy_policy_url)}
           >
             <Text style={[accountStyles.linkText, { color: ACCENT }]}>{tr('accept-terms')}</Text>
           </Pressable>
@@ -111,7 +112,7 @@ export function CreateAccountPage({ route }: ScreenProps<'CreateAccount'>) {
           <ProgressButton title={tr('create-account')} state={button} onPress={() => void handleCreateUser()} testID="create-account-button" />
         </View>
         <View style={accountStyles.linkRow}>
-          <Text style={{ color: theme.colors.secondaryText }}>{tr('already-have-account')}</Text>
+          <Text style={[accountStyles.linkPrompt, { color: theme.colors.secondaryText }]}>{tr('already-have-account')}</Text>
           <Pressable accessibilityRole="button" testID="switch-to-login" onPress={() => nextScreenReplaceiOS(navigation, 'Login', { popUpScreen })}>
             <Text style={[accountStyles.linkText, { color: theme.colors.primary }]}>{tr('login')}</Text>
           </Pressable>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { siteConfigOf } from '../data/site_config';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { nextScreenCloseOthersAnimation, nextScreenReplaceAnimation } from '../utils/next_screen';
 import { DoneAnimation } from '../widgets/done_animation';
@@ -18,7 +19,7 @@ export function DonePage() {
   useEffect(() => {
     const timer = setTimeout(() => {
       // gotoNextScreen: the introduction when the site wants it, else home with nothing below.
-      if (registry.get('config').configs?.onboarding_enabled) nextScreenReplaceAnimation(navigation, 'Intro');
+      if (siteConfigOf(registry).onboarding_enabled) nextScreenReplaceAnimation(navigation, 'Intro');
       else nextScreenCloseOthersAnimation(navigation, 'Home');
     }, DONE_SCREEN_MS);
     return () => clearTimeout(timer);

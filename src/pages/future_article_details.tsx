@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { siteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
 import { fonts } from '../models/theme';
@@ -74,6 +75,8 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
           : Promise.resolve(undefined);
     request.then(
       (article) => {
+        // Kept by id like any post the app shows (the post route then shows this copy).
+        if (article) siteStore.putPosts([article]);
         if (alive) setState(article ? { kind: 'post', article } : { kind: 'error' });
       },
       () => {

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSiteConfig } from '../data/site_config';
 import { tr } from '../config/i18n';
 import { HomeTab } from '../tabs/home_tab';
 import { HomeTabWithoutTabs } from '../tabs/home_tab_without_tabs';
@@ -37,7 +38,7 @@ export function HomePage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const config = useBloc('config');
-  const configs = config.requireConfigs;
+  const configs = useSiteConfig();
   const homeCategories = config.homeCategories;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -106,9 +107,9 @@ export function HomePage() {
         switch (icon) {
           case 'home':
             return homeCategories.length > 0 ? (
-              <HomeTab configs={configs} tabs={categoryTabs} homeCategories={homeCategories} />
+              <HomeTab tabs={categoryTabs} homeCategories={homeCategories} />
             ) : (
-              <HomeTabWithoutTabs configs={configs} />
+              <HomeTabWithoutTabs />
             );
           case 'video':
             return videoTabPage();
@@ -120,7 +121,7 @@ export function HomePage() {
             return settingsTabPage();
         }
       }),
-    [icons, visited, homeCategories, configs, categoryTabs],
+    [icons, visited, homeCategories, categoryTabs],
   );
 
   return (

@@ -97,7 +97,7 @@ export function LoginPage({ route }: ScreenProps<'Login'>) {
         </View>
         <ProgressButton title={tr('login')} state={button} onPress={() => void handleLoginWithUsernamePassword()} testID="login-button" />
         <View style={accountStyles.linkRow}>
-          <Text style={{ color: theme.colors.secondaryText }}>{tr('no-account')}</Text>
+          <Text style={[accountStyles.linkPrompt, { color: theme.colors.secondaryText }]}>{tr('no-account')}</Text>
           <Pressable
             accessibilityRole="button"
             testID="switch-to-create-account"

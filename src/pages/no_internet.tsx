@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
+import { onConnectionBack } from '../data/connection';
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
@@ -17,6 +18,16 @@ export function NoInternet() {
     setBusy(true);
     nextScreenReplaceAnimation(navigation, 'Splash');
   };
+
+  // The screen also goes on by itself once the device is back on line, as the retry would.
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        setBusy(true);
+        nextScreenReplaceAnimation(navigation, 'Splash');
+      }),
+    [navigation],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="no-internet-page">

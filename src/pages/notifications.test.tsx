@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MemoryFilePort } from '../box_store/memory_file_port';
 import { NotificationModel } from '../models/notification_model';
@@ -65,6 +65,21 @@ describe('Notifications screen', () => {
     ]);
     expect(opened[0]?.params).toEqual({ id: 42 });
     expect(opened[1]?.params).toMatchObject({ notificationId: 'c', notification: { id: 'c', title: 'Title c', timestamp: '20250502091500' } });
+  });
+
+  it('keeps each close mark beside its card\'s pressable area, not inside it (no button within a button)', async () => {
+    const at = new Date(2025, 4, 2, 9, 15, 0);
+    const { nav } = await setUp([record('post', at, { postId: 9, image: 'http://127.0.0.1/p.png' }), record('custom', at)]);
+    for (const id of ['post', 'custom']) {
+      const card = screen.getByTestId(`notification-card-${id}`);
+      expect(within(card).queryByTestId(`notification-delete-${id}`)).toBeNull();
+      expect(screen.getByTestId(`notification-delete-${id}`)).toBeTruthy();
+    }
+    // A tap on the mark deletes without opening the notification.
+    fireEvent.press(screen.getByTestId('notification-delete-post'));
+    await flush();
+    expect(cards()).toEqual(['custom']);
+    expect(nav.opened()).toEqual([]);
   });
 
   it('deletes one by its close mark, shows the empty state after the last, and "Cancel" keeps all', async () => {

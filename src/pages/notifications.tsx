@@ -21,6 +21,7 @@ import { EmptyPageWithImage } from '../utils/empty';
 import { backArrow, Feather } from '../utils/icons';
 import { useBoxVersion, type WatchedBox } from '../utils/use_box_version';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
+import { readingColumn } from '../utils/reading_column';
 
 /** What the list needs of the `notifications` box. */
 export interface NotificationsBox extends WatchedBox {
@@ -52,7 +53,7 @@ export function storedNotifications(box: Pick<NotificationsBox, 'keys' | 'get'>)
 /** The list part (`NotificationList`): one card per record, 15 units apart. */
 export function NotificationList(props: { readonly notifications: readonly NotificationModel[]; readonly service: NotificationService }) {
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="notification-list">
+    <ScrollView contentContainerStyle={[styles.list, readingColumn.list]} testID="notification-list">
       {props.notifications.map((n) => (
         <NotificationCard key={n.id} notification={n} service={props.service} />
       ))}

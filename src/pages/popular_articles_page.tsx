@@ -4,7 +4,7 @@ import { Animated, useWindowDimensions, View } from 'react-native';
 import { tr } from '../config/i18n';
 import { useAppTheme } from '../utils/bloc_context';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { CollapsingHeader, ListScrollView, listStyles, SliverPostItems } from '../widgets/post_list_screen';
 
 /** Up to 30 of the most viewed posts of the last 30 days, asked for once: this list never pages. */
@@ -14,7 +14,7 @@ export function PopularArticlesPage() {
   const { height } = useWindowDimensions();
   const expanded = Math.round(height * 0.15);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const list = usePagedList(() => source.fetchPopularPosts(30), { paged: false });
+  const list = usePostRows('popular:30', () => source.fetchPopularPosts(30), { paged: false });
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID="popular-articles-page">
       <ListScrollView

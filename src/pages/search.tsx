@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { siteConfigOf } from '../data/site_config';
 import { Card6 } from '../cards/card6';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
@@ -13,7 +14,7 @@ import { EmptyPageWithIcon, EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
 import { openSnacbar } from '../utils/snacbar';
-import { adFollows } from '../utils/use_paged_list';
+import { adFollows } from '../utils/list_rows';
 import { EmptySearchAnimation } from '../widgets/empty_search_animation';
 import { InlineAds } from '../widgets/inline_ads';
 import { usePostInterval } from '../widgets/paged_article_list';
@@ -65,7 +66,7 @@ export function SearchPage() {
     setResult({ status: 'loading' });
     let blocked: readonly number[] = [];
     try {
-      blocked = registry.get('config').requireConfigs.blocked_categories;
+      blocked = siteConfigOf(registry).blocked_categories;
     } catch {
       blocked = [];
     }

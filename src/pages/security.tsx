@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
+import { OverlayModal } from '../utils/feedback_host';
 import { backArrow, Feather } from '../utils/icons';
+import { nextScreenReplaceiOS } from '../utils/next_screen';
 
 import { DeleteSocialUser } from './delete_social_user';
 import { DeleteUser } from './delete_user';
@@ -16,6 +18,14 @@ export function SecurityPage() {
   const theme = useAppTheme();
   const user = useBloc('user');
   const [sheet, setSheet] = useState<'email' | 'social' | undefined>(undefined);
+  // Only a signed-in reader has an account to delete: a guest who reaches the screen (by its address)
+  // is asked to sign in instead. Checked on opening only: a deletion signs the reader out while the
+  // screen is still shown.
+  const guest = !user.isSignedIn;
+  const [openedAsGuest] = useState(guest);
+  useEffect(() => {
+    if (openedAsGuest) nextScreenReplaceiOS(navigation, 'Login', { popUpScreen: true });
+  }, [openedAsGuest, navigation]);
 
   // openDeletePopup: the sheet's content is chosen when it opens, by how the reader signed in.
   const openDeletePopup = () => setSheet((user.signInProvider ?? 'email') === 'email' ? 'email' : 'social');
@@ -35,14 +45,14 @@ export function SecurityPage() {
         </View>
         <Text style={[styles.rowTitle, { color: theme.colors.text }]}>{tr('account-delete')}</Text>
       </Pressable>
-      <Modal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={close}>
+      <OverlayModal visible={sheet !== undefined} transparent animationType="slide" onRequestClose={close}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <Pressable style={styles.dim} onPress={close} testID="delete-sheet-dim" />
           <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="delete-sheet">
             {sheet === 'email' ? <DeleteUser onClose={close} /> : sheet === 'social' ? <DeleteSocialUser onClose={close} /> : null}
           </View>
         </KeyboardAvoidingView>
-      </Modal>
+      </OverlayModal>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConfigBloc } from '../blocs/config_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
+import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
 import { loadAppFonts } from '../utils/app_fonts';
@@ -103,7 +104,7 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.card }]} testID="splash-page">
-      <Picture source={require('../../assets/images/splash.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Brevora" />
+      <Picture source={require('../../assets/images/splash.png')} style={styles.logo} contentFit="contain" accessibilityLabel={getBuildSettings().appName} />
       <View style={[styles.bottom, { bottom: insets.bottom + 32 }]}>
         <LoadingIndicatorWidget />
       </View>

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme, useBloc } from '../utils/bloc_context';
 import { backArrow, Feather } from '../utils/icons';
 import { nextScreenPopupiOS } from '../utils/next_screen';
-import { scrollMetrics, ScrollWatcher } from '../utils/use_paged_list';
+import { scrollMetrics, ScrollWatcher } from '../utils/list_rows';
 import { CategoryArticles } from '../widgets/category_articles';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 

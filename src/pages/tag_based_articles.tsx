@@ -5,14 +5,14 @@ import { PostTag } from '../models/post_tag';
 import type { ScreenProps } from '../navigation/routes';
 import { useAppTheme } from '../utils/bloc_context';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { ListScrollView, listStyles, SliverPostItems, TOOLBAR_HEIGHT, WhiteBackButton } from '../widgets/post_list_screen';
 
 /** The posts carrying one tag, ten a page. */
 export function TagBasedArticles({ tag }: { readonly tag: PostTag }) {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchPostsByTag(page, tag.id));
+  const list = usePostRows(`tag:${tag.id}`, (page) => source.posts?.byTag(page, tag.id) ?? source.fetchPostsByTag(page, tag.id));
   return (
     <View style={[listStyles.screen, { backgroundColor: theme.colors.background }]} testID={`tag-articles-${tag.id}`}>
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>

@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { isRtl, tr } from '../config/i18n';
 import { fonts } from '../models/theme';
 import { loadBodyFonts } from '../utils/app_fonts';
-import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { Feather, MaterialIcons } from '../utils/icons';
 import { nextScreenPopupiOS, nextScreenReplaceAnimation } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
@@ -19,7 +20,7 @@ export function WelcomePage() {
   const navigation = useNavigation();
   const registry = useRegistry();
   const theme = useAppTheme();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const shown = useShown();
   const { width } = useWindowDimensions();
   // Its introduction is set in the body face.
@@ -40,7 +41,7 @@ export function WelcomePage() {
         <Pressable accessibilityRole="button" testID="welcome-skip" onPress={() => void onSkipPressed()} hitSlop={10}>
           <Text style={[styles.skip, { color: theme.colors.text }]}>{tr('skip')}</Text>
         </Pressable>
-        {configs?.multilanguage_enabled ? (
+        {configs.multilanguage_enabled ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('language')}

@@ -11,6 +11,14 @@ const port: NetworkPort = {
     const details = state.details as { ipAddress?: string | null } | null;
     return [details?.ipAddress || host];
   },
+  watchConnection(listener) {
+    let last: boolean | undefined;
+    return NetInfo.addEventListener((state) => {
+      const online = state.isConnected !== false && state.isInternetReachable !== false;
+      if (online !== last) listener(online);
+      last = online;
+    });
+  },
 };
 
 export default port;

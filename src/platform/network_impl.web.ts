@@ -6,6 +6,17 @@ const port: NetworkPort = {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new NetworkError('offline');
     return [host];
   },
+  watchConnection(listener) {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };
 
 export default port;

@@ -15,4 +15,9 @@ export interface NetworkPort {
    * address, else the host). Throws `NetworkError` when the network is down.
    */
   lookupHost(host: string): Promise<readonly string[]>;
+  /**
+   * Tells `listener` each time the device goes on or off line; answers the unsubscribe. Absent
+   * where nothing says so (Node).
+   */
+  watchConnection?(listener: (online: boolean) => void): () => void;
 }

@@ -9,6 +9,7 @@ const port: SharePort = {
     } catch {
       // The reader closed the sheet or no target exists: nothing to report.
     }
+    return 'sheet';
   },
 };
 

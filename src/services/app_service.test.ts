@@ -1,4 +1,4 @@
-import { getBuildSettings } from '../config/build_settings';
+import { getBuildSettings, installBuildSettings } from '../config/build_settings';
 import { captureDebugLog } from '../config/debug_log';
 import { type AppStorePort, setAppStoreForTesting } from '../platform/app_store';
 import { type InAppBrowserOptions, type LinksPort, setLinksForTesting } from '../platform/links';
@@ -230,6 +230,19 @@ describe('links', () => {
     expect(commentReportQuery('Rain in Spain', '<p>Buy <b>pills</b> &amp; more</p>', 'https://site.test/rain/', 'Ann')).toBe(
       'subject=Brevora - Comment Report&body=Ann has reported on a comment on Rain in Spain.\nReported Comment: Buy pills & more\nPost Link: https://site.test/rain/',
     );
+  });
+
+  it("names the publisher's app, not the demo app, in the support and report subjects", async () => {
+    const demoName = getBuildSettings().appName;
+    installBuildSettings({ appName: 'Harbour Gazette' });
+    try {
+      setLinksForTesting(fakeLinks());
+      await openEmailSupport('support@demo.example');
+      expect(opened).toEqual(['mailto:support@demo.example?subject=About%20Harbour%20Gazette&body=']);
+      expect(commentReportQuery('T', 'c', 'https://site.test/t/', 'Ann')).toMatch(/^subject=Harbour Gazette - Comment Report&body=/);
+    } finally {
+      installBuildSettings({ appName: demoName });
+    }
   });
 
   it('sendCommentReportEmail drafts the report to the support address, a stranger\'s text kept inside the body', async () => {

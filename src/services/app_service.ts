@@ -212,11 +212,10 @@ function mailtoValue(value: string): string {
   return encodeURI(wellFormed).replace(/[&#=+?]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-const REPORT_APP_NAME = 'Brevora';
-
 function commentReportFields(postTitle: string, commentHtml: string, postLink: string, reporter: string) {
+  // The app's name is the publisher's (the demo app's is "Brevora").
   return {
-    subject: `${REPORT_APP_NAME} - Comment Report`,
+    subject: `${getBuildSettings().appName} - Comment Report`,
     body: `${reporter} has reported on a comment on ${postTitle}.\nReported Comment: ${getNormalText(commentHtml)}\nPost Link: ${postLink}`,
   };
 }
@@ -240,7 +239,7 @@ export function sendCommentReportEmail(postTitle: string, commentHtml: string, p
 
 /** A draft to the support address in the reader's mail app. */
 export function openEmailSupport(email: string): Promise<void> {
-  return openMail(mailtoUrl(email, 'subject=About Brevora&body='));
+  return openMail(mailtoUrl(email, `subject=About ${getBuildSettings().appName}&body=`));
 }
 
 /** The app's page in the store; the package name comes from the installed app when known. */

@@ -20,29 +20,15 @@ import { type CryptoPort, getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
 import { getToast } from '../platform/toast';
 
-import { formBody } from './wordpress_service';
+import { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH } from '../data/addresses';
+import { formBody } from '../data/comments';
+import { type AccountRequestInit, siteHttp, type TextResponseLike } from '../data/http';
 
-export const TOKEN_PATH = '/wp-json/jwt-auth/v1/token';
-export const REGISTER_PATH = '/wp-json/wp/v2/users/register';
-export const SOCIAL_LOGIN_PATH = '/wp-json/wp/v2/social-login';
-export const DELETE_USER_PATH = '/wp-json/remove_user/v1/user/me';
-export const LOST_PASSWORD_PATH = '/wp-login.php?action=lostpassword';
+export { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH };
 
 /** What the account requests need of fetch: string or multipart bodies, and where the answer landed. */
-export interface AuthRequestInit {
-  method: string;
-  headers?: Record<string, string>;
-  body?: string | FormData;
-}
-
-export interface AuthResponseLike {
-  readonly status: number;
-  /** The address of the final answer after any redirects. */
-  readonly url: string;
-  readonly redirected: boolean;
-  readonly headers: { get(name: string): string | null };
-  text(): Promise<string>;
-}
+export type AuthRequestInit = AccountRequestInit;
+export type AuthResponseLike = TextResponseLike;
 
 export type AuthHttpFunction = (url: string, init: AuthRequestInit) => Promise<AuthResponseLike>;
 
@@ -81,12 +67,8 @@ export function setAuthServiceToast(handler: ToastHandler | undefined): void {
   defaultToast = handler ?? systemShortToast;
 }
 
-// The one HTTP client that carries every account request, for the life of the process.
-const client: AuthHttpFunction = (url, init) => {
-  const f = (globalThis as { fetch?: AuthHttpFunction }).fetch;
-  if (!f) return Promise.reject(new Error('No HTTP client available'));
-  return f(url, init);
-};
+// Account requests leave the app through the site-data layer's one HTTP function, like every other.
+const client: AuthHttpFunction = (url, init) => siteHttp(url, init);
 
 /**
  * How a password-reset request ended. `unconfirmed`: the request went out but its answer could not

@@ -126,12 +126,12 @@ it('reads a bookmark back from the file as the article it was, without views', a
     expect(bytes[dateAt]).toBe(18); // a date-time
 
     const back5 = Article.fromJsonLocal(map5);
-    expect({ ...back5, tags: [...back5.tags!] }).toEqual({ ...withImage, tags: [...withImage.tags!], views: undefined });
+    expect({ ...back5, tags: [...back5.tags!] }).toEqual({ ...withImage, tags: [...withImage.tags!], views: undefined, commentsClosed: undefined });
     expect(back5.views).toBeUndefined();
     const back6 = Article.fromJsonLocal(box.get(6) as Map<string, BoxValue>);
     expect(withoutImage.image).toBeUndefined();
     expect(back6.image).toBe('');
-    expect({ ...back6, tags: [...back6.tags!] }).toEqual({ ...withoutImage, tags: [...withoutImage.tags!], image: '', views: undefined });
+    expect({ ...back6, tags: [...back6.tags!] }).toEqual({ ...withoutImage, tags: [...withoutImage.tags!], image: '', views: undefined, commentsClosed: undefined });
   } finally {
     await box.close();
   }

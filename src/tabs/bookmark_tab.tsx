@@ -14,6 +14,7 @@ import { ClearAllSheet } from '../utils/clear_all_sheet';
 import { useBoxVersion } from '../utils/use_box_version';
 import { EmptyPageWithImage } from '../utils/empty';
 import { TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
+import { readingColumn } from '../utils/reading_column';
 
 /** What the tab needs of the bookmarks box. */
 export interface BookmarksBox {
@@ -81,7 +82,7 @@ export function BookmarkTab() {
           />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} testID="bookmarks-list">
+        <ScrollView contentContainerStyle={[styles.list, readingColumn.list]} testID="bookmarks-list">
           {articles.map((article) => (
             <BookmarkCard key={article.id} article={article} />
           ))}

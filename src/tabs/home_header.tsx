@@ -3,8 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useSiteConfig } from '../data/site_config';
 import { isRtl } from '../config/i18n';
-import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { AntDesign, Feather } from '../utils/icons';
 import { nextScreenPopupiOS } from '../utils/next_screen';
@@ -13,8 +13,8 @@ import { lazyScreen } from '../navigation/lazy_screen';
 import { DrawerCloseContext } from '../widgets/drawer_close';
 
 /** The home tab's toolbar: menu (when the site enables the drawer), logo, search and notifications. */
-export function HomeHeader(props: { readonly configs: ConfigModel; readonly onMenu: () => void; readonly elevated: boolean }) {
-  const { configs } = props;
+export function HomeHeader(props: { readonly onMenu: () => void; readonly elevated: boolean }) {
+  const configs = useSiteConfig();
   const theme = useAppTheme();
   const navigation = useNavigation();
   const centred = configs.logo_position_center;
@@ -64,12 +64,12 @@ const CustomDrawer = lazyScreen(() => import('../widgets/drawer').then((m) => m.
  * menu button or an edge swipe on Android); without it there is no drawer at all.
  */
 export function HomeFrame(props: {
-  readonly configs: ConfigModel;
   readonly children: (openDrawer: () => void) => ReactNode;
 }) {
   const [open, setOpen] = useState(false);
   const theme = useAppTheme();
-  if (!props.configs.menubar_enabled) return <View style={styles.fill}>{props.children(() => undefined)}</View>;
+  const configs = useSiteConfig();
+  if (!configs.menubar_enabled) return <View style={styles.fill}>{props.children(() => undefined)}</View>;
   const close = () => setOpen(false);
   return (
     <Drawer

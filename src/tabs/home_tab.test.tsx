@@ -39,14 +39,14 @@ describe('home tab header', () => {
 
   it('with menubar_enabled off there is no menu and no drawer', async () => {
     const configs = testConfigs({ menubar_enabled: '0' });
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds([]) });
     expect(stage.queryByTestId('home-menu')).toBeNull();
     expect(stage.queryByTestId('custom-drawer')).toBeNull();
   });
 
   it('with it on the menu opens the drawer with the categories', async () => {
     const configs = testConfigs({ menubar_enabled: '1' });
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds([]) });
     await act(() => stage.registry.get('category').fetchData([]));
     expect(stage.queryByTestId('custom-drawer')).toBeNull();
     fireEvent.press(stage.getByTestId('home-menu'));
@@ -61,13 +61,13 @@ describe('home tab header', () => {
     ['0', 'home-logo-start'],
   ])('logo_position_center %s', async (centre, id) => {
     const configs = testConfigs({ logo_position_center: centre });
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds([]) });
     expect(stage.getByTestId(id)).toBeTruthy();
   });
 
   it('search and notifications open as pop-ups', async () => {
     const configs = testConfigs();
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds([]) });
     fireEvent.press(stage.getByTestId('home-search'));
     fireEvent.press(stage.getByTestId('home-notifications'));
     expect(stage.pushed.map((p) => [p.name, p.transition])).toEqual([
@@ -79,7 +79,7 @@ describe('home tab header', () => {
   it('three home categories make four tabs, "explore" first', async () => {
     const configs = testConfigs();
     const cats = [new Category(5, 'Technology', 0, 't'), new Category(7, 'Science', 0, 's'), new Category(9, 'Sports', 0, 'p')];
-    const stage = await renderStage(<HomeTab configs={configs} tabs={['Explorar', 'Technology', 'Science', 'Sports']} homeCategories={cats} />, {
+    const stage = await renderStage(<HomeTab tabs={['Explorar', 'Technology', 'Science', 'Sports']} homeCategories={cats} />, {
       configs,
       factories: feeds([]),
     });
@@ -104,7 +104,7 @@ describe('collapsing header', () => {
   it('the tab bar scrolls away under the pinned toolbar and floats back on scrolling up', async () => {
     const configs = testConfigs();
     const cats = [new Category(5, 'Technology', 0, 't')];
-    const stage = await renderStage(<HomeTab configs={configs} tabs={['Explorar', 'Technology']} homeCategories={cats} />, {
+    const stage = await renderStage(<HomeTab tabs={['Explorar', 'Technology']} homeCategories={cats} />, {
       configs,
       factories: feeds([]),
     });
@@ -126,7 +126,7 @@ describe('collapsing header', () => {
 
   it('without tabs only the pinned toolbar shows, with its shadow once posts pass under it', async () => {
     const configs = testConfigs();
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds([]) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds([]) });
     const list = stage.getByTestId('tab0-list');
     fireEvent.scroll(list, scrollTo(600));
     expect(shadowed(stage, 'home-header')).toBe(true);
@@ -146,7 +146,7 @@ describe('explore page refresh', () => {
   ])('%s', async (_case, cfg, expected) => {
     const calls: string[] = [];
     const configs = testConfigs(cfg);
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories: feeds(calls) });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories: feeds(calls) });
     const featured = stage.registry.get('featured');
     act(() => featured.updatePageIndex(2));
     const latest = stage.registry.get('latest');
@@ -168,7 +168,7 @@ describe('explore page refresh', () => {
       ...feeds([]),
       latest: () => new LatestArticlesBloc({ fetchAllPosts: async (page) => (calls.push(`latest ${page}`), page < 3 ? [article(10 + page)] : []) }),
     };
-    const stage = await renderStage(<HomeTabWithoutTabs configs={configs} />, { configs, factories });
+    const stage = await renderStage(<HomeTabWithoutTabs />, { configs, factories });
     const latest = stage.registry.get('latest');
     await act(() => latest.fetchData([]));
     const atEnd = {

@@ -3,7 +3,6 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { isRtl } from '../config/i18n';
-import type { ConfigModel } from '../models/app_config_model';
 import type { Category } from '../models/category';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCategoryTab } from '../top_tabs/custom_category_tab';
@@ -23,11 +22,10 @@ interface TabRoute {
  * by a tap or a sideways swipe (on the web build the pager snaps back after a swipe; taps work).
  */
 export function HomeTab(props: {
-  readonly configs: ConfigModel;
   readonly tabs: readonly string[];
   readonly homeCategories: readonly Category[];
 }) {
-  const { configs, homeCategories } = props;
+  const { homeCategories } = props;
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -76,10 +74,10 @@ export function HomeTab(props: {
   );
 
   return (
-    <HomeFrame configs={configs}>
+    <HomeFrame>
       {(openDrawer) => (
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-tab">
-          <HomeHeader configs={configs} onMenu={openDrawer} elevated={header.toolbarShadow} />
+          <HomeHeader onMenu={openDrawer} elevated={header.toolbarShadow} />
           <FloatingBody header={header}>
             <TabView
               navigationState={{ index, routes }}

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ConfigModel } from '../models/app_config_model';
 import { useAppTheme } from '../utils/bloc_context';
 import { Tab0 } from '../top_tabs/tab0';
 import { useFloatingHeader } from './floating_header';
@@ -10,14 +9,14 @@ import { HomeFrame, HomeHeader } from './home_header';
  * The home tab of a site without home categories: the header over the "explore" page alone. Its
  * header is the pinned toolbar only, so nothing scrolls away; the shadow shows once posts pass under.
  */
-export function HomeTabWithoutTabs({ configs }: { readonly configs: ConfigModel }) {
+export function HomeTabWithoutTabs() {
   const theme = useAppTheme();
   const header = useFloatingHeader(0);
   return (
-    <HomeFrame configs={configs}>
+    <HomeFrame>
       {(openDrawer) => (
         <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-tab-without-tabs">
-          <HomeHeader configs={configs} onMenu={openDrawer} elevated={header.toolbarShadow} />
+          <HomeHeader onMenu={openDrawer} elevated={header.toolbarShadow} />
           <Tab0 onScrollOffset={(y) => header.report('explore', y)} />
         </View>
       )}

@@ -8,17 +8,18 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ReactNode, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import type { NotificationBloc } from '../blocs/notification_bloc';
 import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
 import { isRtl, startTextAlign, tr } from '../config/i18n';
 import type { TranslationKey } from '../config/translation_keys';
 import type { ConfigModel } from '../models/app_config_model';
-import { fonts } from '../models/theme';
+import { ACCENT, fonts } from '../models/theme';
 import { launchAppReview, openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useTextSizeBloc, useThemeBloc } from '../utils/bloc_context';
 import { openActionDialog } from '../utils/dialog';
-import { Feather, type FeatherName } from '../utils/icons';
+import { Feather, type FeatherName, forwardChevron } from '../utils/icons';
 import { type Navigator, nextScreen, nextScreenCloseOthersAnimation, nextScreenPopupiOS } from '../utils/next_screen';
 import { currentTextSizeName } from '../widgets/text_size_popup';
 
@@ -133,10 +134,10 @@ interface RowLook {
 }
 
 const LOOKS: Readonly<Record<Exclude<SettingRow, 'user' | 'guest'> | 'name' | 'email' | 'logout' | 'login', RowLook>> = {
-  name: { icon: 'user', badge: '#29C5F6' },
+  name: { icon: 'user', badge: ACCENT },
   email: { icon: 'mail', badge: '#7E57C2' },
   logout: { icon: 'log-out', badge: '#EF5350' },
-  login: { icon: 'log-in', badge: '#29C5F6' },
+  login: { icon: 'log-in', badge: ACCENT },
   'get-notifications': { icon: 'bell', badge: '#FFA726' },
   'dark-mode': { icon: 'moon', badge: '#546E7A' },
   language: { icon: 'globe', badge: '#26A69A' },
@@ -199,7 +200,7 @@ function Row(props: {
         </Text>
       ) : null}
       {props.trailing ??
-        (props.onPress ? <Feather name={isRtl() ? 'chevron-left' : 'chevron-right'} size={20} color={theme.colors.secondaryText} /> : null)}
+        (props.onPress ? <Feather name={forwardChevron()} size={20} color={theme.colors.secondaryText} /> : null)}
     </>
   );
   return props.onPress ? (
@@ -274,7 +275,7 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
   const notification: SubscriptionHolder = useBloc('notification');
   const settings = useBloc('settings');
   const textSize = useTextSizeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const look = LOOKS[row];
   switch (row) {
     case 'get-notifications':
@@ -316,16 +317,16 @@ function SettingRowView({ row }: { readonly row: Exclude<SettingRow, 'user' | 'g
       );
     case 'privacy-policy':
       return (
-        <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs?.privacy_policy_url ?? '')} />
+        <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, configs.privacy_policy_url)} />
       );
     case 'rate-app':
       return <Row id={row} look={look} title={tr(row)} onPress={() => void launchAppReview(settings)} />;
     case 'contact-us':
-      return <Row id={row} look={look} title={tr(row)} onPress={() => void openEmailSupport(configs?.support_email ?? '')} />;
+      return <Row id={row} look={look} title={tr(row)} onPress={() => void openEmailSupport(configs.support_email)} />;
     case 'our-website':
       return <Row id={row} look={look} title={tr(row)} onPress={() => void openLinkWithCustomTab(themeBloc, getBuildSettings().siteBaseUrl)} />;
     default:
-      return <Row id={row} look={look} title={tr(row)} onPress={() => void openLink(configs?.[SOCIAL_URL[row]] ?? '')} />;
+      return <Row id={row} look={look} title={tr(row)} onPress={() => void openLink(configs[SOCIAL_URL[row]])} />;
   }
 }
 
@@ -374,9 +375,9 @@ export function SettingPage() {
   const user = useBloc('user');
   useBloc('notification');
   useThemeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const boxes = configs ? settingBoxes(configs, user.isSignedIn) : [];
+  const boxes = settingBoxes(configs, user.isSignedIn);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="settings-tab">
       <Animated.ScrollView

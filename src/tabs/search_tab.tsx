@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { siteConfigOf } from '../data/site_config';
 import { CategoryCard } from '../cards/category_card';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
 import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
-import { usePullOnWeb } from '../top_tabs/pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
 import { EmptyPageWithImage } from '../utils/empty';
 import { Feather } from '../utils/icons';
 import { LoadingCard } from '../utils/loading_card';
@@ -46,7 +47,7 @@ export function SearchTab() {
     setRefreshing(true);
     let blocked: readonly number[] = [];
     try {
-      blocked = registry.get('config').requireConfigs.blocked_categories;
+      blocked = siteConfigOf(registry).blocked_categories;
     } catch {
       blocked = [];
     }

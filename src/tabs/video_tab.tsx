@@ -6,9 +6,10 @@ import { appBarTitleStyle } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
 import { useSiteClient } from '../utils/site_client';
-import { usePagedList } from '../utils/use_paged_list';
+import { usePostRows } from '../utils/list_rows';
 import { BottomIndicator, PagedArticleItems } from '../widgets/paged_article_list';
 import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
+import { readingColumn } from '../utils/reading_column';
 
 /**
  * The video posts, ten a page. The home page keeps this tab mounted, so its list survives switching
@@ -17,7 +18,7 @@ import { ListScrollView, TOOLBAR_HEIGHT } from '../widgets/post_list_screen';
 export function VideoTab() {
   const theme = useAppTheme();
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchVideoPosts(page));
+  const list = usePostRows('video', (page) => source.posts?.videos(page) ?? source.fetchVideoPosts(page));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="video-tab">
       <View style={[styles.bar, { backgroundColor: theme.colors.appBar }]}>
@@ -44,7 +45,7 @@ export function VideoTab() {
         onScroll={list.onScroll}
         onRefresh={list.refresh}
         refreshWaits
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       >
         <PagedArticleItems
           state={list.state}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -10,56 +10,27 @@ import {
   View,
 } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { Card1 } from '../cards/card1';
 import { Card4 } from '../cards/card4';
-import { NextPageGate } from '../blocs/next_page_gate';
 import { TabScrollController } from '../blocs/tab_scroll_controller';
 import { debugLog } from '../config/debug_log';
 import { tr } from '../config/i18n';
-import type { Article } from '../models/article';
 import type { Category } from '../models/category';
-import { useAppTheme, useBloc } from '../utils/bloc_context';
+import { useAppTheme } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
+import { scrollMetrics, usePostRows } from '../utils/list_rows';
 import { useSiteClient } from '../utils/site_client';
 import { InlineAds } from '../widgets/inline_ads';
 import { feedRows, type FeedRow } from '../widgets/feed_rows';
-import { usePullOnWeb } from './pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
+import { readingColumn } from '../utils/reading_column';
 
 export const CATEGORY_PAGE_SIZE = 5;
 const NO_CONTENT = require('../../assets/images/no_content.svg') as number;
-
-interface TabState {
-  readonly articles: readonly Article[];
-  readonly page: number;
-  readonly loading: boolean;
-  readonly hasData: boolean;
-}
-
-type TabAction =
-  | { type: 'arrived'; posts: readonly Article[] }
-  | { type: 'nextPage' }
-  | { type: 'loaded' }
-  | { type: 'reload' };
-
-const START: TabState = { articles: [], page: 1, loading: false, hasData: true };
-
-function reduce(state: TabState, action: TabAction): TabState {
-  switch (action.type) {
-    case 'arrived': {
-      const articles = [...state.articles, ...action.posts];
-      return { ...state, articles, loading: false, hasData: articles.length > 0 ? state.hasData : false };
-    }
-    case 'nextPage':
-      return { ...state, page: state.page + 1, loading: true };
-    case 'loaded':
-      return { ...state, loading: false };
-    case 'reload':
-      return START;
-  }
-}
 
 /**
  * One home category's posts, five a page, paged by scrolling to the end. Its posts are its own:
@@ -72,69 +43,34 @@ export function CustomCategoryTab(props: {
 }) {
   const { category } = props;
   const service = useSiteClient();
-  const interval = useBloc('config').configs?.post_interval_count ?? 1;
+  const interval = useSiteConfig().post_interval_count;
   const theme = useAppTheme();
-  const [state, dispatch] = useReducer(reduce, START);
-  const stateRef = useRef(state);
-  useEffect(() => {
-    stateRef.current = state;
-  }, [state]);
-  const shown = useRef(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [gate] = useState(() => new NextPageGate());
-  /** Bumped by a reload: a page asked for before it is not appended to the new list. */
-  const round = useRef(0);
-
-  const fetchData = useCallback(
-    async (page: number): Promise<number> => {
-      const asked = round.current;
-      const posts = await service.fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE);
-      if (shown.current && asked === round.current) dispatch({ type: 'arrived', posts });
-      return posts.length;
-    },
-    [category.id, service],
+  const list = usePostRows(`category:${category.id ?? 0}:${CATEGORY_PAGE_SIZE}`, (page) =>
+    service.posts?.byCategory(category.id ?? 0, page, CATEGORY_PAGE_SIZE) ??
+      service.fetchPostsByCategoryId(category.id ?? 0, page, CATEGORY_PAGE_SIZE),
   );
-
+  const { state, refresh } = list;
+  const articles = useMemo(() => state.entries.map((entry) => entry.article), [state.entries]);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    void fetchData(1);
     return () => {
       shown.current = false;
     };
-  }, [fetchData]);
+  }, []);
 
   const onReload = useCallback(async () => {
     setRefreshing(true);
-    round.current += 1;
-    gate.reset();
-    stateRef.current = START;
-    dispatch({ type: 'reload' });
-    await fetchData(1);
+    await refresh();
     if (shown.current) setRefreshing(false);
-  }, [fetchData, gate]);
+  }, [refresh]);
 
   const scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    props.onScrollOffset?.(contentOffset.y);
-    const end = TabScrollController.isEnd({
-      offset: contentOffset.y,
-      contentLength: contentSize.height,
-      viewportLength: layoutMeasurement.height,
-    });
-    debugLog(`isEnd: ${end}`);
-    const current = stateRef.current;
-    if (!shown.current || !end || current.articles.length === 0) return;
-    // One page at a time, and none after an empty one until the reader pulls to refresh.
-    const ticket = gate.begin();
-    if (ticket === undefined) return;
-    const next = current.page + 1;
-    const asked = round.current;
-    stateRef.current = { ...current, page: next, loading: true };
-    dispatch({ type: 'nextPage' });
-    void fetchData(next).then((count) => {
-      gate.finish(ticket, count);
-      if (shown.current && asked === round.current) dispatch({ type: 'loaded' });
-    });
+    props.onScrollOffset?.(event.nativeEvent.contentOffset.y);
+    const metrics = scrollMetrics(event);
+    debugLog(`isEnd: ${TabScrollController.isEnd(metrics)}`);
+    list.onScroll(metrics);
   };
 
   const pull = usePullOnWeb(() => void onReload());
@@ -148,7 +84,7 @@ export function CustomCategoryTab(props: {
     />
   );
 
-  if (!state.hasData) {
+  if (!state.hasContent) {
     return (
       <View style={styles.fill} {...pull.containerProps}>
         <FlatList
@@ -172,7 +108,7 @@ export function CustomCategoryTab(props: {
     );
   }
 
-  const rows = feedRows(state.articles, interval);
+  const rows = feedRows(articles, interval);
   return (
     <View style={styles.fill} {...pull.containerProps}>
       <FlatList<FeedRow>
@@ -191,7 +127,7 @@ export function CustomCategoryTab(props: {
         }
         ListFooterComponent={
           rows.length === 0 ? null : (
-            <View style={{ opacity: state.loading ? 1 : 0 }} testID={state.loading ? 'category-loading' : 'category-idle'}>
+            <View style={{ opacity: state.loadingMore === true ? 1 : 0 }} testID={state.loadingMore === true ? 'category-loading' : 'category-idle'}>
               <LoadingIndicatorWidget />
             </View>
           )
@@ -207,7 +143,7 @@ export function CustomCategoryTab(props: {
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       />
     </View>
   );

@@ -9,15 +9,17 @@ import {
   View,
 } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { TabScrollController } from '../blocs/tab_scroll_controller';
 import { debugLog } from '../config/debug_log';
-import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
+import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { Featured } from '../widgets/featured';
 import type { FeedRow } from '../widgets/feed_rows';
 import { LatestRow, LatestArticlesFooter, LatestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
 import { PlacementAds } from '../widgets/placement_ads';
 import { PopularArticles } from '../widgets/popular_articles';
-import { usePullOnWeb } from './pull_on_web';
+import { usePullOnWeb } from '../utils/pull_on_web';
+import { readingColumn } from '../utils/reading_column';
 
 /** Reports of the list's scroll position, for a header that collapses with it. */
 export type ScrollReporter = (offset: number) => void;
@@ -29,7 +31,7 @@ export type ScrollReporter = (offset: number) => void;
  */
 export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
   const registry = useRegistry();
-  const configs = useBloc('config').requireConfigs;
+  const configs = useSiteConfig();
   const theme = useAppTheme();
   const rows = useLatestRows();
   const shown = useRef(true);
@@ -113,7 +115,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
             tintColor={theme.colors.primary}
           />
         }
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readingColumn.list]}
       />
     </View>
   );

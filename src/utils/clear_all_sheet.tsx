@@ -4,11 +4,12 @@
  * and starts the clearing without waiting for it; the list follows its box.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fonts } from '../models/theme';
 
 import { useAppTheme } from './bloc_context';
+import { OverlayModal } from './feedback_host';
 
 export function ClearAllSheet(props: {
   readonly visible: boolean;
@@ -20,7 +21,7 @@ export function ClearAllSheet(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <OverlayModal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <Pressable style={styles.dim} onPress={props.onClose} testID={`${props.testID}-dim`} />
       <SlideUp style={[styles.sheet, { backgroundColor: theme.colors.card }]} testID={`${props.testID}-sheet`}>
         <Text style={[styles.sheetText, { color: theme.colors.text }]}>{props.text}</Text>
@@ -46,7 +47,7 @@ export function ClearAllSheet(props: {
           </Pressable>
         </View>
       </SlideUp>
-    </Modal>
+    </OverlayModal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { setToastForTesting } from '../platform/toast';
 
-import { FeedbackHost, SNACKBAR_MS, TOAST_LONG_MS } from './feedback_host';
+import { FeedbackHost, OverlayModal, SNACKBAR_MS, TOAST_LONG_MS } from './feedback_host';
 import { openSnacbar } from './snacbar';
 import { openToast1 } from './toast';
 
@@ -40,5 +41,33 @@ describe('feedback helpers', () => {
     expect(screen.getByText("Can't launch the url")).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText("Can't launch the url")).toBeNull();
+  });
+
+  it('draws toasts and snackbars in the topmost modal while one is open, and back in the root after', () => {
+    const screenWith = (sheetOpen: boolean) => (
+      <>
+        <Text>page</Text>
+        <FeedbackHost />
+        {sheetOpen ? (
+          <OverlayModal visible transparent>
+            <Text>sheet</Text>
+          </OverlayModal>
+        ) : null}
+      </>
+    );
+    const { rerender } = render(screenWith(true));
+    act(() => {
+      openToast1('Password is incorrect. Please try again');
+      openSnacbar(null, 'added');
+    });
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(within(sheet).getByText('Password is incorrect. Please try again')).toBeTruthy();
+    expect(within(sheet).getByText('added')).toBeTruthy();
+    // Drawn once, by the topmost layer only.
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+
+    rerender(screenWith(false));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(screen.getAllByText('Password is incorrect. Please try again')).toHaveLength(1);
   });
 });

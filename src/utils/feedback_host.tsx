@@ -2,9 +2,14 @@
  * The snackbar, toast and dialog layer, drawn above every screen by the application root so that a
  * toast outlives the screen that showed it. The helpers in snacbar.ts, toast.ts and dialog.ts talk
  * to it through `feedback`.
+ *
+ * A modal (a bottom sheet, a menu, a dialog) is drawn above the root, in a window of its own on
+ * Android and a layer of its own in the browser, so each modal carries a message layer too
+ * (`OverlayModal`); only the topmost layer draws the messages, so they stand above the sheet
+ * that asked for them.
  */
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts } from '../models/theme';
@@ -41,6 +46,8 @@ interface State {
   readonly snackbar: { readonly id: number; readonly message: string } | undefined;
   readonly toasts: readonly Toast[];
   readonly dialogs: readonly Dialog[];
+  /** The message layers now mounted, the topmost last. */
+  readonly layers: readonly number[];
 }
 
 /**
@@ -55,7 +62,7 @@ function hideLater(run: () => void, ms: number): ReturnType<typeof setTimeout> {
 }
 
 class FeedbackController {
-  private state: State = { snackbar: undefined, toasts: [], dialogs: [] };
+  private state: State = { snackbar: undefined, toasts: [], dialogs: [], layers: [] };
   private readonly snackQueue: string[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -109,6 +116,19 @@ class FeedbackController {
   closeDialog(id: number): void {
     this.set({ dialogs: this.state.dialogs.filter((d) => d.id !== id) });
   }
+
+  newLayerId(): number {
+    return this.nextId++;
+  }
+
+  /** A message layer came up (the root's, or a modal's above it). */
+  addLayer(id: number): void {
+    this.set({ layers: [...this.state.layers, id] });
+  }
+
+  removeLayer(id: number): void {
+    this.set({ layers: this.state.layers.filter((l) => l !== id) });
+  }
 }
 
 export const feedback = new FeedbackController();
@@ -117,24 +137,52 @@ function useFeedbackState(): State {
   return useSyncExternalStore(feedback.subscribe, feedback.getState, feedback.getState);
 }
 
+/**
+ * Toasts and the snackbar, drawn by whichever layer is topmost: the root's, or that of the modal
+ * shown above it.
+ */
+export function FeedbackLayer() {
+  const state = useFeedbackState();
+  const insets = useSafeAreaInsets();
+  const [id] = useState(() => feedback.newLayerId());
+  useEffect(() => {
+    feedback.addLayer(id);
+    return () => feedback.removeLayer(id);
+  }, [id]);
+  if (state.layers[state.layers.length - 1] !== id) return null;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+      {state.toasts.map((t) => (
+        <View key={t.id} style={styles.toast} accessibilityRole="alert" testID="toast">
+          <Text style={styles.toastText}>{t.message}</Text>
+        </View>
+      ))}
+      {state.snackbar ? <Snackbar key={state.snackbar.id} message={state.snackbar.message} /> : null}
+    </View>
+  );
+}
+
+/** The platform modal with a message layer of its own on top, so messages shown meanwhile are seen. */
+export function OverlayModal(props: ModalProps & { readonly children?: ReactNode }) {
+  const { children, ...rest } = props;
+  return (
+    <Modal {...rest}>
+      {children}
+      {props.visible === false ? null : <FeedbackLayer />}
+    </Modal>
+  );
+}
+
 export function FeedbackHost() {
   const state = useFeedbackState();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const dialog = state.dialogs[0];
   return (
     <>
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        {state.toasts.map((t) => (
-          <View key={t.id} style={styles.toast} accessibilityRole="alert" testID="toast">
-            <Text style={styles.toastText}>{t.message}</Text>
-          </View>
-        ))}
-        {state.snackbar ? <Snackbar key={state.snackbar.id} message={state.snackbar.message} /> : null}
-      </View>
+      <FeedbackLayer />
       {/* Made only while a dialog is up, so the modal layer loads with the first dialog. */}
       {dialog ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => feedback.closeDialog(dialog.id)}>
+        <OverlayModal visible transparent animationType="fade" onRequestClose={() => feedback.closeDialog(dialog.id)}>
           <View style={[styles.dim, { backgroundColor: theme.colors.overlay }]}>
             <View style={[styles.dialog, { backgroundColor: theme.colors.card }]} accessibilityRole="alert" testID="dialog">
               <Text style={[styles.dialogTitle, { color: theme.colors.text }]}>{dialog.title}</Text>
@@ -157,7 +205,7 @@ export function FeedbackHost() {
               </View>
             </View>
           </View>
-        </Modal>
+        </OverlayModal>
       ) : null}
     </>
   );

@@ -35,3 +35,8 @@ const BACK: Record<'arrow' | 'chevron', readonly [FeatherName, FeatherName]> = {
 export function backArrow(kind: 'arrow' | 'chevron' = 'arrow'): FeatherName {
   return BACK[kind][isRtl() ? 1 : 0];
 }
+
+/** The chevron of a row that opens something: it points along the line, the left in Arabic. */
+export function forwardChevron(): FeatherName {
+  return BACK.chevron[isRtl() ? 0 : 1];
+}

@@ -1,12 +1,13 @@
 /**
- * Where a tapped post opens: video posts on the video screen, every other post in the text layout
- * the site's configuration names ("random" picks one of the three afresh on every opening, and the
- * choice travels with the route, so the screen keeps it).
+ * Opening a tapped post: the post goes into the site-data store and the route carries its id, in
+ * the text layout the site's configuration names ("random" picks one of the three afresh on every
+ * opening, and the choice travels with the route, so the screen keeps it). Whether it is a video
+ * post is the post screen's to decide.
  */
 import type { ConfigModel } from '../models/app_config_model';
 import type { Article } from '../models/article';
 import type { PostLayout, RootStackParamList } from '../navigation/routes';
-import { isVideoPost } from '../services/app_service';
+import { siteStore } from '../data/site_store';
 
 import { type Navigator, nextScreeniOS } from './next_screen';
 
@@ -50,9 +51,9 @@ function chosenLayout(configs: ConfigModel, random: RandomSource): PostLayout {
 
 const LAYOUTS: readonly PostLayout[] = ['layout1', 'layout2', 'layout3'];
 
-/** The params that open a post the caller holds: its id, and the post itself as a head start. */
+/** The params that open a post the caller holds: its id (and the hero tag its picture flies under). */
 export function postParams(article: Article, heroTag?: string): RootStackParamList['Post'] {
-  return { id: article.id ?? 0, article: article.toPlainMap(), ...(heroTag === undefined ? {} : { heroTag }) };
+  return { id: article.id ?? 0, ...(heroTag === undefined ? {} : { heroTag }) };
 }
 
 /** Opens the screen for a tapped post with the slide-in transition. */
@@ -63,6 +64,6 @@ export function navigateToDetailsScreen(
   configs: ConfigModel,
   random: RandomSource = Math.random,
 ): void {
-  // The video screen takes the post whatever layout is asked; the post screen decides.
-  nextScreeniOS(navigation, 'Post', isVideoPost(article) ? postParams(article) : getPostLayout(article, heroTag, configs, random));
+  siteStore.putPosts([article]);
+  nextScreeniOS(navigation, 'Post', getPostLayout(article, heroTag, configs, random));
 }

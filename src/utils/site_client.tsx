@@ -5,6 +5,7 @@
  */
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
+import type { PostsApi } from '../data/posts';
 import { WordPressService, type WordPressServiceOptions } from '../services/wordpress_service';
 
 /** What the screens ask of the site. */
@@ -26,6 +27,11 @@ export type SiteClient = Pick<
 > & {
   /** Counts one view of the post (the site's view counter). */
   addViewsToPost(postId: number): Promise<boolean>;
+  /**
+   * The same lists as typed results (data/posts.ts), so that a page that failed for want of a
+   * connection is asked again rather than taken for the end; absent in fakes that answer lists.
+   */
+  readonly posts?: Pick<PostsApi, 'byCategory' | 'byTag' | 'byAuthor' | 'videos'>;
 };
 
 /** The REST client as a `SiteClient` (the options are for tests and scripts). */
@@ -46,6 +52,7 @@ export function siteClient(options: WordPressServiceOptions = {}): SiteClient {
     postComment: (postId, name, email, text) => service.postComment(postId, name, email, text),
     postCommentReply: (postId, name, email, text, parentId) => service.postCommentReply(postId, name, email, text, parentId),
     addViewsToPost: (postId) => WordPressService.addViewsToPost(postId, options),
+    posts: service.posts,
   };
 }
 

@@ -112,6 +112,8 @@ export const accountStyles = StyleSheet.create({
   subtitle: { fontSize: 15, fontFamily: fonts.text('500'), marginTop: 10 },
   linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap', gap: 4 },
   linkText: { fontSize: 15, fontFamily: fonts.text('600') },
+  /** The question before a link ("No account yet?"), in the app's typeface like every text. */
+  linkPrompt: { fontSize: 15, fontFamily: fonts.text('400') },
 });
 
 const styles = StyleSheet.create({

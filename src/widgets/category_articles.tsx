@@ -5,7 +5,7 @@ import { Card1 } from '../cards/card1';
 import { Card4 } from '../cards/card4';
 import type { Category } from '../models/category';
 import { useSiteClient } from '../utils/site_client';
-import { type ScrollWatcher, usePagedList } from '../utils/use_paged_list';
+import { type ScrollWatcher, usePostRows } from '../utils/list_rows';
 
 import { BottomIndicator, PagedArticleItems } from './paged_article_list';
 
@@ -16,7 +16,8 @@ import { BottomIndicator, PagedArticleItems } from './paged_article_list';
  */
 export function CategoryArticles({ category, scroll }: { readonly category: Category; readonly scroll: ScrollWatcher }) {
   const source = useSiteClient();
-  const list = usePagedList((page) => source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
+  const list = usePostRows(`category:${category.id ?? 0}`, (page) =>
+    source.posts?.byCategory(category.id ?? 0, page, 10) ?? source.fetchPostsByCategoryId(category.id ?? 0, page, 10));
   const { onScroll } = list;
   useEffect(() => scroll.watch(onScroll), [scroll, onScroll]);
   if (!list.state.hasContent) return null;

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { getBuildSettings } from '../config/build_settings';
 import { tr } from '../config/i18n';
 import type { Category } from '../models/category';
@@ -10,7 +11,7 @@ import { categoryArticlesParams, subCategoriesParams } from '../cards/category_c
 import { openEmailSupport, openLink, openLinkWithCustomTab } from '../services/app_service';
 import { useAppTheme, useBloc, useThemeBloc } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
-import { Feather, type FeatherName } from '../utils/icons';
+import { Feather, type FeatherName, forwardChevron } from '../utils/icons';
 import { nextScreen, nextScreeniOS } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 import { AppLogo } from './app_logo';
@@ -31,14 +32,14 @@ interface Entry {
 export function CustomDrawer() {
   const theme = useAppTheme();
   const themeBloc = useThemeBloc();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const categories = useBloc('category').categories;
   const appVersion = useBloc('settings').appVersion;
   const close = useContext(DrawerCloseContext);
 
   const link = (url: string) => () => void openLink(url);
   const entries: Entry[] = [
-    { key: 'contact', title: 'contact-us', icon: 'mail', shown: true, onPress: () => void openEmailSupport(configs?.support_email ?? '') },
+    { key: 'contact', title: 'contact-us', icon: 'mail', shown: true, onPress: () => void openEmailSupport(configs.support_email) },
     {
       key: 'website',
       title: 'our-website',
@@ -46,11 +47,11 @@ export function CustomDrawer() {
       shown: true,
       onPress: () => void openLinkWithCustomTab(themeBloc, getBuildSettings().siteBaseUrl),
     },
-    { key: 'facebook', title: 'facebook', icon: 'facebook', shown: !!configs?.fb_url, onPress: link(configs?.fb_url ?? '') },
-    { key: 'youtube', title: 'youtube', icon: 'youtube', shown: !!configs?.youtube_url, onPress: link(configs?.youtube_url ?? '') },
-    { key: 'twitter', title: 'twitter', icon: 'twitter', shown: !!configs?.twitter_url, onPress: link(configs?.twitter_url ?? '') },
-    { key: 'instagram', title: 'instagram', icon: 'instagram', shown: !!configs?.instagram_url, onPress: link(configs?.instagram_url ?? '') },
-    { key: 'threads', title: 'threads', icon: 'at-sign', shown: !!configs?.threads_url, onPress: link(configs?.threads_url ?? '') },
+    { key: 'facebook', title: 'facebook', icon: 'facebook', shown: !!configs.fb_url, onPress: link(configs.fb_url) },
+    { key: 'youtube', title: 'youtube', icon: 'youtube', shown: !!configs.youtube_url, onPress: link(configs.youtube_url) },
+    { key: 'twitter', title: 'twitter', icon: 'twitter', shown: !!configs.twitter_url, onPress: link(configs.twitter_url) },
+    { key: 'instagram', title: 'instagram', icon: 'instagram', shown: !!configs.instagram_url, onPress: link(configs.instagram_url) },
+    { key: 'threads', title: 'threads', icon: 'at-sign', shown: !!configs.threads_url, onPress: link(configs.threads_url) },
   ];
 
   return (
@@ -158,7 +159,7 @@ function TreeRow({ parent, subCategories }: { readonly parent: Category; readonl
                 {sub.name ?? ''}
               </Text>
               <View style={styles.flex} />
-              <Feather name="chevron-right" size={18} color={theme.colors.secondaryText} />
+              <Feather name={forwardChevron()} size={18} color={theme.colors.secondaryText} testID="drawer-subcategory-chevron" />
             </Pressable>
           ))
         : null}

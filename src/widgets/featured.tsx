@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { FeatureCard } from '../cards/feature_card';
 import { tr } from '../config/i18n';
 import type { Article } from '../models/article';
@@ -8,6 +9,7 @@ import { fonts } from '../models/theme';
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { uniqueHeroTag } from '../utils/hero_tag';
 import { LoadingCard } from '../utils/loading_card';
+import { listColumnWidth } from '../utils/reading_column';
 import { FeaturedCarousel } from './featured_carousel';
 import type { FeaturedCarouselHandle } from './featured_carousel_types';
 
@@ -27,9 +29,10 @@ const renderPage = (article: Article) => (
 export function Featured() {
   const registry = useRegistry();
   const bloc = useBloc('featured');
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  // As wide as the list it heads, which keeps a reading column in a wide browser window.
+  const width = listColumnWidth(useWindowDimensions().width);
   const carousel = useRef<FeaturedCarouselHandle>(null);
   // A hand on the carousel stops the automatic sliding for as long as the carousel is shown.
   const [touched, setTouched] = useState(false);
@@ -52,7 +55,7 @@ export function Featured() {
 
   let body;
   if (articles.length > 0) {
-    const autoslide = configs?.feature_posts_autoslide === true && !touched && articles.length > 1;
+    const autoslide = configs.feature_posts_autoslide && !touched && articles.length > 1;
     body = (
       <FeaturedCarousel
         ref={carousel}

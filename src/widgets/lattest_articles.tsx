@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { Card4 } from '../cards/card4';
 import { Card6 } from '../cards/card6';
 import { tr } from '../config/i18n';
@@ -54,7 +55,7 @@ export function LatestArticlesFooter() {
 /** The rows of the latest posts as the holder and the configuration give them now. */
 export function useLatestRows(): FeedRow[] {
   const latest = useBloc('latest');
-  const interval = useBloc('config').configs?.post_interval_count ?? 1;
+  const interval = useSiteConfig().post_interval_count;
   return feedRows(latest.articles, interval);
 }
 

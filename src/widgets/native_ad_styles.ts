@@ -1,8 +1,8 @@
+import { ACCENT } from '../models/theme';
 import type { NativeTemplateStyle, NativeTextStyle } from '../platform/ads';
 
 const WHITE = '#FFFFFF';
 const TRANSPARENT = 'transparent';
-const ACCENT = '#29C5F6';
 
 function text(color: string, size: number, bold = false, backgroundColor = TRANSPARENT): NativeTextStyle {
   return { color, backgroundColor, bold, size };

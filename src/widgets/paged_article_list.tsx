@@ -6,12 +6,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { tr } from '../config/i18n';
-import { useBloc } from '../utils/bloc_context';
 import { EmptyPageWithImage } from '../utils/empty';
 import { LoadingCard } from '../utils/loading_card';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
-import { adFollows, type PagedEntry, type PagedListState } from '../utils/use_paged_list';
+import { adFollows, type PagedEntry, type PagedListState } from '../utils/list_rows';
 
 import { InlineAds } from './inline_ads';
 
@@ -33,12 +33,7 @@ export interface PagedArticleItemsProps {
 
 /** The configured ad interval (the configuration is loaded before any list screen opens). */
 export function usePostInterval(): number {
-  const config = useBloc('config');
-  try {
-    return config.requireConfigs.post_interval_count;
-  } catch {
-    return 0;
-  }
+  return useSiteConfig().post_interval_count;
 }
 
 export function NoContent({ form }: { readonly form: NoContentForm }) {

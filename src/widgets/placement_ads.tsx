@@ -5,9 +5,10 @@
  */
 import { View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import { getAds } from '../platform/ads';
 import { type AdPlacement, customAdVisible, nativeAdVisible } from '../services/app_service';
-import { useAppTheme, useBloc } from '../utils/bloc_context';
+import { useAppTheme } from '../utils/bloc_context';
 
 import { CustomAdWidget } from './custom_ad_widget';
 import { NativeAdWidget } from './native_ad_widget';
@@ -31,9 +32,8 @@ export const PLACEMENT_BOXES: { readonly [P in AdPlacement]: PlacementBox } = {
 };
 
 export function PlacementAds(props: { readonly placement: AdPlacement; readonly gapBelow?: boolean }) {
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const darkTheme = useAppTheme().dark;
-  if (!configs) return null;
   const box = PLACEMENT_BOXES[props.placement];
   // Without an ads SDK (the browser build) a native ad has nothing to show: no box, no gap.
   const native = nativeAdVisible(props.placement, configs) && getAds().available;

@@ -3,10 +3,11 @@
  * and closes on a choice or on a tap anywhere else.
  */
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
+import { OverlayModal } from '../utils/feedback_host';
 import { Feather } from '../utils/icons';
 
 export interface PopupMenuEntry<V extends string> {
@@ -57,7 +58,7 @@ export function PopupMenuButton<V extends string>(props: {
         <Feather name="more-horizontal" size={18} color={theme.colors.icon} />
       </Pressable>
       {at ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => setAt(undefined)}>
+        <OverlayModal visible transparent animationType="none" onRequestClose={() => setAt(undefined)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setAt(undefined)} testID="popup-menu-dismiss" accessibilityLabel="close" />
           <View
             style={[styles.menu, { top: at.y, left: at.x, backgroundColor: theme.colors.card }]}
@@ -78,7 +79,7 @@ export function PopupMenuButton<V extends string>(props: {
               </Pressable>
             ))}
           </View>
-        </Modal>
+        </OverlayModal>
       ) : null}
     </>
   );

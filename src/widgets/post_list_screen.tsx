@@ -23,9 +23,11 @@ import { fonts } from '../models/theme';
 import { useAppTheme } from '../utils/bloc_context';
 import { CustomCacheImageWithDarkFilterBottom } from '../utils/cached_image_with_dark';
 import { backArrow, Feather } from '../utils/icons';
-import { scrollMetrics, type PagedListState } from '../utils/use_paged_list';
+import { scrollMetrics, type PagedListState } from '../utils/list_rows';
+import { usePullOnWeb } from '../utils/pull_on_web';
 
 import { PagedArticleItems } from './paged_article_list';
+import { readingColumn } from '../utils/reading_column';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -52,17 +54,6 @@ export function ListScrollView(props: {
     };
   }, []);
   const { onScroll, scrollY } = props;
-  const handler = useMemo(
-    () =>
-      scrollY
-        ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: false,
-            listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(e)),
-          })
-        : (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(e)),
-    [scrollY, onScroll],
-  );
-
   const refresh = () => {
     const done = props.onRefresh();
     if (!props.refreshWaits) return;
@@ -71,25 +62,37 @@ export function ListScrollView(props: {
       if (mounted.current) setRefreshing(false);
     });
   };
+  // The browser has no pull gesture of its own: a wheel or a finger pull at the top refreshes.
+  const pull = usePullOnWeb(refresh);
+  const pullOnScroll = pull.onScroll;
+  const handler = useMemo(() => {
+    const listener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pullOnScroll(e);
+      onScroll(scrollMetrics(e));
+    };
+    return scrollY ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false, listener }) : listener;
+  }, [scrollY, onScroll, pullOnScroll]);
 
   return (
-    <Animated.ScrollView
-      testID={props.testID}
-      onScroll={handler}
-      scrollEventThrottle={16}
-      contentContainerStyle={props.contentContainerStyle}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-          progressViewOffset={props.progressViewOffset}
-        />
-      }
-    >
-      {props.children}
-    </Animated.ScrollView>
+    <View style={styles.fill} {...pull.containerProps}>
+      <Animated.ScrollView
+        testID={props.testID}
+        onScroll={handler}
+        scrollEventThrottle={16}
+        contentContainerStyle={[props.contentContainerStyle, readingColumn.list]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            progressViewOffset={props.progressViewOffset}
+          />
+        }
+      >
+        {props.children}
+      </Animated.ScrollView>
+    </View>
   );
 }
 
@@ -111,8 +114,8 @@ export function SliverPostItems(props: { readonly state: PagedListState; readonl
 
 /**
  * A pinned header that shrinks from its expanded height to a toolbar as the list scrolls, in the
- * accent colour, optionally over a picture; the title sits at its lower left, the close arrow at the
- * right end.
+ * accent colour, optionally over a picture; the back arrow and then the title sit at its lower
+ * start.
  */
 export function CollapsingHeader(props: {
   readonly title: string;
@@ -137,10 +140,8 @@ export function CollapsingHeader(props: {
           <CustomCacheImageWithDarkFilterBottom imageUrl={props.imageUrl} radius={0} />
         </View>
       ) : null}
+      {/* The way back starts the line, as on every other screen (the right in Arabic). */}
       <View style={styles.collapsingRow}>
-        <Text style={styles.collapsingTitle} numberOfLines={1}>
-          {props.title}
-        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="close"
@@ -150,6 +151,9 @@ export function CollapsingHeader(props: {
         >
           <Feather name={backArrow()} size={22} color="#FFFFFF" />
         </Pressable>
+        <Text style={styles.collapsingTitle} numberOfLines={1}>
+          {props.title}
+        </Text>
       </View>
     </Animated.View>
   );
@@ -172,6 +176,7 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   collapsing: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   collapsingRow: {
     position: 'absolute',

@@ -7,12 +7,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useSiteConfig } from '../data/site_config';
 import type { SignInProvider } from '../blocs/user_bloc';
 import { debugLog } from '../config/debug_log';
 import type { UserModel } from '../models/user';
 import { ACCENT } from '../models/theme';
 import { AuthService, RequestFailure } from '../services/auth_service';
-import { useBloc, useRegistry } from '../utils/bloc_context';
+import { useRegistry } from '../utils/bloc_context';
 import { AntDesign, type AntDesignName } from '../utils/icons';
 import { openToast } from '../utils/toast';
 
@@ -20,7 +21,7 @@ type Busy = Readonly<Record<'google' | 'fb' | 'apple', boolean>>;
 
 export function SocialLogins(props: { readonly afterSignIn: () => void; readonly auth?: AuthService }) {
   const registry = useRegistry();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const [busy, setBusy] = useState<Busy>({ google: false, fb: false, apple: false });
   const mounted = useRef(true);
   const auth = props.auth ?? new AuthService();
@@ -68,7 +69,7 @@ export function SocialLogins(props: { readonly afterSignIn: () => void; readonly
     await finish(user, 'fb', 'fb');
   };
 
-  if (!configs?.social_logins_enabled) return null;
+  if (!configs.social_logins_enabled) return null;
   // The Apple button is never shown: its credential request cannot succeed on Android.
   return (
     <View style={styles.row} testID="social-logins">

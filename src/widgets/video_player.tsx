@@ -235,12 +235,13 @@ const styles = StyleSheet.create({
   },
   error: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   errorText: { color: '#FFFFFF', fontFamily: fonts.text('500'), fontSize: 14 },
-  gear: { position: 'absolute', right: 8, top: 8, padding: 6, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.5)' },
-  menu: { position: 'absolute', right: 8, top: 44, backgroundColor: 'rgba(20,20,20,0.92)', borderRadius: 8, padding: 10, minWidth: 190 },
+  gear: { position: 'absolute', end: 8, top: 8, padding: 6, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.5)' },
+  menu: { position: 'absolute', end: 8, top: 44, backgroundColor: 'rgba(20,20,20,0.92)', borderRadius: 8, padding: 10, minWidth: 190 },
   menuTitle: { color: '#FFFFFF', fontFamily: fonts.text('700'), fontSize: 14, marginBottom: 6 },
   menuRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   menuText: { color: '#FFFFFF', fontFamily: fonts.text('500'), fontSize: 13 },
   menuValue: { color: '#BDBDBD', fontFamily: fonts.text('500'), fontSize: 13, marginLeft: 16 },
-  menuClose: { position: 'absolute', right: 6, top: 6 },
-  back: { position: 'absolute', left: 6, top: 6 },
+  menuClose: { position: 'absolute', end: 6, top: 6 },
+  // At the line's start: the top right in Arabic, where the reader looks for the way back.
+  back: { position: 'absolute', start: 6, top: 6 },
 });

@@ -29,6 +29,7 @@ import {
   ShareCircle,
   useFirstShow,
 } from './article_parts';
+import { readingColumn } from '../../utils/reading_column';
 
 export const HEADER_HEIGHT = 290;
 /** The row of round buttons across the header's top (a toolbar's height, below the status bar). */
@@ -59,7 +60,7 @@ export function ArticleDetailsLayout1(props: { readonly article: Article; readon
       <StatusBar style="light" />
       <Animated.ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingTop: HEADER_HEIGHT }]}
+        contentContainerStyle={[styles.content, readingColumn.post, { paddingTop: HEADER_HEIGHT }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER })}
         testID="article-scroll"

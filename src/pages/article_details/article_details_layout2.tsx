@@ -20,6 +20,7 @@ import {
   ShareCircle,
   useFirstShow,
 } from "./article_parts";
+import { readingColumn } from '../../utils/reading_column';
 
 export function ArticleDetailsLayout2(props: {
   readonly article: Article;
@@ -35,7 +36,7 @@ export function ArticleDetailsLayout2(props: {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="article-layout2"
     >
-      <ScrollView alwaysBounceVertical>
+      <ScrollView alwaysBounceVertical contentContainerStyle={readingColumn.post}>
         <View style={styles.bar}>
           <BackCircle color={circle} />
           <View style={styles.actions}>

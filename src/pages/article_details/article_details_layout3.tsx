@@ -3,8 +3,9 @@
  * the screen and is dragged up to the full screen; once there, the post scrolls inside it, and a drag
  * down from its top brings the sheet back.
  */
+import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +27,7 @@ import {
   ShareCircle,
   useFirstShow,
 } from './article_parts';
+import { readingColumn } from '../../utils/reading_column';
 
 const BROWSER = Platform.OS === 'web';
 
@@ -67,6 +69,18 @@ class SheetDrag {
     this.scrollTop = y;
   }
 
+  get scrollOffset(): number {
+    return this.scrollTop;
+  }
+
+  /** Straight to a stop (a wheel or a key, not a drag): the full screen or half of it. */
+  jump(toFull: boolean): number {
+    this.moving = false;
+    this.expanded = toFull;
+    this.at = toFull ? this.full : this.half;
+    return this.at;
+  }
+
   begin(): void {
     this.start = this.at;
     // At full height a drag belongs to the post's scroll unless the post is at its top.
@@ -90,12 +104,50 @@ class SheetDrag {
   }
 }
 
+/** What a key does to the post in a browser: how far it scrolls, in screens or in points. */
+function keyScroll(key: string, shift: boolean): { readonly pages?: number; readonly points?: number } | undefined {
+  switch (key) {
+    case 'PageDown':
+      return { pages: 1 };
+    case 'PageUp':
+      return { pages: -1 };
+    case ' ':
+      return { pages: shift ? -1 : 1 };
+    case 'ArrowDown':
+      return { points: 60 };
+    case 'ArrowUp':
+      return { points: -60 };
+    default:
+      return undefined;
+  }
+}
+
+/** A key pressed in a field or on a control is that element's own (Space presses a button). */
+function keyIsElements(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest('input, textarea, select, button, a, [contenteditable="true"]')) return true;
+  const role = target.getAttribute('role');
+  return role === 'button' || role === 'link' || role === 'switch' || role === 'checkbox';
+}
+
 /**
  * A browser takes a finger drag inside a scroller for its own scrolling and cancels the gesture; at
  * the top of the post a drag down must reach the sheet instead, so only drags up stay the browser's.
  */
 function browserTouch(sheetMayMove: boolean): ViewStyle {
   return { touchAction: sheetMayMove ? 'pan-down' : 'pan-y' } as ViewStyle;
+}
+
+/** Whether the screen is the one shown (the keys are its own only then); true outside a navigator. */
+function useShownOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const off = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+  return focused;
 }
 
 export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
@@ -122,6 +174,50 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
   useEffect(() => {
     top.setValue(drag.setStops(full, half));
   }, [full, half, top, drag]);
+
+  const scroller = useRef<ScrollView>(null);
+  const settle = (target: number) => {
+    setExpanded(drag.expanded);
+    Animated.timing(top, {
+      toValue: target,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
+  };
+  // With a mouse or a keyboard there is no sheet to drag: scrolling down raises the sheet, and the
+  // post then scrolls in it; scrolling up at its top lowers the sheet again.
+  const towards = (down: boolean): boolean => {
+    if (down && !drag.expanded) {
+      settle(drag.jump(true));
+      return true;
+    }
+    if (!down && drag.expanded && drag.scrollOffset <= 0) {
+      settle(drag.jump(false));
+      return true;
+    }
+    return false;
+  };
+  const onWheel = (event: { nativeEvent: { deltaY: number } }) => {
+    const { deltaY } = event.nativeEvent;
+    if (deltaY !== 0) towards(deltaY > 0);
+  };
+  const focused = useShownOnTop();
+  const sheetHeight = height - full;
+  useEffect(() => {
+    if (!BROWSER || !focused || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || keyIsElements(event.target)) return;
+      const step = keyScroll(event.key, event.shiftKey);
+      if (!step) return;
+      event.preventDefault();
+      const by = step.points ?? (step.pages ?? 0) * sheetHeight * 0.85;
+      if (towards(by > 0)) return;
+      scroller.current?.scrollTo({ y: Math.max(0, drag.scrollOffset + by), animated: true });
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
 
   // On a device the post's own scroll takes part alongside the sheet's drag; a browser scrolls it
   // itself (a gesture wrapper there would hand every touch to the browser).
@@ -155,6 +251,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
 
   const body = (
     <ScrollView
+      ref={scroller}
       scrollEnabled={expanded}
       scrollEventThrottle={16}
       style={BROWSER ? browserTouch(expanded && atTop) : undefined}
@@ -162,7 +259,7 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
         drag.scrolled(event.nativeEvent.contentOffset.y);
         setAtTop(event.nativeEvent.contentOffset.y <= 0);
       }}
-      contentContainerStyle={styles.sheetContent}
+      contentContainerStyle={[styles.sheetContent, readingColumn.post]}
       testID="article-sheet-scroll"
     >
       <View style={styles.side}>
@@ -210,6 +307,8 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
           ]}
           testID="article-sheet"
           accessibilityState={{ expanded }}
+          // react-native-web passes a View's wheel events through; the native typings do not list them.
+          {...((BROWSER ? { onWheel } : {}) as object)}
         >
           {BROWSER ? body : <GestureDetector gesture={scrollGesture}>{body}</GestureDetector>}
         </Animated.View>

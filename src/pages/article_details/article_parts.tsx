@@ -3,13 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { siteConfigOf, useSiteConfig } from '../../data/site_config';
+import { siteStore } from '../../data/site_store';
 import { tr } from '../../config/i18n';
-import type { ConfigModel } from '../../models/app_config_model';
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { getNormalText, getReadingTime } from '../../services/app_service';
 import { getShare } from '../../platform/share';
-import { useAppTheme, useBloc, useRegistry, useTextScale } from '../../utils/bloc_context';
+import { openToast } from '../../utils/toast';
+import { useAppTheme, useRegistry, useTextScale } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
@@ -45,8 +47,8 @@ export function useFirstShow(article: Article): void {
       if (!shown) return;
       const ads = registry.get('ads');
       ads.increaseClickCounter();
-      const configs = registry.get('config').configs;
-      if (configs?.admob_enabled && configs.interstitial_ads_enabled) ads.showLoadedAd(configs.click_amount);
+      const configs = siteConfigOf(registry);
+      if (configs.admob_enabled && configs.interstitial_ads_enabled) ads.showLoadedAd(configs.click_amount);
     }, 0);
     const id = article.id;
     if (id !== undefined) {
@@ -64,13 +66,13 @@ export function useFirstShow(article: Article): void {
   }, []);
 }
 
-/** The current configuration, read on every build. */
-export function useConfigs(): ConfigModel | undefined {
-  return useBloc('config').configs;
-}
 
 export function shareArticle(article: Article): void {
-  void getShare().shareText(article.link ?? '');
+  void getShare()
+    .shareText(article.link ?? '')
+    .then((outcome) => {
+      if (outcome === 'copied') openToast(tr('link-copied'));
+    });
 }
 
 /** The category on a tinted block; its right padding shrinks from `from` to 10 after the screen shows. */
@@ -158,12 +160,16 @@ export function AuthorRow(props: { readonly article: Article }) {
 export function CommentsButton(props: { readonly article: Article; readonly radius?: number }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const configs = useConfigs();
-  if (!configs?.comments_enabled || !configs.login_enabled) return null;
+  const configs = useSiteConfig();
+  if (!configs.comments_enabled || !configs.login_enabled) return null;
   return (
     <Pressable
       style={[styles.comments, { backgroundColor: theme.colors.primary, borderRadius: props.radius ?? 20 }]}
-      onPress={() => nextScreenPopupiOS(navigation, 'Comments', { postId: props.article.id ?? 0, catId: props.article.catId, article: props.article.toPlainMap() })}
+      onPress={() => {
+        // Held by id, so the comments screen has the post's title and link at once.
+        siteStore.putPosts([props.article]);
+        nextScreenPopupiOS(navigation, 'Comments', { postId: props.article.id ?? 0, catId: props.article.catId });
+      }}
       accessibilityRole="button"
       testID="comments-button"
     >
@@ -262,8 +268,8 @@ export function BodySection(props: { readonly article: Article; readonly video?:
 
 /** The banner bar at the bottom of the screen when the site shows banner ads. */
 export function BannerSlot() {
-  const configs = useConfigs();
-  if (!configs?.admob_enabled || !configs.banner_ads_enabled) return null;
+  const configs = useSiteConfig();
+  if (!configs.admob_enabled || !configs.banner_ads_enabled) return null;
   return <BannerAdWidget />;
 }
 

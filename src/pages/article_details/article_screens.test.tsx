@@ -5,7 +5,8 @@ import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Article, type ArticlePlainMap } from '../../models/article';
+import { siteStore } from '../../data/site_store';
+import { Article } from '../../models/article';
 import { PostTag } from '../../models/post_tag';
 import { setAdsForTesting } from '../../platform/ads';
 import { FakeAdsPort } from '../../platform/ads_fake';
@@ -114,23 +115,25 @@ describe('choosing the screen', () => {
     [{ videoPost: true, vimeoUrl: 'https://vimeo.com/1' }, 'article-video'],
     [{ videoPost: true }, 'article-layout3'],
     [{ videoPost: false, youtubeUrl: 'https://youtu.be/abcdefghijk' }, 'article-layout3'],
-  ])('post %j opens %p and drops the hero tag for video', async (fields, expected) => {
+  ])('post %j opens %p', async (fields, expected) => {
     navigateToDetailsScreen(mockNavigation, article(fields), 'hero-1', configWith({ post_details_layout: 'layout3' }));
     const opened = lastOpened();
     expect(opened).toMatchObject({ type: 'PUSH', name: 'Post', transition: 'slide' });
-    if (expected === 'article-video') expect(opened?.params?.heroTag).toBeUndefined();
     await mount(pushedScreen());
     expect(screen.getByTestId(expected)).toBeTruthy();
   });
 
-  it('the post travels in the route as plain values and comes back the same', () => {
-    const post = article({ tags: [3, 4], views: '7' });
+  it('the route carries the post\'s id as plain values; the screen shows the copy the store holds', async () => {
+    const post = article({ id: 77, tags: [3, 4], views: '7', title: 'Held copy' });
     navigateToDetailsScreen(mockNavigation, post, undefined, configWith({ post_details_layout: 'layout1' }));
-    const params = lastOpened()?.params as { article: unknown };
-    // Plain values only: what the navigation state keeps and restores.
+    const params = lastOpened()?.params as Record<string, unknown>;
+    // Plain values only: what the navigation state keeps and restores, and no record in them.
     expect(JSON.parse(JSON.stringify(params))).toEqual(params);
-    const back = Article.fromPlainMap(params.article as ArticlePlainMap);
-    expect(back).toEqual(post);
+    expect(params).toEqual({ id: 77, layout: 'layout1' });
+    expect(siteStore.posts.get(77)).toBe(post);
+    await mount(pushedScreen());
+    expect(screen.getByTestId('article-layout1')).toBeTruthy();
+    expect(screen.getAllByText('Held copy').length).toBeGreaterThan(0);
   });
 });
 
@@ -229,8 +232,8 @@ describe('article screen parts', () => {
     expect(lastOpened()).toMatchObject({ name: 'AuthorArticles', transition: 'popup', params: { id: 3, title: 'Ana' } });
     fireEvent.press(screen.getByTestId('comments-button'));
     expect(lastOpened()).toMatchObject({ name: 'Comments', transition: 'popup', params: { postId: 11, catId: 5 } });
-    // The post itself rides along, so the comments screen has its title and link at once.
-    expect((lastOpened()?.params as { article?: ArticlePlainMap }).article?.id).toBe(11);
+    // The post is held by id, so the comments screen has its title and link at once.
+    expect(siteStore.posts.get(11)?.id).toBe(11);
   });
 
   it('the video screen leaves out body videos and iframes that text layouts play', async () => {

@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../../data/site_config';
 import { currentLocale } from '../../config/i18n';
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
 import { getTime } from '../../services/app_service';
-import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { useAppTheme } from '../../utils/bloc_context';
 import { Ionicons } from '../../utils/icons';
 import { GREY_400 } from '../../widgets/reading_colors';
 
 /** When the post was published, as a relative time; hidden when the site turns dates off. */
 export function PostDate(props: { readonly article: Article; readonly color?: string; readonly scale?: number }) {
   const theme = useAppTheme();
-  const configs = useBloc('config').configs;
-  if (!configs?.datetime_enabled || !props.article.date) return null;
+  const configs = useSiteConfig();
+  if (!configs.datetime_enabled || !props.article.date) return null;
   return (
     <View style={styles.row} testID="post-date">
       <Ionicons name="time" size={Math.round(20 * (props.scale ?? 1))} color={props.color ?? GREY_400} />

@@ -1,11 +1,10 @@
 /**
- * The post route: the post the opener handed over, in the layout chosen when it was opened (the
- * video screen for a video post); with only an id (an address opened in the browser, a
- * notification) the post is fetched first and shown as any post opened by reference.
+ * The post route: the store's copy of the post (the one the list that showed it left), in the
+ * layout chosen when it was opened (the video screen for a video post); opened by reference (an
+ * address opened in the browser, a notification), or with no copy held, the post is fetched first
+ * and shown as any post opened by reference.
  */
-import { useMemo } from 'react';
-
-import { Article } from '../../models/article';
+import { usePost } from '../../data/lists';
 import type { PostLayout, ScreenProps } from '../../navigation/routes';
 import { isVideoPost } from '../../services/app_service';
 import { FutureArticleDetails } from '../future_article_details';
@@ -19,8 +18,11 @@ const LAYOUT_SCREENS: Readonly<Record<PostLayout, typeof ArticleDetailsLayout1>>
 };
 
 export function PostScreen({ route }: ScreenProps<'Post'>) {
-  const { id, article: plain, heroTag, layout } = route.params;
-  const article = useMemo(() => (plain ? Article.fromPlainMap(plain) : undefined), [plain]);
+  const { id, heroTag, layout } = route.params;
+  const held = usePost(id);
+  // Opened by reference (a notification, an address, a launch link: no layout was chosen), the
+  // post is fetched afresh, as before; opened from a card, the store's copy shows at once.
+  const article = layout === undefined ? undefined : held;
   if (!article) return <FutureArticleDetails postId={id} />;
   if (isVideoPost(article)) return <VideoArticleDeatils article={article} />;
   const Layout = LAYOUT_SCREENS[layout ?? 'layout1'];

@@ -1,17 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSiteConfig } from '../../data/site_config';
 import type { Article } from '../../models/article';
 import { fonts } from '../../models/theme';
-import { useAppTheme, useBloc } from '../../utils/bloc_context';
+import { useAppTheme } from '../../utils/bloc_context';
 import { Feather } from '../../utils/icons';
 import { GREY_500 } from '../../widgets/reading_colors';
 
 /** How often the post was read; hidden without a count (posts kept as bookmarks carry none). */
 export function PostViews(props: { readonly article: Article; readonly color?: string; readonly scale?: number }) {
   const theme = useAppTheme();
-  const configs = useBloc('config').configs;
+  const configs = useSiteConfig();
   const views = props.article.views;
-  if (!configs?.post_views_enabled || views === undefined || views === '') return null;
+  if (!configs.post_views_enabled || views === undefined || views === '') return null;
   return (
     <View style={styles.row} testID="post-views">
       <Feather name="eye" size={Math.round(20 * (props.scale ?? 1))} color={props.color ?? GREY_500} />

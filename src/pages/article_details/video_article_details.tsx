@@ -9,6 +9,7 @@ import { BLUE_GREY, GREY_500 } from '../../widgets/reading_colors';
 import { VideoWidget } from '../../widgets/video_player';
 
 import { AccentRule, ArticleTitle, AuthorAndComments, BannerSlot, BodySection, CategoryLabel, DateAndViews, shareArticle, useFirstShow } from './article_parts';
+import { readingColumn } from '../../utils/reading_column';
 
 export function VideoArticleDeatils(props: { readonly article: Article }) {
   const { article } = props;
@@ -17,7 +18,7 @@ export function VideoArticleDeatils(props: { readonly article: Article }) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="article-video">
       <VideoWidget article={article} />
-      <ScrollView style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={readingColumn.post}>
         <View style={styles.column}>
           <View style={styles.categoryRow}>
             <CategoryLabel article={article} from={100} />

@@ -7,10 +7,11 @@
 import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { useSiteConfig } from '../../data/site_config';
 import { openLinkWithCustomTab, openMail } from '../../services/app_service';
 import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
-import { useAppTheme, useBloc, useTextScale } from '../../utils/bloc_context';
+import { useAppTheme, useTextScale } from '../../utils/bloc_context';
 
 import { blockChildren, type BodyContext } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
@@ -71,8 +72,8 @@ export interface HtmlBodyProps {
 
 function HtmlBodyImpl(props: HtmlBodyProps) {
   const dark = useAppTheme().dark;
-  const configs = useBloc('config').configs;
-  const socialEmbeds = configs?.social_embedded_enabled ?? false;
+  const configs = useSiteConfig();
+  const socialEmbeds = configs.social_embedded_enabled;
   const textPadding = props.textPadding ?? 20;
   const readerScale = useTextScale();
   const scale = props.readerTextSize === false ? 1 : readerScale;

@@ -4,14 +4,15 @@ import vm from 'node:vm';
 
 import { postJson } from '../../demo_site/content';
 import { buildFixture } from '../../demo_site/fixture';
-import { fillSiteAddress } from '../../tools/web_template';
+import { fillSiteAddress, withEarlyScript } from '../../tools/web_template';
 import { EARLY_ANSWERS_GLOBAL, EARLY_ANSWER_MAX_AGE_MS, takeEarlyAnswer } from './early_answers';
-import { WordPressService } from './wordpress_service';
+import { WordPressService } from '../services/wordpress_service';
 
 const SITE = 'http://127.0.0.1:9911';
 const FIXTURE = buildFixture(1, Date.UTC(2025, 0, 1));
 const POST = postJson(FIXTURE, FIXTURE.posts[0]!, 0);
-const TEMPLATE = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+// The page as the export step writes it, before the site address is filled in.
+const TEMPLATE = withEarlyScript(readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8'));
 
 function answer(status: number, body: unknown) {
   const text = JSON.stringify(body);

@@ -4,7 +4,8 @@
  * empty list or a 400, so without this rule every event sends a request: one further page at a
  * time, and none at all after a page came back empty, until the reader refreshes.
  *
- * Every paged list uses it: the post list screens, the latest posts and the comments.
+ * Every paged list uses it (data/paged_list.ts). A page that failed for want of a connection is not
+ * the end: it is asked again (see `fail`).
  */
 export class NextPageGate {
   private inFlight: number | undefined;
@@ -38,6 +39,11 @@ export class NextPageGate {
     if (ticket !== this.inFlight) return;
     this.inFlight = undefined;
     if (count === 0) this.ended = true;
+  }
+
+  /** The page asked for with `ticket` failed (no connection): the slot is free, the list not ended. */
+  fail(ticket: number): void {
+    if (ticket === this.inFlight) this.inFlight = undefined;
   }
 
   /** The list starts over (pull-to-refresh): pages may be asked for again. */

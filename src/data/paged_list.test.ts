@@ -1,6 +1,11 @@
 import { Article } from '../models/article';
+import { setNetworkForTesting } from '../platform/network';
+import { adFollows, type PagedEntry, postEntry, ScrollWatcher } from '../utils/list_rows';
+import type { ApiResult } from './api_client';
+import { type PageFetcher, PagedList } from './paged_list';
 
-import { adFollows, PagedListController, ScrollWatcher } from './use_paged_list';
+/** A list of post rows, as the post list screens hold them. */
+const rows = (fetchPage: PageFetcher<Article>, paged = true) => new PagedList<Article, PagedEntry>(fetchPage, { paged, toEntry: postEntry });
 
 const AT_END = { offset: 900, contentLength: 1500, viewportLength: 600 };
 const MIDWAY = { offset: 300, contentLength: 1500, viewportLength: 600 };
@@ -31,12 +36,12 @@ function fakeSite(total: number) {
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const ids = (c: PagedListController) => c.state.entries.map((e) => e.article.id);
+const ids = (c: PagedList<Article, PagedEntry>) => c.state.entries.map((e) => e.article.id);
 
-describe('PagedListController', () => {
+describe('PagedList', () => {
   it('pages a category of 23 posts as 10, 10 and 3, then asks once past the end and no more until a refresh', async () => {
     const site = fakeSite(23);
-    const list = new PagedListController(site.fetchPage);
+    const list = rows(site.fetchPage);
     list.start();
     await flush();
     expect(ids(list)).toHaveLength(10);
@@ -69,7 +74,7 @@ describe('PagedListController', () => {
 
   it('asks for nothing midway, in an overscroll past the end, or while the list is still empty', async () => {
     const site = fakeSite(23);
-    const list = new PagedListController(site.fetchPage);
+    const list = rows(site.fetchPage);
     list.onScroll(AT_END);
     list.start();
     list.onScroll(AT_END); // page 1 has not arrived yet
@@ -81,7 +86,7 @@ describe('PagedListController', () => {
 
   it('asks for one further page at a time, however many scroll events arrive at the end', async () => {
     const site = fakeSite(40);
-    const list = new PagedListController(site.fetchPage);
+    const list = rows(site.fetchPage);
     list.start();
     await flush();
     site.hold();
@@ -94,14 +99,14 @@ describe('PagedListController', () => {
   });
 
   it('shows the no-content state when the first page is empty, and stops at a failed later page until a refresh', async () => {
-    const empty = new PagedListController(fakeSite(0).fetchPage);
+    const empty = rows(fakeSite(0).fetchPage);
     empty.start();
     await flush();
     expect(empty.state.hasContent).toBe(false);
 
     // A failing page is an empty answer (a 400 past the end is one too): the list stays as it was.
     const asked: number[] = [];
-    const flaky = new PagedListController(async (page) => {
+    const flaky = rows(async (page) => {
       asked.push(page);
       return page === 2 ? [] : [new Article({ id: page })];
     });
@@ -117,7 +122,7 @@ describe('PagedListController', () => {
 
   it('restarts at page 1 on refresh after three pages, showing placeholders at once and dropping older answers', async () => {
     const site = fakeSite(23);
-    const list = new PagedListController(site.fetchPage);
+    const list = rows(site.fetchPage);
     list.start();
     await flush();
     list.onScroll(AT_END);
@@ -137,7 +142,7 @@ describe('PagedListController', () => {
 
   it('never asks the popular list for a second page', async () => {
     const site = fakeSite(30);
-    const list = new PagedListController(site.fetchPage, false);
+    const list = rows(site.fetchPage, false);
     list.start();
     await flush();
     for (let i = 0; i < 3; i++) list.onScroll(AT_END);
@@ -149,7 +154,7 @@ describe('PagedListController', () => {
   it('drops an answer that arrives after the screen went away', async () => {
     const site = fakeSite(5);
     site.hold();
-    const list = new PagedListController(site.fetchPage);
+    const list = rows(site.fetchPage);
     const seen = jest.fn();
     list.addListener(seen);
     list.start();
@@ -160,7 +165,7 @@ describe('PagedListController', () => {
   });
 
   it('gives every row its own key, even two rows of the same post', async () => {
-    const list = new PagedListController(async () => [new Article({ id: 7 }), new Article({ id: 7 })]);
+    const list = rows(async () => [new Article({ id: 7 }), new Article({ id: 7 })]);
     list.start();
     await flush();
     const [a, b] = list.state.entries;
@@ -187,5 +192,104 @@ describe('ScrollWatcher', () => {
     watcher.report(AT_END);
     expect(seen).toEqual([300]);
     expect(watcher.watching).toBe(0);
+  });
+});
+
+describe('PagedList on a flaky connection', () => {
+  /** A site of `total` posts whose pages fail without a connection while `offline` is set. */
+  function flakySite(total: number) {
+    const asked: number[] = [];
+    const state = { offline: false };
+    const fetchPage = async (page: number): Promise<ApiResult<Article[]>> => {
+      asked.push(page);
+      if (state.offline) return { ok: false, problem: 'offline', detail: 'Failed to fetch' };
+      const posts = Array.from({ length: total }, (_, i) => new Article({ id: i + 1 }));
+      const slice = posts.slice((page - 1) * 10, page * 10);
+      // Past the last page the site answers 400: the end, as before.
+      return slice.length > 0 || page === 1 ? { ok: true, value: slice } : { ok: false, problem: 'status', status: 400, detail: 'status 400' };
+    };
+    return { asked, state, fetchPage };
+  }
+
+  let connection: ((online: boolean) => void) | undefined;
+  beforeEach(() => {
+    setNetworkForTesting({
+      lookupHost: async (host) => [host],
+      watchConnection: (listener) => {
+        connection = listener;
+        return () => (connection = undefined);
+      },
+    });
+  });
+  afterEach(() => {
+    setNetworkForTesting(undefined);
+    connection = undefined;
+  });
+
+  it('asks a page that failed offline again at the end of the list, and reaches every post once, in order', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    expect([list.atEnd, list.state.page, list.state.loadingMore]).toEqual([false, 1, false]);
+    site.state.offline = false;
+    for (let i = 0; i < 4; i++) {
+      list.onScroll(AT_END);
+      await flush();
+    }
+    expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(site.asked).toEqual([1, 2, 2, 3, 4]);
+    expect(list.atEnd).toBe(true);
+  });
+
+  it('asks it again by itself when the connection comes back, once, and stops listening after', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    site.state.offline = false;
+    connection?.(false);
+    expect(site.asked).toEqual([1, 2]);
+    connection?.(true);
+    await flush();
+    expect(ids(list)).toHaveLength(20);
+    expect(connection).toBeUndefined();
+  });
+
+  it('a first page that failed shows the empty state and fills in when the connection comes back', async () => {
+    const site = flakySite(5);
+    site.state.offline = true;
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    expect(list.state.hasContent).toBe(false);
+    site.state.offline = false;
+    connection?.(true);
+    await flush();
+    expect([ids(list).length, list.state.hasContent]).toEqual([5, true]);
+  });
+
+  it('pull-to-refresh after failed pages starts over and pages on to the end', async () => {
+    const site = flakySite(25);
+    const list = rows(site.fetchPage);
+    list.start();
+    await flush();
+    site.state.offline = true;
+    list.onScroll(AT_END);
+    await flush();
+    site.state.offline = false;
+    await list.refresh();
+    expect(connection).toBeUndefined();
+    for (let i = 0; i < 4; i++) {
+      list.onScroll(AT_END);
+      await flush();
+    }
+    expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 });

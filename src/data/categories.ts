@@ -1,0 +1,27 @@
+/** The site's categories and its configuration document (which names the home categories). */
+import { ConfigModel } from '../models/app_config_model';
+import { Category } from '../models/category';
+import * as addresses from './addresses';
+import { type ApiClient, type ApiResult, getJson, listOf, mapBody, ok, TIME_LIMIT_MS } from './api_client';
+
+const categories = listOf((e) => Category.fromJson(e));
+
+export class CategoriesApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The categories of the ids, in their order; none asked for is none answered. */
+  async byIds(ids: readonly number[]): Promise<ApiResult<Category[]>> {
+    if (ids.length === 0) return ok([]);
+    return mapBody(await getJson(this.client, addresses.categoriesByIdsPath(ids)), categories);
+  }
+
+  /** Every category but the excluded ones, the most used first. */
+  async all(excludedCategoryIds: readonly number[]): Promise<ApiResult<Category[]>> {
+    return mapBody(await getJson(this.client, addresses.categoriesPath(excludedCategoryIds)), categories);
+  }
+
+  /** The site's configuration document. */
+  async config(): Promise<ApiResult<ConfigModel>> {
+    return mapBody(await getJson(this.client, addresses.configPath(), { limitMs: TIME_LIMIT_MS }), (json) => ConfigModel.fromJson(json));
+  }
+}
