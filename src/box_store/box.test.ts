@@ -300,6 +300,50 @@ describe('opening', () => {
     expect(() => parseFrames(frame)).toThrow(new BoxFormatError(message));
   });
 
+  it('checks texts and integers at open exactly as reading them does, wherever the frame sits in memory', () => {
+    /** A checksummed frame of key 1 and `value`, placed `shift` bytes into its buffer. */
+    const frameAt = (value: number[], shift: number) => {
+      const memory = Buffer.alloc(shift + value.length + 13);
+      const frame = memory.subarray(shift);
+      frame.writeUInt32LE(frame.length, 0);
+      Buffer.from([0, 1, 0, 0, 0, ...value]).copy(frame, 4);
+      frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+      return frame;
+    };
+    const outcome = (run: () => unknown) => {
+      try {
+        run();
+        return 'read';
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    const text = (bytes: Buffer) => [4, ...new Uint8Array(new Uint32Array([bytes.length]).buffer), ...bytes];
+    const float = (v: number) => [1, ...Buffer.from(new Float64Array([v]).buffer)];
+    const cases: number[][] = [float(Infinity), float(-Infinity), float(NaN), float(-0), float(Number.MAX_VALUE)];
+    for (let length = 1; length <= 40; length++) {
+      cases.push(text(Buffer.alloc(length, 0x61)));
+      // A character beyond ASCII, and a broken one, at every position.
+      for (let at = 0; at + 2 <= length; at++) {
+        const fine = Buffer.alloc(length, 0x61);
+        fine.set([0xc3, 0xa9], at);
+        const broken = Buffer.alloc(length, 0x61);
+        broken[at] = 0xff;
+        cases.push(text(fine), text(broken));
+      }
+    }
+    const seen = new Set<string>();
+    for (const value of cases) {
+      for (let shift = 0; shift < 8; shift++) {
+        const frame = frameAt(value, shift);
+        const atOpen = outcome(() => parseFrames(frame, undefined, true));
+        expect([value, shift, atOpen]).toEqual([value, shift, outcome(() => parseFrames(frame))]);
+        seen.add(atOpen);
+      }
+    }
+    expect([...seen].sort()).toEqual(['Frame holds an integer that is not a finite number.', 'Frame holds text that is not valid UTF-8.', 'read']);
+  });
+
   it('deletes a leftover compaction file next to an intact data file', async () => {
     await threeFrames();
     writeFileSync(dataFile() + 'c', Buffer.from([1, 2, 3]));

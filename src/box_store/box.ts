@@ -398,9 +398,11 @@ export class Box {
       }
       return;
     }
-    if (this.committed.has(key)) this.staleCount++;
     const value = new StoredValue(bytes, view, frame.valueOffset, frame.offset + frame.length - 4);
+    // A key already there leaves the size as it was: one lookup per frame instead of two.
+    const before = this.committed.size;
     this.committed.set(key, { value, offset: frame.offset, length: frame.length });
+    if (this.committed.size === before) this.staleCount++;
     this.visible.set(key, value);
     this.sortedKeys = undefined;
   }

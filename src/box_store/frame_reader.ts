@@ -1,8 +1,32 @@
 /** Parses and checks frames of the box file format (format.ts) and decodes their values. */
-import { crc32 } from './crc32';
-import { KEY_INT, KEY_STRING, MAX_NESTING, ValueType } from './format';
+import { crc32 as formatCrc32 } from './crc32';
+import { KEY_INT as FORMAT_KEY_INT, KEY_STRING as FORMAT_KEY_STRING, MAX_NESTING as FORMAT_MAX_NESTING, ValueType } from './format';
 import { decodeUtf8 } from './utf8';
 import { BoxDateTime, BoxReferenceList, type BoxKey, type BoxValue, markListKind } from './values';
+
+// The format's ids, copied into this module once. Opening a box tests a type id several times per
+// value; read as another module's export, each test is a property read (through a getter where the
+// module is compiled to CommonJS), which was the largest single cost of opening a box.
+const crc32 = formatCrc32;
+const KEY_INT = FORMAT_KEY_INT;
+const KEY_STRING = FORMAT_KEY_STRING;
+const MAX_NESTING = FORMAT_MAX_NESTING;
+const T_NULL: number = ValueType.Null;
+const T_INT: number = ValueType.Int;
+const T_DOUBLE: number = ValueType.Double;
+const T_BOOL: number = ValueType.Bool;
+const T_STRING: number = ValueType.String;
+const T_BYTES: number = ValueType.Bytes;
+const T_INT_LIST: number = ValueType.IntList;
+const T_DOUBLE_LIST: number = ValueType.DoubleList;
+const T_BOOL_LIST: number = ValueType.BoolList;
+const T_STRING_LIST: number = ValueType.StringList;
+const T_LIST: number = ValueType.List;
+const T_MAP: number = ValueType.Map;
+const T_REFERENCES: number = ValueType.References;
+const T_ZONELESS_DATE_TIME: number = ValueType.ZonelessDateTime;
+const T_BIG_INT: number = ValueType.BigInt;
+const T_DATE_TIME: number = ValueType.DateTime;
 
 /** The content of a frame whose checksum is right cannot be decoded. Reading never changes the file. */
 export class BoxFormatError extends Error {
@@ -29,6 +53,11 @@ const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CAC
 
 class Reader {
   pos: number;
+  /**
+   * The buffer's memory as whole 4-byte words, where many texts are checked: long texts are
+   * checked for ASCII a word at a time (the test does not depend on byte order).
+   */
+  words: Uint32Array | undefined;
   constructor(
     readonly buf: Uint8Array,
     readonly view: DataView,
@@ -49,9 +78,11 @@ class Reader {
 
   uint32(): number {
     this.need(4);
-    const v = this.view.getUint32(this.buf.byteOffset + this.pos, true);
-    this.pos += 4;
-    return v;
+    // From the bytes: a DataView read here cost more than the rest of a length field's handling.
+    const b = this.buf;
+    const p = this.pos;
+    this.pos = p + 4;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
   }
 
   float64(): number {
@@ -108,30 +139,32 @@ class Reader {
     const end = start + n;
     this.pos = end;
     const buf = this.buf;
-    const view = this.view;
-    const base = buf.byteOffset;
-    // Eight bytes at a time: any high bit means text beyond ASCII, which the decoder checks.
+    // The OR of every byte: any high bit means text beyond ASCII, which the decoder checks.
+    let high = 0;
     let i = start;
-    for (; i + 8 <= end; i += 8) {
-      if (((view.getUint32(base + i) | view.getUint32(base + i + 4)) & 0x80808080) !== 0) {
-        this.slowUtf8(start, end);
-        return;
-      }
+    const words = this.words;
+    if (words !== undefined && n >= 16) {
+      const base = buf.byteOffset;
+      const first = (base + start + 3) >>> 2;
+      const last = (base + end) >>> 2;
+      for (; i < (first << 2) - base; i++) high |= buf[i]!;
+      let w = first;
+      for (; w + 4 <= last; w += 4) high |= words[w]! | words[w + 1]! | words[w + 2]! | words[w + 3]!;
+      for (; w < last; w++) high |= words[w]!;
+      i = (last << 2) - base;
     }
-    for (; i < end; i++) {
-      if (buf[i]! >= 0x80) {
-        this.slowUtf8(start, end);
-        return;
-      }
-    }
+    for (; i < end; i++) high |= buf[i]!;
+    if ((high & 0x80808080) !== 0) this.slowUtf8(start, end);
   }
 
   skipInteger(): void {
     this.need(8);
-    if (!Number.isFinite(this.view.getFloat64(this.buf.byteOffset + this.pos, true))) {
-      throw new BoxFormatError(INVALID_INTEGER);
-    }
-    this.pos += 8;
+    // A float64 is not finite exactly when its 11 exponent bits (the top of its last two bytes,
+    // little-endian, below the sign) are all set.
+    const b = this.buf;
+    const p = this.pos;
+    if ((b[p + 7]! & 0x7f) === 0x7f && (b[p + 6]! & 0xf0) === 0xf0) throw new BoxFormatError(INVALID_INTEGER);
+    this.pos = p + 8;
   }
 
   skip(n: number): void {
@@ -172,50 +205,50 @@ function readKey(r: Reader): BoxKey {
 function readValue(r: Reader, depth = 0): BoxValue {
   const type = r.byte();
   switch (type) {
-    case ValueType.Null:
+    case T_NULL:
       return null;
-    case ValueType.Int:
+    case T_INT:
       return r.integer();
-    case ValueType.Double:
+    case T_DOUBLE:
       return r.float64();
-    case ValueType.Bool:
+    case T_BOOL:
       return r.byte() !== 0;
-    case ValueType.String:
+    case T_STRING:
       return r.utf8(r.uint32());
-    case ValueType.Bytes:
+    case T_BYTES:
       return r.bytes(r.uint32());
-    case ValueType.IntList: {
+    case T_INT_LIST: {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.integer();
       return markListKind('int', out);
     }
-    case ValueType.DoubleList: {
+    case T_DOUBLE_LIST: {
       const n = r.count(8);
       const out: number[] = new Array<number>(n);
       for (let i = 0; i < n; i++) out[i] = r.float64();
       return markListKind('double', out);
     }
-    case ValueType.BoolList: {
+    case T_BOOL_LIST: {
       const n = r.count(1);
       const out: boolean[] = new Array<boolean>(n);
       for (let i = 0; i < n; i++) out[i] = r.byte() !== 0;
       return markListKind('bool', out);
     }
-    case ValueType.StringList: {
+    case T_STRING_LIST: {
       const n = r.count(4);
       const out: string[] = new Array<string>(n);
       for (let i = 0; i < n; i++) out[i] = r.utf8(r.uint32());
       return markListKind('string', out);
     }
-    case ValueType.List: {
+    case T_LIST: {
       const n = r.count(1);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out: BoxValue[] = new Array<BoxValue>(n);
       for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
-    case ValueType.Map: {
+    case T_MAP: {
       const n = r.count(2);
       if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
       const out = new Map<BoxValue, BoxValue>();
@@ -225,7 +258,7 @@ function readValue(r: Reader, depth = 0): BoxValue {
       }
       return out;
     }
-    case ValueType.References: {
+    case T_REFERENCES: {
       const n = r.count(2);
       const m = r.byte();
       r.need(m);
@@ -235,9 +268,9 @@ function readValue(r: Reader, depth = 0): BoxValue {
       for (let i = 0; i < n; i++) keys.push(readKey(r));
       return new BoxReferenceList(name, keys);
     }
-    case ValueType.ZonelessDateTime:
+    case T_ZONELESS_DATE_TIME:
       return new BoxDateTime(r.integer(), false, true);
-    case ValueType.BigInt: {
+    case T_BIG_INT: {
       const n = r.byte();
       r.need(n);
       let text = '';
@@ -245,7 +278,7 @@ function readValue(r: Reader, depth = 0): BoxValue {
       if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
       return BigInt(text);
     }
-    case ValueType.DateTime: {
+    case T_DATE_TIME: {
       const ms = r.integer();
       return new BoxDateTime(ms, r.byte() !== 0);
     }
@@ -261,62 +294,140 @@ function skipKey(r: Reader): void {
   else throw new BoxFormatError(UNSUPPORTED_KEY_TYPE);
 }
 
+/** Values still to check at each enclosing list or map while `skipValue` walks a frame. */
+const skipStack: number[] = [];
+
 /**
  * Checks a value exactly as `readValue` would read it and moves past it, building nothing:
- * opening a box checks every value but builds each one only when it is first read.
+ * opening a box checks every value but builds each one only when it is first read. One loop
+ * with its own stack rather than a call per value: opening runs while this code is still cold
+ * (a box is opened once), and a loop is made fast within its first frames where a call per value
+ * waits for each small function to be compiled in turn.
  */
-function skipValue(r: Reader, depth = 0): void {
+function skipValue(r: Reader): void {
+  const buf = r.buf;
+  const end = r.end;
+  const stack = skipStack;
+  const words = r.words;
+  const base = buf.byteOffset;
+  let pos = r.pos;
+  let depth = 0;
+  // Values still to check at the innermost level.
+  let left = 1;
+  for (;;) {
+    if (left === 0) {
+      if (depth === 0) break;
+      left = stack[--depth]!;
+      continue;
+    }
+    left--;
+    if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+    const type = buf[pos++]!;
+    switch (type) {
+      case T_NULL:
+        break;
+      case T_INT:
+      case T_ZONELESS_DATE_TIME:
+      case T_DATE_TIME:
+        if (end - pos < 8) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        if (!finiteAt(buf, pos)) throw new BoxFormatError(INVALID_INTEGER);
+        pos += 8;
+        if (type === T_DATE_TIME) {
+          if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+          pos++;
+        }
+        break;
+      case T_DOUBLE:
+        if (end - pos < 8) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        pos += 8;
+        break;
+      case T_BOOL:
+        if (pos >= end) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        pos++;
+        break;
+      case T_STRING: {
+        if (end - pos < 4) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        const n = uint32At(buf, pos);
+        pos += 4;
+        if (end - pos < n) throw new BoxFormatError(TRUNCATED_PAYLOAD);
+        // The OR of every byte: any high bit means text beyond ASCII, which the decoder checks.
+        const stop = pos + n;
+        let high = 0;
+        let i = pos;
+        if (words !== undefined && n >= 16) {
+          const first = (base + pos + 3) >>> 2;
+          const last = (base + stop) >>> 2;
+          for (; i < (first << 2) - base; i++) high |= buf[i]!;
+          for (let w = first; w < last; w++) high |= words[w]!;
+          i = (last << 2) - base;
+        }
+        for (; i < stop; i++) high |= buf[i]!;
+        if ((high & 0x80808080) !== 0 && decodeUtf8(buf.subarray(pos, stop)) === undefined) {
+          throw new BoxFormatError(INVALID_UTF8);
+        }
+        pos = stop;
+        break;
+      }
+      case T_INT_LIST: {
+        r.pos = pos;
+        const n = r.count(8);
+        pos = r.pos;
+        for (let i = 0; i < n; i++, pos += 8) {
+          if (!finiteAt(buf, pos)) throw new BoxFormatError(INVALID_INTEGER);
+        }
+        break;
+      }
+      case T_LIST:
+      case T_MAP: {
+        r.pos = pos;
+        const n = r.count(type === T_LIST ? 1 : 2);
+        pos = r.pos;
+        if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
+        stack[depth++] = left;
+        left = type === T_LIST ? n : n * 2;
+        break;
+      }
+      default:
+        // The rarer kinds, one value each.
+        r.pos = pos - 1;
+        skipOther(r);
+        pos = r.pos;
+    }
+  }
+  r.pos = pos;
+}
+
+function uint32At(buf: Uint8Array, p: number): number {
+  return (buf[p]! | (buf[p + 1]! << 8) | (buf[p + 2]! << 16) | (buf[p + 3]! << 24)) >>> 0;
+}
+
+/** A float64 is not finite exactly when its 11 exponent bits (little-endian, below the sign) are all set. */
+function finiteAt(buf: Uint8Array, p: number): boolean {
+  return (buf[p + 7]! & 0x7f) !== 0x7f || (buf[p + 6]! & 0xf0) !== 0xf0;
+}
+
+/** `skipValue` for the kinds that hold no values of their own to walk. */
+function skipOther(r: Reader): void {
   const type = r.byte();
   switch (type) {
-    case ValueType.Null:
-      return;
-    case ValueType.Int:
-    case ValueType.ZonelessDateTime:
-      return r.skipInteger();
-    case ValueType.Double:
-      return r.skip(8);
-    case ValueType.Bool:
-      return r.skip(1);
-    case ValueType.String:
-      return r.skipUtf8(r.uint32());
-    case ValueType.Bytes:
+    case T_BYTES:
       return r.skip(r.uint32());
-    case ValueType.IntList: {
-      const n = r.count(8);
-      for (let i = 0; i < n; i++) r.skipInteger();
-      return;
-    }
-    case ValueType.DoubleList:
+    case T_DOUBLE_LIST:
       return r.skip(r.count(8) * 8);
-    case ValueType.BoolList:
+    case T_BOOL_LIST:
       return r.skip(r.count(1));
-    case ValueType.StringList: {
+    case T_STRING_LIST: {
       const n = r.count(4);
       for (let i = 0; i < n; i++) r.skipUtf8(r.uint32());
       return;
     }
-    case ValueType.List: {
-      const n = r.count(1);
-      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
-      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
-      return;
-    }
-    case ValueType.Map: {
-      const n = r.count(2);
-      if (depth >= MAX_NESTING) throw new BoxFormatError(TOO_DEEP);
-      for (let i = 0; i < n; i++) {
-        skipValue(r, depth + 1);
-        skipValue(r, depth + 1);
-      }
-      return;
-    }
-    case ValueType.References: {
+    case T_REFERENCES: {
       const n = r.count(2);
       r.skip(r.byte());
       for (let i = 0; i < n; i++) skipKey(r);
       return;
     }
-    case ValueType.BigInt: {
+    case T_BIG_INT: {
       const n = r.byte();
       r.need(n);
       let text = '';
@@ -324,9 +435,6 @@ function skipValue(r: Reader, depth = 0): void {
       if (!/^-?[0-9]+$/.test(text)) throw new BoxFormatError(INVALID_BIGINT);
       return;
     }
-    case ValueType.DateTime:
-      r.skipInteger();
-      return r.skip(1);
     default:
       throw new BoxFormatError(unknownTypeIdMessage(type));
   }
@@ -371,6 +479,7 @@ export function parseFrames(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: DecodedFrame[] = [];
   const r = new Reader(bytes, new DataView(bytes.buffer), 0, 0);
+  if (lazy) r.words = new Uint32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
   const end = bytes.length;
   let pos = 0;
   let count = 0;
