@@ -227,10 +227,13 @@ export function journeyContext(env: Environment, journeyName: string): JourneyCo
         context.on('console', (message) => {
           // React's own errors (invalid nesting, keys, render failures). The browser's own network
           // reports (a picture or file that failed to load, a request refused for want of CORS
-          // headers, as wp-login.php is) tell of a resource, not of a fault of the page.
+          // headers, as wp-login.php is) tell of a resource, not of a fault of the page. So does the
+          // browser's refusal to hand a mail draft to a mail program it does not have (headless
+          // Chromium refuses a second one that comes soon after another in the same browser).
           const text = message.text();
           const network = text.startsWith('Failed to load resource') || /^Access to (fetch|XMLHttpRequest) at .* blocked by CORS policy/.test(text);
-          if (message.type() === 'error' && !network) {
+          const mailHandOff = /^Not allowed to launch 'mailto:/.test(text);
+          if (message.type() === 'error' && !network && !mailHandOff) {
             pageProblems.push(`console: ${text.slice(0, 300)}`);
           }
         });
