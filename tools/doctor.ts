@@ -6,6 +6,8 @@
  * error. Without `--profile` it checks as for a tester's build (preview).
  */
 import { CONFIG_KEYS, ConfigError, ConfigModel } from '../src/models/app_config_model';
+import { contrastRatio } from '../src/models/contrast';
+import { accentColors } from '../src/models/theme';
 import { CONFIG_PATH, type HttpResponseLike } from '../src/services/wordpress_service';
 import { type BuildProfile, type LoadedPublisher, loadPublisher, PublisherFileError } from './publisher_file';
 
@@ -74,20 +76,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Relative luminance of a #RRGGBB colour (the contrast rule's measure). */
-function luminance(hex: string): number {
-  const channel = (i: number): number => {
-    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 /** The checks that need no network: the ids still at their public test values or placeholders. */
 export function idChecks(loaded: LoadedPublisher, profile: BuildProfile, config: ConfigModel | undefined): CheckLine[] {
   const s = loaded.buildSettings;
@@ -140,13 +128,16 @@ export function lookChecks(loaded: LoadedPublisher): CheckLine[] {
   const lines: CheckLine[] = [{ level: 'ok', check: 'icon', detail: `${p.icon}, square, at least 1024 px; adaptive foreground ${p.adaptiveIcon.foreground}` }];
   const accent = loaded.buildSettings.accentColor;
   const onAccent = contrastRatio(accent, '#FFFFFF');
+  // The same rule the app's theme applies: what it will draw on the accent and as accent text.
+  const light = accentColors(accent, false);
+  const dark = accentColors(accent, true);
   lines.push(
     onAccent >= 4.5
       ? { level: 'ok', check: 'accent colour', detail: `${accent}: white text on it reads at ${onAccent.toFixed(1)}:1` }
       : {
           level: 'warning',
           check: 'accent colour',
-          detail: `${accent}: white text on it would read at only ${onAccent.toFixed(1)}:1 (4.5:1 needed); the app draws text on and in it with a shade that keeps it readable, so it will look darker than the colour you chose in places`,
+          detail: `${accent}: white text on it would read at only ${onAccent.toFixed(1)}:1 (4.5:1 needed); the app draws ${light.onAccent} on it instead, and accent text as ${light.accentText} (light theme) and ${dark.accentText} (dark theme), so it will look different from the colour you chose in places`,
         },
   );
   // The demo app's own pictures in a publisher's build: allowed, but surely not meant for the store.
