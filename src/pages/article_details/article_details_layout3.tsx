@@ -5,7 +5,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -176,15 +176,19 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
   }, [full, half, top, drag]);
 
   const scroller = useRef<ScrollView>(null);
-  const settle = (target: number) => {
-    setExpanded(drag.expanded);
-    Animated.timing(top, {
-      toValue: target,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
-    }).start();
-  };
+  // The sheet's one way to a stop, after a drag, a wheel or a key.
+  const settle = useCallback(
+    (target: number) => {
+      setExpanded(drag.expanded);
+      Animated.timing(top, {
+        toValue: target,
+        duration: 220,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+    },
+    [drag, top],
+  );
   // With a mouse or a keyboard there is no sheet to drag: scrolling down raises the sheet, and the
   // post then scrolls in it; scrolling up at its top lowers the sheet again.
   const towards = (down: boolean): boolean => {
@@ -236,17 +240,10 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
         })
         .onEnd((event) => {
           const target = drag.release(event.velocityY);
-          if (target === undefined) return;
-          setExpanded(drag.expanded);
-          Animated.timing(top, {
-            toValue: target,
-            duration: 220,
-            easing: Easing.out(Easing.cubic),
-            useNativeDriver: NATIVE_DRIVER,
-          }).start();
+          if (target !== undefined) settle(target);
         })
         .withTestId('article-sheet-drag'),
-    [top, scrollGesture, drag],
+    [top, scrollGesture, drag, settle],
   );
 
   const body = (
