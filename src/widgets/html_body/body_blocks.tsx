@@ -120,6 +120,8 @@ interface Flow {
   readonly text: StyleProp<TextStyle>;
   /** Inside pre: white space kept as written. */
   readonly pre: boolean;
+  /** The blocks are laid out side by side (a table row's cells), not one under another. */
+  readonly row?: boolean;
 }
 
 /** Collapsing white space across the pieces of one run. */
@@ -266,15 +268,21 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
     case 'tr':
       return (
         <View key={key} style={sheet.row}>
-          {blockChildren(element.children, ctx, inner)}
+          {blockChildren(element.children, ctx, { ...inner, row: true })}
         </View>
       );
     default: {
       const children = blockChildren(element.children, ctx, inner);
       // Empty cells keep their place in the row; other empty blocks take no space.
       if (children.length === 0 && !own && name !== 'td' && name !== 'th') return null;
+      const box = role?.box?.(sheet);
+      const a11y = blockA11y(name);
+      // A wrapper with no box, margin or name of its own (a figure around its picture, a div, a
+      // tbody) in a column lays its children out exactly as the column would: they join it
+      // instead, one view fewer for each.
+      if (box === undefined && top === undefined && a11y === undefined && !flow.row) return <Fragment key={key}>{children}</Fragment>;
       return (
-        <View key={key} style={[role?.box?.(sheet), top]} {...blockA11y(name)}>
+        <View key={key} style={[box, top]} {...a11y}>
           {children}
         </View>
       );
