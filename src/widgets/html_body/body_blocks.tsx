@@ -130,8 +130,11 @@ interface RunState {
   visible: boolean;
 }
 
+/** White space other than single spaces: most text of a post has none, and is kept as it is. */
+const UNUSUAL_SPACE = /[\t\n\r\f]| {2}/;
+
 function collapse(data: string, state: RunState): string {
-  let out = data.replace(/[ \t\n\r\f]+/g, ' ');
+  let out = UNUSUAL_SPACE.test(data) ? data.replace(/[ \t\n\r\f]+/g, ' ') : data;
   if (state.afterSpace && out.startsWith(' ')) out = out.slice(1);
   if (out !== '') {
     state.afterSpace = out.endsWith(' ');
@@ -185,13 +188,16 @@ function inline(node: ChildNode, key: number, ctx: BodyContext, flow: Flow, stat
   return <Fragment key={key}>{children}</Fragment>;
 }
 
-/** One run of inline content as a single text; nothing when the run is only white space. */
+const HEADING_A11Y: ReadonlyMap<string, object> = new Map(
+  [1, 2, 3, 4, 5, 6].map((level) => [`h${level}`, { role: 'heading', 'aria-level': level }] as const),
+);
+
 /** What a screen reader is told of a text block: headings keep their level. */
 function blockA11y(name: string): object | undefined {
-  const level = /^h([1-6])$/.exec(name)?.[1];
-  return level ? { role: 'heading', 'aria-level': Number(level) } : undefined;
+  return HEADING_A11Y.get(name);
 }
 
+/** One run of inline content as a single text; nothing when the run is only white space. */
 function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: Flow, style: StyleProp<TextStyle>, a11y?: object): ReactNode {
   const state: RunState = { afterSpace: true, visible: false };
   const children = inlineChildren(nodes, ctx, flow, state);
