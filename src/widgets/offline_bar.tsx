@@ -12,7 +12,7 @@ import { savedSite } from '../data/saved_site';
 import { fonts } from '../models/theme';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 
-/** Light theme: white on slate (15:1); dark theme: near-black on pale slate (13:1). */
+/** Light theme: white on slate (13:1); dark theme: near-black on pale slate (13:1). */
 export const OFFLINE_BAR_COLORS = {
   light: { background: '#263238', text: '#FFFFFF' },
   dark: { background: '#CFD8DC', text: '#121212' },
