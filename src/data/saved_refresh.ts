@@ -1,7 +1,8 @@
 /**
  * When the connection comes back after kept posts were shown: the configuration is asked again
  * and, once the site answers it, the home feeds and every list a screen holds ask for their first
- * page again, each keeping what it shows until the site's answer is in (nothing empties first).
+ * page again, each keeping what it shows until the site's answer is in (nothing empties first);
+ * the category list, which is not kept, is asked again if it came back empty.
  */
 import type { BlocRegistry } from '../blocs/registry';
 import { onConnectionBack } from './connection';
@@ -14,7 +15,11 @@ export async function refreshAfterSaved(registry: Pick<BlocRegistry, 'get'>, sav
   const configs = config.loadedConfigs;
   // Still answered from what was kept: the site is not reachable yet.
   if (!loaded || !configs || saved.showingSaved) return;
+  // The category list is not kept: asked again only when it came back empty while off line.
+  const category = registry.get('category');
+  const categoriesAgain = category.loaded && category.categories.length === 0;
   await Promise.all([
+    categoriesAgain ? category.fetchData(configs.blocked_categories) : undefined,
     configs.featured_post_enabled ? registry.get('featured').refreshQuietly() : undefined,
     configs.popular_post_enabled ? registry.get('popular').refreshQuietly() : undefined,
     registry.get('latest').refreshQuietly(configs.blocked_categories),

@@ -7,6 +7,7 @@
 import { BoxStore } from '../box_store/box_store';
 import { NodeFilePort } from '../box_store/node_file_port';
 import { tempDir } from '../box_store/test_helpers';
+import { CategoryBloc } from '../blocs/category_bloc';
 import { ConfigBloc } from '../blocs/config_bloc';
 import { FeaturedBloc } from '../blocs/featured_bloc';
 import { LatestArticlesBloc } from '../blocs/latest_articles_bloc';
@@ -287,7 +288,7 @@ describe('a launch without a connection', () => {
     const blocs = (saved: SavedSite) => {
       const s = service(site.http, saved);
       const store = new SiteStore();
-      return { config: new ConfigBloc(s), featured: new FeaturedBloc(s, store), latest: new LatestArticlesBloc(s, store), store };
+      return { config: new ConfigBloc(s), category: new CategoryBloc(s), featured: new FeaturedBloc(s, store), latest: new LatestArticlesBloc(s, store), store };
     };
     const before = blocs(first);
     await before.config.getConfigsData();
@@ -297,8 +298,9 @@ describe('a launch without a connection', () => {
     site.state.down = true;
     const app = blocs(saved);
     await app.config.getConfigsData();
-    await Promise.all([app.featured.fetchData(), app.latest.fetchData([])]);
+    await Promise.all([app.category.fetchData([]), app.featured.fetchData(), app.latest.fetchData([])]);
     expect(saved.showingSaved).toBe(true);
+    expect(app.category.categories).toEqual([]);
     expect(app.latest.articles.map((a) => a.title)).toEqual(['kept one', 'kept two']);
 
     // Still no connection: nothing changes.
@@ -316,5 +318,6 @@ describe('a launch without a connection', () => {
     expect(app.featured.articles.map((a) => a.title)).toEqual(['fresh one', 'fresh two']);
     expect(app.latest.articles.map((a) => a.title)).toEqual(['fresh one', 'fresh two']);
     expect(shown).not.toContain(0);
+    expect(app.category.categories.map((c) => c.id)).toEqual([7]);
   });
 });
