@@ -206,6 +206,9 @@ export async function run(): Promise<void> {
         await target.evaluate(() => {
           (window as unknown as { __bench: BenchProbe }).__bench.t0 = undefined;
         });
+        // What the app does after the body (its pictures, the related posts, keeping the post for
+        // reading offline) must not run into the floor's own timing.
+        await settled(target);
         plain.push(await floor(target, html));
       } finally {
         await ctx.dispose();
