@@ -51,7 +51,16 @@ const standIns = new Map(
     .filter(([own, theirs]) => theirs && fromRoot(theirs) !== fromRoot(own) && !path.relative(__dirname, fromRoot(theirs)).startsWith('..'))
     .map(([own, theirs]) => [fromRoot(own), fromRoot(theirs)]),
 );
+// In the browser the stack's card body is the app's (src/navigation/stack_card_body.web.tsx): the
+// library's measures the whole page as each card mounts, for an answer no card of the app uses.
+const STACK_CARD = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'Card.js');
+function stackCardBody(context, moduleName, platform) {
+  if (platform !== 'web' || moduleName !== './CardContent.js' || !context.originModulePath.endsWith(STACK_CARD)) return undefined;
+  return { type: 'sourceFile', filePath: fromRoot('src/navigation/stack_card_body.web.tsx') };
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const own = stackCardBody(context, moduleName, platform);
+  if (own) return own;
   const result = context.resolveRequest(context, moduleName, platform);
   const standIn = result.type === 'assetFiles' ? standIns.get(result.filePaths[0]) : undefined;
   return standIn ? { type: 'assetFiles', filePaths: [standIn] } : result;
