@@ -13,7 +13,6 @@ const STACK = path.join(ROOT, 'node_modules', '@react-navigation', 'stack', 'lib
 type Resolve = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
 
 function resolverWith(fallback: Resolve): Resolve {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own configuration file
   const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
   return (context, moduleName, platform) => config.resolver.resolveRequest({ ...context, resolveRequest: fallback }, moduleName, platform);
 }
