@@ -100,7 +100,8 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
  * Asks the browser to compile every function of a start script while it loads, off the page's main
  * thread: nearly all of them run before the first screen, and compiled one by one as they are
  * first called they hold the main thread up (Chromium's compile hint, a comment on the first line;
- * other browsers read a comment).
+ * other browsers read a comment). The compiling overlaps the download; a script that arrives at
+ * once (from the disk cache) waits for it instead, about what the lazy compiling would have cost.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
