@@ -7,6 +7,7 @@ const buildSettingEnv = require('./src/config/build_setting_env.json');
 const path = require('node:path');
 
 const { loadPublisher, publisherFilePath } = require('./tools/publisher_file');
+const { webStandInFor } = require('./tools/web_list_batcher_redirect');
 
 const config = getDefaultConfig(__dirname);
 // Lottie animations ship as .lottie/.json assets; the web player needs its wasm served locally.
@@ -51,16 +52,11 @@ const standIns = new Map(
     .filter(([own, theirs]) => theirs && fromRoot(theirs) !== fromRoot(own) && !path.relative(__dirname, fromRoot(theirs)).startsWith('..'))
     .map(([own, theirs]) => [fromRoot(own), fromRoot(theirs)]),
 );
-// In the browser the stack's card body is the app's (src/navigation/stack_card_body.web.tsx): the
-// library's measures the whole page as each card mounts, for an answer no card of the app uses.
-const STACK_CARD = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'Card.js');
-function stackCardBody(context, moduleName, platform) {
-  if (platform !== 'web' || moduleName !== './CardContent.js' || !context.originModulePath.endsWith(STACK_CARD)) return undefined;
-  return { type: 'sourceFile', filePath: fromRoot('src/navigation/stack_card_body.web.tsx') };
-}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const own = stackCardBody(context, moduleName, platform);
-  if (own) return own;
+  // The browser build's own files in place of some library files: its lists draw new rows after a
+  // plain timer, not after every animation and an idle moment; the stack's cards do not measure the page.
+  const standInFile = webStandInFor(context.originModulePath, moduleName, platform);
+  if (standInFile) return { type: 'sourceFile', filePath: standInFile };
   const result = context.resolveRequest(context, moduleName, platform);
   const standIn = result.type === 'assetFiles' ? standIns.get(result.filePaths[0]) : undefined;
   return standIn ? { type: 'assetFiles', filePaths: [standIn] } : result;
