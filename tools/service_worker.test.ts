@@ -101,7 +101,7 @@ describe('what the worker does with a request', () => {
 });
 
 /** The generated worker run against a stand-in browser: its stores, its network and its events. */
-function runWorker(files: Record<string, string>, network: (url: string) => Promise<Response>) {
+function runWorker(files: Record<string, string>, network: (url: string) => Promise<Response>, timers = { setTimeout, clearTimeout }) {
   const dir = build(files);
   const script = workerScript(keptFiles(dir));
   rmSync(dir, { recursive: true, force: true });
@@ -152,7 +152,7 @@ function runWorker(files: Record<string, string>, network: (url: string) => Prom
       super(new URL(input, ORIGIN).href, init);
     }
   };
-  runInNewContext(script, { self: scope, caches, fetch: fakeFetch, Request: PageRequest, Response, URL, Map, Promise, setTimeout, clearTimeout });
+  runInNewContext(script, { self: scope, caches, fetch: fakeFetch, Request: PageRequest, Response, URL, Map, Promise, ...timers });
 
   const lifecycle = async (type: 'install' | 'activate') => {
     let work: Promise<unknown> = Promise.resolve();
@@ -206,6 +206,17 @@ describe('the worker in a browser', () => {
     // What it kept was the page before: the network's answer wins.
     worker.stores.forEach((entries) => entries.set(`${ORIGIN}/index.html`, new Response('<html>kept page</html>')));
     expect(await (await worker.request(`${ORIGIN}/post/3`, 'navigate'))!.text()).toBe('<html>new deployment</html>');
+  });
+
+  it('shows the kept page when the network takes longer than the time limit to answer an app address', async () => {
+    const site = served(FILES);
+    const worker = runWorker(FILES, (url) => (url.endsWith('/post/3') ? new Promise<Response>(() => undefined) : site(url)), {
+      // The time limit runs out at once.
+      setTimeout: ((run: () => void) => setTimeout(run, 0)) as typeof setTimeout,
+      clearTimeout,
+    });
+    await worker.lifecycle('install');
+    expect(await (await worker.request(`${ORIGIN}/post/3`, 'navigate'))!.text()).toBe('<html>kept page</html>');
   });
 
   it('is not installed when a file does not arrive', async () => {
