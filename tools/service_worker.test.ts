@@ -22,12 +22,17 @@ function build(files: Record<string, string>): string {
 const BUILD = {
   'index.html': '<html><body></body></html>',
   'favicon.ico': 'icon',
-  [SCRIPT.slice(1)]: 'app()',
+  // The scripts name the assets they draw with by hash (density variants share one).
+  [SCRIPT.slice(1)]: 'app({hash:"8ca1a84037fdb644723129315c390ad9"},{hash:"c94f6478e7ae0cdd9f15de1fcb9e5e55",scales:[1,2]})',
+  '_expo/static/js/web/post_screens-328ae131812a5908b4bb3eecf0192da9.js': 'posts({hash:"f0bb151c23dfdd2f3be5b25292d26752"})',
   [FONT.slice(1)]: 'font',
+  // A face the font package brings along that no script names.
+  'assets/node_modules/@expo-google-fonts/manrope/300Light/Manrope_300Light.7c8bdfd65f2d0d081069e438f953359f.ttf': 'unused face',
   'assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png': 'png',
   'assets/my pictures/logo.f0bb151c23dfdd2f3be5b25292d26752.png': 'png',
   'metadata.json': '{}',
   'dotlottie-player.wasm': 'wasm',
+  '_expo/static/js/web/done_animation_player-7719d73fd4a615370369b0d97221b6f6.js': 'player()',
   'sw.js': 'old worker',
   'e2e-build-settings.json': '{}',
 };
@@ -41,9 +46,10 @@ describe('the files a build keeps and its version', () => {
   };
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it('lists the page, scripts, fonts and pictures by address, hashed names apart, and not the worker, notes or player', () => {
+  it('lists the page, scripts and the fonts and pictures they name, by address, hashed names apart, and not the worker, notes or player', () => {
     expect(keptFiles(made(BUILD)).map(({ path: address, hashed }) => [address, hashed])).toEqual([
       [SCRIPT, true],
+      ['/_expo/static/js/web/post_screens-328ae131812a5908b4bb3eecf0192da9.js', true],
       ['/assets/my%20pictures/logo.f0bb151c23dfdd2f3be5b25292d26752.png', true],
       [FONT, true],
       ['/assets/node_modules/@react-navigation/elements/lib/module/assets/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png', true],
@@ -60,7 +66,8 @@ describe('the files a build keeps and its version', () => {
       ['another worker and stamp beside it', { ...BUILD, 'sw.js': 'newer worker', 'e2e-build-settings.json': '{"x":1}', 'metadata.json': '{"a":1}' }, true],
       ['a changed page', { ...BUILD, 'index.html': '<html><body>2</body></html>' }, false],
       ['a changed icon', { ...BUILD, 'favicon.ico': 'icon 2' }, false],
-      ['one more file', { ...BUILD, 'assets/extra.ttf': 'x' }, false],
+      ['one more script', { ...BUILD, '_expo/static/js/web/fr-FR-54ae92cdcea95f56d50e6eb2cb83c87e.js': 'fr()' }, false],
+      ['one more face that no script names', { ...BUILD, 'assets/fonts/Other.0123456789abcdef0123456789abcdef.ttf': 'x' }, true],
     ];
     for (const [, files, same] of cases) expect(buildVersion(keptFiles(made(files))) === version).toBe(same);
   });

@@ -14,12 +14,14 @@ export const WORKER_FILE = 'sw.js';
 
 /**
  * Build files the worker does not keep: its own script, the bundler's notes, and the player of the
- * account flow's tick (1.9 MB, only ever shown after a sign-in or a registration, which need the site).
+ * account flow's tick, its script part and its engine (2.4 MB together, only ever shown after a
+ * sign-in or a registration, which need the site anyway).
  */
 const NOT_KEPT = new Set([WORKER_FILE, 'metadata.json', 'dotlottie-player.wasm']);
+const NOT_KEPT_SCRIPT = /^done_animation_player-[0-9a-f]{32}\.js$/;
 
 /** A name that changes with its content: the bundler's 32-digit hash before the extension (and a density suffix). */
-const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const HASHED_NAME = /[.-]([0-9a-f]{32})(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export interface KeptFile {
   /** The file's address under the page's origin, as the browser writes its path. */
@@ -30,9 +32,13 @@ export interface KeptFile {
   readonly digest: string;
 }
 
-/** Every file of the build at `buildDir` the worker keeps, in path order. */
+/**
+ * Every file of the build at `buildDir` the worker keeps, in path order. An asset is kept only when
+ * the build's scripts or page name its hash: the font packages bring every face into the build,
+ * of which the app draws with a few (some 2.5 MB of faces no screen asks for are left out).
+ */
 export function keptFiles(buildDir: string): KeptFile[] {
-  const found: KeptFile[] = [];
+  const files: { path: string; name: string; file: string }[] = [];
   const walk = (dir: string, address: string) => {
     for (const name of readdirSync(dir).sort()) {
       const file = path.join(dir, name);
@@ -42,11 +48,26 @@ export function keptFiles(buildDir: string): KeptFile[] {
       }
       // Files the harness or a tool leaves beside a build (its settings stamp) are not the build's.
       if (address === '/' && (NOT_KEPT.has(name) || name.startsWith('e2e-'))) continue;
-      found.push({ path: encodeURI(address + name), hashed: HASHED_NAME.test(name), digest: createHash('sha256').update(readFileSync(file)).digest('hex') });
+      if (NOT_KEPT_SCRIPT.test(name)) continue;
+      files.push({ path: address + name, name, file });
     }
   };
   walk(buildDir, '/');
-  return found;
+  const named = files
+    .filter((entry) => entry.path === '/index.html' || (entry.path.startsWith('/_expo/') && entry.name.endsWith('.js')))
+    .map((entry) => readFileSync(entry.file, 'utf8'))
+    .join('\n');
+  return files
+    .filter((entry) => {
+      if (!entry.path.startsWith('/assets/')) return true;
+      const hash = HASHED_NAME.exec(entry.name)?.[1];
+      return hash !== undefined && named.includes(hash);
+    })
+    .map((entry) => ({
+      path: encodeURI(entry.path),
+      hashed: HASHED_NAME.test(entry.name),
+      digest: createHash('sha256').update(readFileSync(entry.file)).digest('hex'),
+    }));
 }
 
 /** The build's version: changes when any kept file's path or content does, and only then. */
