@@ -13,6 +13,7 @@ import { Feather } from '../utils/icons';
 import { spaceActivates, useInert } from '../utils/key_activation';
 import { nextScreen } from '../utils/next_screen';
 import { notificationScreenOf } from '../utils/notification_navigation';
+import { OfflineBar } from '../widgets/offline_bar';
 import { prefetchPostScreens } from './article_details/screens';
 import { homeStartupSteps, startHome, takeFeedsAhead } from './home_startup';
 
@@ -127,6 +128,7 @@ export function HomePage() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]} testID="home-page">
+      <OfflineBar />
       <View style={styles.pages}>
         {pages.map((page, i) =>
           visited.has(i) ? (
