@@ -39,13 +39,41 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
   }
 }
 
-/**
- * The app's own first screen without a connection, not the browser's error page: home from what
- * the app kept, under its offline bar, or the no-internet screen where it kept nothing.
- */
-async function appStartedOffline(page: Page): Promise<void> {
-  await page.locator('[data-testid="no-internet-page"], [data-testid="offline-bar"]').first().waitFor(WAIT);
-  if ((await page.getByTestId('offline-bar').count()) > 0) await page.getByTestId('home-page').first().waitFor(WAIT);
+/** The post ids of the latest rows, once the first page is drawn. */
+async function latestIds(page: Page): Promise<number[]> {
+  await page.getByTestId('home-page').first().waitFor(WAIT);
+  await page.locator('[data-testid="latest-row-2"] [data-testid^="card"]').first().waitFor({ state: 'attached', ...WAIT });
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="latest-row-"] [data-testid^="card"]'), (card) =>
+      Number((card.getAttribute('data-testid') ?? '').replace(/^card\w*?-/, '')),
+    ).filter((id) => Number.isInteger(id) && id > 0),
+  );
+}
+
+/** Waits until the app's box of kept site data holds the configuration, the first latest page and the popular posts. */
+async function homeKept(page: Page): Promise<void> {
+  const until = Date.now() + WAIT.timeout;
+  const kept = () =>
+    page.evaluate(async () => {
+      try {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const text = new TextDecoder('latin1').decode(await (await (await documents.getFileHandle('saved_site.box')).getFile()).arrayBuffer());
+        return ['answer:/wp-json/quillnest/configs', 'answer:/wp-json/wp/v2/posts/?page=1&per_page=10', 'answer:/wp-json/wordpress-popular-posts/'].every((key) => text.includes(key));
+      } catch {
+        return false;
+      }
+    });
+  while (!(await kept())) {
+    if (Date.now() > until) throw new Error('the app never kept its home');
+    await page.waitForTimeout(250);
+  }
+}
+
+/** The app's own start without a connection, not the browser's error page: home from what the app kept, under its offline bar. */
+async function homeStartedOffline(page: Page): Promise<number[]> {
+  await page.getByTestId('offline-bar').waitFor(WAIT);
+  assert.equal(await page.getByTestId('no-internet-page').count(), 0);
+  return latestIds(page);
 }
 
 async function setOnline(context: BrowserContext, online: boolean): Promise<void> {
@@ -93,9 +121,10 @@ function newDeployment(): { dir: string; version: string; script: string } {
 
 export const journeys: Journey[] = [
   {
-    name: 'a reload without a connection starts the app from the kept files, and no site answer is kept',
+    name: 'a reload without a connection starts the app from the kept files on home from its kept feeds; no site answer is kept by the worker',
     async run(ctx) {
       const page = await ctx.openApp({ waitFor: 'home-page' });
+      const online = await latestIds(page);
       await waitForWorker(page);
       const stores = await keptStores(page);
       const names = Object.keys(stores);
@@ -113,23 +142,27 @@ export const journeys: Journey[] = [
         [],
         'only the app\'s own files are kept',
       );
+      await homeKept(page);
 
       await setOnline(page.context(), false);
       const answer = await page.reload();
       assert.ok(answer?.fromServiceWorker(), 'the page came from the worker');
-      await appStartedOffline(page);
+      const shown = await homeStartedOffline(page);
+      assert.deepEqual(shown.slice(0, 3), online.slice(0, 3), 'the kept latest posts, in their order');
       await ctx.screenshot('reloaded-offline');
 
-      // Any app address is the app's page.
-      const post = await page.goto(`${ctx.appUrl}/post/${ctx.site.fixture.posts[0]!.id}`);
+      // Any app address is the app's page: a post never opened shows the error of a post that could not be had.
+      const never = ctx.site.fixture.posts.find((post) => !online.includes(post.id) && !post.video);
+      assert.ok(never);
+      const post = await page.goto(`${ctx.appUrl}/post/${never.id}`);
       assert.ok(post?.fromServiceWorker());
-      // The app draws one of its own screens there (which one is the app's affair).
-      await page.locator('#root [data-testid]').first().waitFor(WAIT);
+      await page.getByTestId('future-article-error').waitFor(WAIT);
 
-      // Back online, the same page starts the app as ever.
+      // Back online, the same page starts the app on the site's answers again.
       await setOnline(page.context(), true);
       await page.goto(`${ctx.appUrl}/`);
-      await page.getByTestId('home-page').waitFor(WAIT);
+      await latestIds(page);
+      assert.equal(await page.getByTestId('offline-bar').count(), 0);
     },
   },
   {
@@ -167,6 +200,7 @@ export const journeys: Journey[] = [
         assert.ok(!scripts.some((script) => script.endsWith(`/${oldMain}`)), 'none of the old main script');
         // Its worker installs in the background, and waits for the old one's pages to go.
         await waitForWaitingWorker(second);
+        await homeKept(second);
 
         const third = await start();
         await waitForWorker(third);
@@ -176,7 +210,7 @@ export const journeys: Journey[] = [
         await setOnline(context, false);
         const answer = await third.reload();
         assert.ok(answer?.fromServiceWorker());
-        await appStartedOffline(third);
+        await homeStartedOffline(third);
         assert.deepEqual(await deploymentMarks(third), { page: 'second', script: 'second' });
         await setOnline(context, true);
       } finally {
