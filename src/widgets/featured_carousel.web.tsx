@@ -68,6 +68,8 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
       duration: SLIDE_MS,
       easing: Easing.bezier(...SLIDE_CURVE),
       useNativeDriver: false,
+      // The slide comes back every few seconds, on screen or not: nothing else waits for it.
+      isInteraction: false,
     }).start(() => {
       moving.current = false;
       if (mounted.current) settle(target);
