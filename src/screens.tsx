@@ -29,7 +29,8 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): () => C
 export const SCREENS: Registry = {
   Splash: () => (require('./pages/splash') as typeof import('./pages/splash')).SplashPage,
   NoInternet: () => (require('./pages/no_internet') as typeof import('./pages/no_internet')).NoInternet,
-  Home: () => (require('./pages/home') as typeof import('./pages/home')).HomePage,
+  // The home page's own modules run only when it is built (at once, or after a screen a launch opens over it).
+  Home: () => (require('./pages/home_route') as typeof import('./pages/home_route')).HomeRoute,
   Welcome: later(() => import('./account_screens').then((m) => m.WelcomePage)),
   // In the browser the post screens themselves arrive as a separate part of the script (see
   // pages/article_details/screens.web.tsx); this route component is small either way.

@@ -1,10 +1,11 @@
 /**
- * The page's early script: while the app's script is on its way, it asks for the configuration,
- * then for what the first screen needs of it (`startFeedPaths`), and leaves the answers where the
+ * The page's early script: while the app's script is on its way, it asks for the configuration and,
+ * when the page was opened at a post's address (a shared link), for that post beside it; then for
+ * what the home page needs of the configuration (`startFeedPaths`). It leaves the answers where the
  * site client takes them (early_answers.ts). The export step bundles this file into the page
  * (tools/web_template.ts), so its addresses are the client's own.
  */
-import { CONFIG_PATH, startFeedPaths } from './addresses';
+import { CONFIG_PATH, pagePostPath, startFeedPaths } from './addresses';
 import { EARLY_ANSWERS_GLOBAL } from './early_answers';
 
 interface PageResponse {
@@ -14,6 +15,7 @@ interface PageResponse {
 
 interface PageGlobals {
   readonly performance?: { now(): number };
+  readonly location?: { readonly pathname: string };
   [EARLY_ANSWERS_GLOBAL]?: unknown;
 }
 
@@ -36,14 +38,18 @@ export function start(site: string): void {
     early.answers[site + path] = { at: Date.now(), answer };
     return answer;
   };
-  early.ready = ask(CONFIG_PATH)
+  const config = ask(CONFIG_PATH);
+  // The post does not wait for the configuration: the post screen needs both.
+  const post = page.location ? pagePostPath(page.location.pathname) : undefined;
+  if (post) ask(post);
+  early.ready = config
     .then((res) => {
       if (res.status !== 200) return;
       return res
         .clone()
         .json()
-        .then((config) => {
-          for (const path of startFeedPaths(config)) ask(path);
+        .then((doc) => {
+          for (const path of startFeedPaths(doc)) ask(path);
         });
     })
     .catch(() => undefined)

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { siteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
+import { slugOfPath } from '../navigation/screen_paths';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
@@ -41,20 +42,6 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
       <View style={styles.center}>{props.children}</View>
     </View>
   );
-}
-
-/**
- * The post slug in a link's path: its last non-empty segment ("/2025/03/a-post/" names "a-post").
- * WordPress slugs never hold a slash, so the bare path would name no post.
- */
-export function slugOfPath(path: string): string {
-  const segments = path.split('/').filter((s) => s !== '');
-  const last = segments[segments.length - 1] ?? '';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
 }
 
 /** Opens a post by id when `postId` is given, else by `slug`. */
