@@ -107,6 +107,12 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
         toHome: (configs, opened) => {
           over = opened;
           if (!opened) startFeedsAhead(registry, configs);
+          // A post's screens come now, while this screen waits, not once the post is opened (in the
+          // browser their part of the script is fetched; on Android their modules run here).
+          else if (opened.name === 'Post' || opened.name === 'PostBySlug') {
+            // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a launch that opens a post needs them
+            (require('./article_details/screens') as typeof import('./article_details/screens')).fetchPostScreensNow();
+          }
         },
       }).then(
         (target) => {
