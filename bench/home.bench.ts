@@ -6,13 +6,12 @@
  * - the web bundle's size, gzipped: the scripts the page loads at start, and with the parts fetched later;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
- * With BENCH_BASELINE set to another checkout of the app (its own node_modules in place), that
- * checkout is built too and its first-card time and bundle size are measured in the same run,
- * round for round alternating with this one, so a change is judged against the code before it on
- * the same busy machine.
+ * With BENCH_BASELINE set to another checkout of the app (see bench/baseline.ts), that checkout is
+ * built too, by its own documented export, and its first-card time and start script size are
+ * measured in the same run, round for round alternating with this one, so a change is judged against
+ * the code before it on the same busy machine; the machine's load is printed with the figures.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,9 +22,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
 import { listenOnTestPort } from '../tools/test_ports';
+import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
 
 const TARGET_FIRST_CARD_MS = 1500;
-const TARGET_FLOOR_RATIO = 5;
+/** First latest card over the fetch floor; on the way to 3x. */
+const TARGET_FLOOR_RATIO = 4;
 /** The configuration request starts this soon after navigation. */
 const TARGET_CONFIG_START_MS = 50;
 /** The home categories and the first feed page are asked for this soon after the configuration's answer. */
@@ -35,16 +36,6 @@ const CPU_SLOWDOWN = 4;
 /** Gzipped scripts the page loads at start. */
 const TARGET_START_KIB = 300;
 
-/** The loopback port of the site address compiled into the web build. */
-function bakedSitePort(buildDir: string): number {
-  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir)
-    .map((f) => readFileSync(path.join(dir, f), 'utf8'))
-    .join('');
-  const found = /siteBaseUrl\\?"\s*:\s*\\?"http:\/\/127\.0\.0\.1:(\d+)/.exec(bundle);
-  if (!found?.[1]) throw new Error('the web build names no loopback site address');
-  return Number(found[1]);
-}
 const ROUNDS = 9;
 const PAGES = 30;
 /** Pages of ten latest posts the demo site really has; the stand-in repeats them under fresh ids. */
@@ -284,21 +275,6 @@ async function heapOver30Pages(browser: Browser, appUrl: string, pagesAsked: () 
   return { before, after, rows };
 }
 
-/**
- * Exports the web build of the checkout at `root`, pointed at `siteUrl`, into `buildDir`, the way
- * that checkout exports it (through its tools/web_template.ts where it has one, which writes the
- * site's address and the font preloads into the page).
- */
-function exportWeb(root: string, buildDir: string, siteUrl: string, work: string): void {
-  // The bundler caches the build settings with its transforms (under the temporary folder), so the
-  // build gets a cache of its own and really points at the feed's address.
-  const env = { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  const own = existsSync(path.join(root, 'tools', 'web_template.ts'));
-  const args = own ? ['tsx', 'tools/web_template.ts', buildDir] : ['expo', 'export', '--platform', 'web', '--output-dir', buildDir];
-  execFileSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
-  if (bakedSitePort(buildDir) !== Number(new URL(siteUrl).port)) throw new Error(`the web build does not point at ${siteUrl}`);
-}
-
 interface Build {
   readonly label: string;
   readonly dir: string;
@@ -312,12 +288,12 @@ export async function run(): Promise<void> {
   const feed = await endlessFeed(site.url, 0);
   const work = mkdtempSync(path.join(tmpdir(), 'brevora-home-bench-'));
   const roots = [{ label: 'this checkout', root: ROOT }];
-  const baseline = process.env.BENCH_BASELINE;
-  if (baseline) roots.push({ label: `baseline (${path.basename(path.resolve(baseline))})`, root: path.resolve(baseline) });
+  const baseline = baselineCheckout();
+  if (baseline) roots.push(baseline);
   const builds: Build[] = [];
   for (const [i, { label, root }] of roots.entries()) {
     const dir = path.join(work, `build-${i}`);
-    exportWeb(root, dir, feed.url, work);
+    exportCheckout(root, dir, { SITE_BASE_URL: feed.url }, work);
     const served = await serveStatic(dir);
     builds.push({ label, dir, url: served.url, times: [], close: () => new Promise<void>((r) => served.server.close(() => r())) });
   }
@@ -330,6 +306,7 @@ export async function run(): Promise<void> {
     await fetchFloor(browser, floorUrl);
     for (const build of builds) await firstCard(browser, build.url);
     const floorTimes: number[] = [];
+    const loadBefore = machineLoad().replace(/ on .*/, '');
     for (let i = 0; i < ROUNDS; i++) {
       floorTimes.push(await fetchFloor(browser, floorUrl));
       // Alternate which build goes first, so neither always meets the machine in the same state.
@@ -339,7 +316,7 @@ export async function run(): Promise<void> {
     const appTimes = app.times.map((r) => r.card);
     const appMs = median(appTimes);
     const floorMs = median(floorTimes);
-    const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+    const mark = verdict;
     const of = (build: Build, pick: (r: FirstCard) => number) => median(build.times.map(pick));
     const configStart = of(app, (r) => r.configStart);
     const feedGap = of(app, (r) => r.feedStart - r.configEnd);
@@ -350,8 +327,12 @@ export async function run(): Promise<void> {
     // What no start-up order can beat: the app's own script parsed and run, then one request round
     // (the floor asks three requests one after the other).
     const limitMs = rootMs + floorMs / 3;
+    console.log(`machine: ${machineLoad()} (before the rounds ${loadBefore})`);
     console.log(`first latest card (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS}): ${appMs.toFixed(0)} ms; fetch floor ${floorMs.toFixed(0)} ms`);
-    console.log(`  ratio to the floor: ${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x: ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)})`);
+    console.log(
+      `  ratio to the fetch floor (a bare page that fetches the configuration, the home categories and the first feed page, one after the other): ` +
+        `${(appMs / floorMs).toFixed(2)}x (target ≤ ${TARGET_FLOOR_RATIO}x: ${mark(appMs / floorMs <= TARGET_FLOOR_RATIO)})`,
+    );
     console.log(
       `  bound: script parsed and run to the root's first element ${rootMs.toFixed(0)} ms + one request round ${(floorMs / 3).toFixed(0)} ms ` +
         `= ${limitMs.toFixed(0)} ms (${(limitMs / floorMs).toFixed(2)}x the floor; for information)`,
@@ -380,9 +361,14 @@ export async function run(): Promise<void> {
       `web bundle: ${kib(size.start.gzip)} gzipped loaded at start (target ≤ ${TARGET_START_KIB} KiB: ${mark(size.start.gzip / 1024 <= TARGET_START_KIB)}) (${kib(size.start.raw)} raw); ` +
         `${kib(size.all.gzip)} gzipped with the parts fetched later (${kib(size.all.raw)} raw)`,
     );
+    if (builds.length === 1) console.log(`start script ${kib(size.start.gzip)} gzipped (target: not larger than the build before: not judged; set BENCH_BASELINE to a checkout of it)`);
     for (const other of builds.slice(1)) {
       const otherMs = of(other, (r) => r.card);
       const otherSize = gzippedBundle(other.dir);
+      console.log(
+        `start script ${kib(size.start.gzip)} gzipped against the ${other.label}'s ${kib(otherSize.start.gzip)} ` +
+          `(${size.start.gzip - otherSize.start.gzip >= 0 ? '+' : ''}${size.start.gzip - otherSize.start.gzip} bytes; target: not larger: ${mark(size.start.gzip <= otherSize.start.gzip)})`,
+      );
       console.log(`${other.label}, in the same rounds:`);
       console.log(
         `  first latest card ${otherMs.toFixed(0)} ms (${(otherMs / floorMs).toFixed(2)}x the floor; this checkout ${(appMs / otherMs).toFixed(2)}x of it); ` +
