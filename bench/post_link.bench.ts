@@ -7,11 +7,10 @@
  * - when the post's request leaves, after navigation;
  * - whether the post was on screen before the home page under it was built.
  * Run alone with `npx tsx bench/post_link.bench.ts`, or with the others through `npm run bench`.
- * With BENCH_BASELINE set to another checkout of the app (its own node_modules in place), that
- * checkout is built too and opened in the same rounds, alternating with this one.
+ * With BENCH_BASELINE set to another checkout of the app (see bench/baseline.ts), that checkout is
+ * built too, by its own documented export, and opened in the same rounds, alternating with this one.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
+import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
 
 const POST_ID = 1150;
 const CPU_SLOWDOWN = 4;
@@ -123,15 +123,6 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Exports the checkout at `root` for `siteUrl`, the way that checkout exports its web build. */
-function exportWeb(root: string, buildDir: string, siteUrl: string, work: string): void {
-  // A bundler cache of its own, so the build really points at this run's site.
-  const env = { ...process.env, TMPDIR: work, SITE_BASE_URL: siteUrl, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  const own = existsSync(path.join(root, 'tools', 'web_template.ts'));
-  const args = own ? ['tsx', 'tools/web_template.ts', buildDir] : ['expo', 'export', '--platform', 'web', '--output-dir', buildDir];
-  execFileSync('npx', args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
-}
-
 interface Build {
   readonly label: string;
   readonly url: string;
@@ -149,11 +140,11 @@ export async function run(): Promise<void> {
     const post = (await (await fetch(`${site.url}/wp-json/wp/v2/posts/${POST_ID}`)).json()) as { slug: string; content: { rendered: string } };
     const words = openingWords(post.content.rendered);
     const roots = [{ label: 'this checkout', root: ROOT }];
-    const baseline = process.env.BENCH_BASELINE;
-    if (baseline) roots.push({ label: `baseline (${path.basename(path.resolve(baseline))})`, root: path.resolve(baseline) });
+    const baseline = baselineCheckout();
+    if (baseline) roots.push(baseline);
     for (const [i, { label, root }] of roots.entries()) {
       const dir = path.join(work, `build-${i}`);
-      exportWeb(root, dir, site.url, work);
+      exportCheckout(root, dir, { SITE_BASE_URL: site.url }, work);
       // The plain page sits on the app's own origin, as the app's page does.
       writeFileSync(path.join(dir, PLAIN_PAGE), plainPage(site.url));
       const served = await serveStatic(dir);
@@ -163,6 +154,7 @@ export async function run(): Promise<void> {
     const byIdRequest = new RegExp(`^/wp-json/wp/v2/posts/${POST_ID}$`);
     const bySlugRequest = new RegExp(`^/wp-json/wp/v2/posts\\?slug=${post.slug}$`);
     const plain: Opening[] = [];
+    const loadBefore = machineLoad();
     // Warm the site's and the browser's first-request costs out of the figures.
     await open(browser, `${app.url}/${PLAIN_PAGE}`, words, byIdRequest, false);
     for (const build of builds) await open(browser, `${build.url}/post/${POST_ID}`, words, byIdRequest, false);
@@ -175,11 +167,11 @@ export async function run(): Promise<void> {
         build.bySlug.push(await open(browser, `${build.url}/${post.slug}/`, words, bySlugRequest, true));
       }
     }
-    const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+    const mark = verdict;
     const floor = median(plain.map((o) => o.paragraph));
     const plainRequest = median(plain.map((o) => o.request));
-    const load = execFileSync('uptime', { encoding: 'utf8' }).trim();
-    console.log(`post opened by its address (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS}); uptime: ${load}`);
+    console.log(`machine: ${machineLoad()} (before the rounds ${loadBefore})`);
+    console.log(`post opened by its address (CPU ${CPU_SLOWDOWN}x, median of ${ROUNDS})`);
     console.log(
       `  plain page fetching post ${POST_ID} and showing its first paragraph: ${floor.toFixed(0)} ms; its request left at ${plainRequest.toFixed(0)} ms`,
     );
