@@ -3,10 +3,8 @@
  * builds its requests from these, and so does the page's early script (bundled into the web page by
  * the export step), so the early answers are always for the very requests the client sends.
  *
- * It imports only the screens' own addresses (a file without imports): the export step bundles it
- * into the page, ahead of the app's script.
+ * No imports: this file is bundled on its own into the page, ahead of the app's script.
  */
-import { postOfAddress } from '../navigation/screen_paths';
 
 /** Percent-encodes one query value (ids and texts alike). */
 export function q(value: string | number): string {
@@ -46,16 +44,6 @@ export const tagsByIdsPath = (tagIds: readonly number[]) => `/wp-json/wp/v2/tags
 export const tagPath = (tagId: number) => `/wp-json/wp/v2/tags/${q(tagId)}`;
 export const commentsPath = (postId: number, page: number) => `${COMMENTS_PATH}?post=${q(postId)}&page=${q(page)}&per_page=15`;
 export const postViewPath = (postId: number) => `/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${q(postId)}`;
-
-/**
- * The request for the post a page address names (`/post/42` by its id; a path that is none of the
- * app's screens by its slug, as a launch link is looked up), or undefined when it names none.
- */
-export function pagePostPath(pagePath: string): string | undefined {
-  const post = postOfAddress(pagePath);
-  if (!post) return undefined;
-  return 'id' in post ? postPath(post.id) : postBySlugPath(post.slug);
-}
 
 /**
  * A list of ids in the configuration document as the early script may trust it: absent, null or

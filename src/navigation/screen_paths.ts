@@ -1,8 +1,8 @@
 /**
- * The browser address of each screen, and which post a page address names. React Navigation's
- * linking reads the addresses from here (linking.ts), and so does the page's early script, which
- * asks for an opened post before the app's script has arrived: both must agree on what is a post
- * address, what is another screen of the app, and what is a launch link of the site's own.
+ * The browser address of each screen. React Navigation's linking reads them from here (linking.ts),
+ * and so does the page's early script, which asks for an opened post before the app's script has
+ * arrived: both must agree on what is a post address, what is another screen of the app, and what
+ * is a launch link of the site's own.
  *
  * No imports but types: the export step bundles this file into the page.
  */
@@ -58,47 +58,4 @@ export function slugOfPath(path: string): string {
   } catch {
     return last;
   }
-}
-
-/** The path's segments, without query, hash or empty segments. */
-function segmentsOf(path: string): string[] {
-  const bare = (path.split('#')[0] ?? '').split('?')[0] ?? '';
-  return bare.split('/').filter((s) => s !== '');
-}
-
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/**
- * The post a page address names: a post address by id (`/post/42`), or any path that is none of
- * the app's screens, which is a launch link of the site's own post (its last segment the slug).
- * Undefined for the bare root and for the app's other screens.
- */
-export function postOfAddress(path: string): { readonly id: number } | { readonly slug: string } | undefined {
-  const segments = segmentsOf(path);
-  if (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html')) return undefined;
-  for (const [name, address] of Object.entries(ADDRESSES)) {
-    const pattern = address.path.split('/').filter((s) => s !== '');
-    if (pattern.length !== segments.length) continue;
-    const params: Record<string, number> = {};
-    const matches = pattern.every((part, i) => {
-      const segment = segments[i] ?? '';
-      if (!part.startsWith(':')) return part === decoded(segment);
-      const key = part.slice(1);
-      if ((ID_PARAMS as readonly string[]).includes(key)) {
-        params[key] = positiveInt(decoded(segment));
-        return Number.isInteger(params[key]);
-      }
-      return true;
-    });
-    if (!matches) continue;
-    return name === 'Post' && params.id !== undefined ? { id: params.id } : undefined;
-  }
-  const slug = slugOfPath(segments.join('/'));
-  return slug ? { slug } : undefined;
 }

@@ -18,7 +18,8 @@ import { backArrow, Feather } from '../utils/icons';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
-import { ArticleDetailsLayout1, fetchPostScreensNow, VideoArticleDeatils } from './article_details/screens';
+import { ArticleDetailsLayout1 } from './article_details/article_details_layout1';
+import { VideoArticleDeatils } from './article_details/video_article_details';
 import { tr } from '../config/i18n';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
@@ -53,8 +54,6 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
 
   useEffect(() => {
     let alive = true;
-    // The post's screen part comes beside the post itself, not after it.
-    fetchPostScreensNow();
     const request =
       query.postId !== undefined
         ? services.fetchPostsById(query.postId)

@@ -1,5 +1,5 @@
-import { isAppAddress, routesOfAddress } from './linking';
-import { postOfAddress } from './screen_paths';
+import { isAppAddress, routesOfAddress } from '../navigation/linking';
+import { postOfAddress } from './early_script';
 
 describe('the post a page address names', () => {
   // The page's early script asks for the post by this answer, the app opens the screen by
