@@ -13,7 +13,8 @@ import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
 import { setAuthServiceToast } from './services/auth_service';
 import { getTabGuard } from './platform/tab_guard';
-import { appBoxesFlushed, openAppBoxes } from './services/boxes';
+import { appBoxesFlushed, openAppBoxes, openLaterBox } from './services/boxes';
+import { SAVED_SITE_BOX, savedSite } from './data/saved_site';
 import { appStartupFunctions, type StartupSteps } from './startup';
 import { loadAppFonts } from './utils/app_fonts';
 import { openToast, openToast1 } from './utils/toast';
@@ -35,6 +36,8 @@ export async function main(): Promise<void> {
   setAppServiceToast(openToast1);
   // The account service's failures use the short one.
   setAuthServiceToast(openToast);
+  // What is kept for reading offline opens beside the app's boxes, only when first needed.
+  savedSite.attach(() => openLaterBox(SAVED_SITE_BOX));
   // A tab of the browser build that hands the stored data to another tab first finishes its writes.
   getTabGuard().setBeforeRelease(appBoxesFlushed);
   // The build settings are in place already (src/install_build_settings, imported by the entry point).

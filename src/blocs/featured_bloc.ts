@@ -27,6 +27,19 @@ export class FeaturedBloc extends ChangeNotifier {
     super();
   }
 
+  /**
+   * Asks again without emptying what is shown first; the posts are replaced only when some came
+   * (the connection came back after kept posts were shown).
+   */
+  async refreshQuietly(): Promise<void> {
+    const posts = await this.source.fetchFeaturedPosts();
+    if (posts.length === 0) return;
+    this.store.putPosts(posts);
+    this.articles = [...posts];
+    this.hasData = true;
+    this.notifyListeners();
+  }
+
   async fetchData(): Promise<void> {
     this.hasData = true;
     this.articles = [];

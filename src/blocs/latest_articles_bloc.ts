@@ -73,6 +73,12 @@ export class LatestArticlesBloc extends ChangeNotifier {
     return this.list.atEnd;
   }
 
+  /** Page 1 again, shown in place of the list only when the site answers with posts. */
+  refreshQuietly(excludedCategoryIds: readonly number[]): Promise<void> {
+    this.excluded = excludedCategoryIds;
+    return this.list.refreshQuietly();
+  }
+
   onReload(excludedCategoryIds: readonly number[]): void {
     this.excluded = excludedCategoryIds;
     void this.list.refresh();

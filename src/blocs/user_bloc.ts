@@ -1,6 +1,7 @@
 import type { UserModel } from '../models/user';
 import { getPreferenceStore, type PreferenceStore } from '../platform/prefs';
 import { getSocialSignIn, type SocialSignInPort } from '../platform/social_sign_in';
+import { savedSite } from '../data/saved_site';
 import { BOOKMARKED_POSTS, getBox } from '../services/boxes';
 import { BookmarkService } from '../services/bookmark_service';
 
@@ -18,6 +19,8 @@ export const SIGN_IN_PROVIDER_KEY = 'sign_in_provider';
 export interface UserBlocDeps {
   /** Empties the bookmarks box (sign-out). */
   readonly clearBookmarks?: () => Promise<void>;
+  /** Empties what was kept of the site for reading offline (sign-out). */
+  readonly clearSaved?: () => Promise<void>;
   readonly social?: SocialSignInPort;
 }
 
@@ -36,6 +39,7 @@ export class UserBloc extends ChangeNotifier {
   readonly flagsLoaded: Promise<void>;
 
   private readonly clearBookmarks: () => Promise<void>;
+  private readonly clearSaved: () => Promise<void>;
   private readonly social: SocialSignInPort | undefined;
 
   constructor(
@@ -44,6 +48,7 @@ export class UserBloc extends ChangeNotifier {
   ) {
     super();
     this.clearBookmarks = deps.clearBookmarks ?? (() => new BookmarkService(getBox(BOOKMARKED_POSTS)).clearBookmarkList());
+    this.clearSaved = deps.clearSaved ?? (() => savedSite.clear());
     this.social = deps.social;
     this.flagsLoaded = Promise.all([this.checkSignIn(), this.checkGuestUser()]).then(() => undefined);
   }
@@ -118,13 +123,14 @@ export class UserBloc extends ChangeNotifier {
 
   /**
    * Full sign-out: the social service, then every key of the preference store (dark mode, the
-   * notification wish, flagged comments and the chosen language go too), then the bookmarks.
-   * Other holders keep what they show in memory until they next read (dark mode until a restart).
+   * notification wish, flagged comments and the chosen language go too), then the bookmarks and
+   * what was kept of the site for reading offline (the posts read tell of the reader too). Other holders keep what they show in memory until they next read (dark mode until a restart).
    */
   async userSignout(): Promise<void> {
     await this.socialUserSignOut();
     await this.clearAllUserData();
     await this.clearBookmarks();
+    await this.clearSaved();
     this.isSignedIn = false;
     this.guestUser = false;
     this.name = undefined;

@@ -92,6 +92,7 @@ export const TRANSLATION_KEYS = [
   'no-notification-title',
   'notification-details',
   'notifications',
+  'offline-showing-saved',
   'our-website',
   'password',
   'popular-contents',

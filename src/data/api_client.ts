@@ -16,11 +16,19 @@ import { decodeUtf8 as decodeStrictUtf8 } from '../box_store/utf8';
 import { getBuildSettings } from '../config/build_settings';
 import { errorText } from '../config/debug_log';
 import { type HttpRequestInit, type HttpResponseLike, siteHttp } from './http';
+import { type KeepAs, type SavedSite, savedSite } from './saved_site';
 
 export type Problem = 'offline' | 'timeout' | 'status' | 'body';
 
 export type ApiResult<T> =
-  | { readonly ok: true; readonly value: T }
+  | {
+      readonly ok: true;
+      readonly value: T;
+      /** Set when the site could not be reached and the answer is the one kept: when it was fetched. */
+      readonly savedAt?: number;
+      /** Keeps the answer for reading offline, once it has built into records (`mapBody`). */
+      readonly keep?: () => void;
+    }
   | {
       readonly ok: false;
       readonly problem: Problem;
@@ -66,6 +74,8 @@ export interface ApiClientOptions<Res, Init> {
   /** Scheme and host, no trailing slash; the build setting when left out. */
   readonly baseUrl?: string;
   readonly clock?: Clock;
+  /** Where kept answers live (the app's own by default; null keeps nothing). */
+  readonly saved?: SavedSite | null;
 }
 
 /** An answer whose body has been read in full. */
@@ -79,8 +89,10 @@ export class ApiClient<Res extends { readonly status: number } = HttpResponseLik
   private readonly http: (url: string, init: Init) => Promise<Res>;
   private readonly clock: Clock;
   private readonly fixedBaseUrl: string | undefined;
+  readonly saved: SavedSite | undefined;
 
   constructor(options: ApiClientOptions<Res, Init> = {}) {
+    this.saved = options.saved === null ? undefined : (options.saved ?? savedSite);
     // The site's own function answers with a fetch Response, which is every response shape here.
     this.http = options.http ?? (siteHttp as unknown as (url: string, init: Init) => Promise<Res>);
     this.clock = options.clock ?? systemClock;
@@ -137,6 +149,11 @@ export interface JsonRequest {
   readonly limitMs?: number;
   /** The statuses whose body is decoded; 200 when left out. */
   readonly accept?: (status: number) => boolean;
+  /**
+   * Kept for reading offline: the answer is kept, and when the site cannot be reached (no
+   * connection, the time limit) the kept one within its limit answers instead.
+   */
+  readonly keep?: KeepAs;
 }
 
 const readBytes = async (res: HttpResponseLike) => ({
@@ -147,24 +164,47 @@ const readBytes = async (res: HttpResponseLike) => ({
 /** One JSON request: the decoded document of an accepted answer. */
 export async function getJson(client: ApiClient, path: string, request: JsonRequest = {}): Promise<ApiResult<unknown>> {
   const sent = await client.send(path, request.init ?? {}, readBytes, request.limitMs);
-  if (!sent.ok) return sent;
+  if (!sent.ok) return (await keptAnswer(client, path, request, sent)) ?? sent;
   const { status, body } = sent.value;
   if (!(request.accept ?? ((s) => s === 200))(status)) return problem('status', `status ${status}`, status);
   try {
-    return ok(JSON.parse(decodeBody(body.bytes, body.contentType)) as unknown);
+    const text = decodeBody(body.bytes, body.contentType);
+    const value = JSON.parse(text) as unknown;
+    const { keep } = request;
+    const saved = client.saved;
+    if (!keep || !saved) return ok(value);
+    return { ok: true, value, keep: () => saved.keepAnswer(path, keep, text) };
   } catch (error) {
     return problem('body', errorText(error), status);
   }
 }
 
-/** A decoded answer turned into a record; a record that does not build is a bad body. */
+/** The kept answer of a kept request the site did not answer (its own refusals are not covered). */
+async function keptAnswer(client: ApiClient, path: string, request: JsonRequest, failed: ApiProblem): Promise<ApiResult<unknown> | undefined> {
+  if (!request.keep || !client.saved || (failed.problem !== 'offline' && failed.problem !== 'timeout')) return undefined;
+  const kept = await client.saved.answer(path, request.keep);
+  if (!kept) return undefined;
+  try {
+    return { ok: true, value: JSON.parse(kept.body) as unknown, savedAt: kept.fetchedAt };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A decoded answer turned into a record; a record that does not build is a bad body. An answer
+ * to keep is kept once it has built.
+ */
 export function mapBody<T, U>(result: ApiResult<T>, build: (value: T) => U): ApiResult<U> {
   if (!result.ok) return result;
+  let value: U;
   try {
-    return ok(build(result.value));
+    value = build(result.value);
   } catch (error) {
     return problem('body', errorText(error));
   }
+  result.keep?.();
+  return result.savedAt === undefined ? ok(value) : { ok: true, value, savedAt: result.savedAt };
 }
 
 /** A JSON list of objects, each built into a record; any element that is not one fails the whole list. */

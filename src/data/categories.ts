@@ -9,10 +9,13 @@ const categories = listOf((e) => Category.fromJson(e));
 export class CategoriesApi {
   constructor(private readonly client: ApiClient) {}
 
-  /** The categories of the ids, in their order; none asked for is none answered. */
+  /**
+   * The categories of the ids, in their order; none asked for is none answered. Kept with the
+   * configuration: the configuration asks for its home categories this way.
+   */
   async byIds(ids: readonly number[]): Promise<ApiResult<Category[]>> {
     if (ids.length === 0) return ok([]);
-    return mapBody(await getJson(this.client, addresses.categoriesByIdsPath(ids)), categories);
+    return mapBody(await getJson(this.client, addresses.categoriesByIdsPath(ids), { keep: 'config' }), categories);
   }
 
   /** Every category but the excluded ones, the most used first. */
@@ -20,8 +23,13 @@ export class CategoriesApi {
     return mapBody(await getJson(this.client, addresses.categoriesPath(excludedCategoryIds)), categories);
   }
 
-  /** The site's configuration document. */
+  /** The site's configuration document (kept for starting without a connection). */
   async config(): Promise<ApiResult<ConfigModel>> {
-    return mapBody(await getJson(this.client, addresses.configPath(), { limitMs: TIME_LIMIT_MS }), (json) => ConfigModel.fromJson(json));
+    const result = mapBody(await getJson(this.client, addresses.configPath(), { limitMs: TIME_LIMIT_MS, keep: 'config' }), (json) =>
+      ConfigModel.fromJson(json),
+    );
+    // The first pages of its home categories are home feeds, kept with it.
+    if (result.ok) this.client.saved?.setHomeCategories(result.value.home_categories);
+    return result;
   }
 }

@@ -7,6 +7,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ScrollMetrics } from '../blocs/tab_scroll_controller';
 import type { Article } from '../models/article';
 import { type PageFetcher, type PagedList, type PagedListState } from './paged_list';
+import { savedSite, type SavedSite } from './saved_site';
 import { siteStore, type SiteStore } from './site_store';
 
 export interface PostListView<E> {
@@ -100,4 +101,11 @@ export function usePost(id: number, store: SiteStore = siteStore): Article | und
     () => store.posts.get(id),
     () => store.posts.get(id),
   );
+}
+
+/** The reader has `article` open: it is kept for reading offline (or noted as read again). */
+export function useOpenedPost(article: Article | undefined, saved: SavedSite = savedSite): void {
+  useEffect(() => {
+    if (article) saved.keepOpened(article);
+  }, [article, saved]);
 }

@@ -293,3 +293,44 @@ describe('PagedList on a flaky connection', () => {
     expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 });
+
+describe('PagedList quiet refresh (back on line after kept posts were shown)', () => {
+  const post = (id: number) => new Article({ id, title: `post ${id}` });
+  const kept: ApiResult<readonly Article[]> = { ok: true, value: [post(1), post(2)], savedAt: 1 };
+
+  it.each([
+    ['the site still cannot be reached', { ok: false, problem: 'offline', detail: 'x' } as const, [1, 2]],
+    ['the answer is again the kept one', kept, [1, 2]],
+    ['the site answers no posts', { ok: true, value: [] } as const, [1, 2]],
+    ['the site answers', { ok: true, value: [post(7), post(8)] } as const, [7, 8]],
+  ])('when %s, shows what it should and never empties first', async (_case, answer, expected) => {
+    let next: ApiResult<readonly Article[]> = kept;
+    const list = rows(() => Promise.resolve(next));
+    list.start();
+    await flush();
+    const seen: number[] = [];
+    list.addListener(() => seen.push(list.state.entries.length));
+    next = answer;
+    await list.refreshQuietly();
+    expect(ids(list)).toEqual(expected);
+    expect(seen).not.toContain(0);
+  });
+
+  it('after the site answered, pages on from page 2 even if the end had been reached offline', async () => {
+    const pages: Record<number, Article[]> = { 1: [post(7), post(8)], 2: [post(9)] };
+    let offline = true;
+    const list = rows((page) =>
+      Promise.resolve<ApiResult<readonly Article[]>>(offline ? (page === 1 ? kept : { ok: true, value: [] }) : { ok: true, value: pages[page] ?? [] }),
+    );
+    list.start();
+    await flush();
+    list.onScroll(AT_END);
+    await flush();
+    expect(list.atEnd).toBe(true);
+    offline = false;
+    await list.refreshQuietly();
+    list.onScroll(AT_END);
+    await flush();
+    expect(ids(list)).toEqual([7, 8, 9]);
+  });
+});

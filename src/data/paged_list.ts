@@ -148,6 +148,28 @@ export class PagedList<T, E> extends ChangeNotifier {
     return this.request(1, this.round).then(() => undefined);
   }
 
+  /**
+   * Asks for page 1 again and, when the site answers with posts, shows them in place of the list
+   * (from the top, as a refresh does); until then, and when it does not, what is shown stays. The
+   * connection came back after posts kept for reading offline were shown.
+   */
+  async refreshQuietly(): Promise<void> {
+    if (!this.started) return;
+    const round = this.round;
+    const answer = await this.fetchPage(1);
+    const outcome = outcomeOf(answer);
+    const typed = answer as ApiResult<readonly T[]>;
+    const fromSite = Array.isArray(answer) || (typed.ok && typed.savedAt === undefined);
+    if (outcome.failed || outcome.items.length === 0 || !fromSite) return;
+    this.options.onItems?.(outcome.items);
+    if (round !== this.round || !this.active) return;
+    this.round += 1;
+    this.gate.reset();
+    this.failedPage = undefined;
+    this.waitForConnection(false);
+    this.update({ ...initialPagedState<E>(), entries: outcome.items.map(this.options.toEntry) });
+  }
+
   /** Moves the page counter by hand (the latest-posts holder's own operation). */
   setPage(page: number): void {
     this.update({ ...this.current, page });

@@ -108,6 +108,11 @@ export class SiteStore {
     }
   }
 
+  /** Every list a screen holds asks for its first page again, showing what it has meanwhile. */
+  refreshHeldLists(): Promise<void> {
+    return Promise.all([...this.lists.values()].map((held) => held.list.refreshQuietly())).then(() => undefined);
+  }
+
   /** Whether a screen holds the list under `key`. */
   holds(key: string): boolean {
     return this.lists.has(key);

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOpenedPost } from '../data/lists';
 import { siteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
@@ -74,6 +75,7 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
       alive = false;
     };
   }, [services, query]);
+  useOpenedPost(state.kind === 'post' ? state.article : undefined);
 
   if (state.kind === 'post') {
     // Posts opened by reference always use layout 1 (or the video screen), whatever the site's layout setting.

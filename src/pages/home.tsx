@@ -11,6 +11,7 @@ import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
 import { spaceActivates, useInert } from '../utils/key_activation';
+import { OfflineBar } from '../widgets/offline_bar';
 import { prefetchPostScreens } from './article_details/screens';
 import { startHomePage } from './home_startup';
 
@@ -109,6 +110,7 @@ export function HomePage(props: { readonly started?: boolean }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]} testID="home-page">
+      <OfflineBar />
       <View style={styles.pages}>
         {pages.map((page, i) =>
           visited.has(i) ? (

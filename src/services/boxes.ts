@@ -15,8 +15,13 @@ export const NOTIFICATIONS = 'notifications';
 
 export const APP_BOX_NAMES = [BOOKMARKED_POSTS, RECENT_SEARCH, NOTIFICATIONS] as const;
 
+/** Boxes opened when first needed (`openLaterBox`), flushed with the others. */
+const laterBoxes = new Set<string>();
+
 let store: BoxStore | undefined;
 let openings: Promise<unknown> | undefined;
+/** Where start-up opened the boxes, and this tab's turn at the stored data: later boxes open there too. */
+let place: { readonly directory: string; readonly turn: Promise<void> } | undefined;
 
 /**
  * Starts opening the three boxes, in order, and answers the openings. Start-up does not wait for
@@ -31,11 +36,25 @@ let openings: Promise<unknown> | undefined;
 export function openAppBoxes(directory: string, filePort: FilePort = getFilePort(), turn: Promise<void> = getTabGuard().acquire()): Promise<Box>[] {
   store ??= new BoxStore(filePort, { log: (line) => debugLog(line), unreadableFrame: 'set-aside' });
   const opened = store;
+  place = { directory, turn };
   const each = APP_BOX_NAMES.map((name) => turn.then(() => opened.openBox(name, directory)));
   openings = Promise.all(each);
   // Reported where it is waited for.
   openings.catch(() => undefined);
   return each;
+}
+
+/**
+ * Opens a box that start-up does not open (it is opened when first needed, beside the app's boxes
+ * and in the same turn); fails when start-up has not run.
+ */
+export async function openLaterBox(name: string): Promise<Box> {
+  const opened = store;
+  const at = place;
+  if (!opened || !at) throw new Error(`Box "${name}" cannot open: openAppBoxes has not run yet.`);
+  laterBoxes.add(name);
+  await at.turn;
+  return opened.openBox(name, at.directory);
 }
 
 /** Settles when the boxes that start-up began opening are open (at once if none were). */
@@ -47,7 +66,7 @@ export async function appBoxesOpened(): Promise<void> {
 export async function appBoxesFlushed(): Promise<void> {
   const open = store;
   if (!open) return;
-  await Promise.all(APP_BOX_NAMES.filter((name) => open.isBoxOpen(name)).map((name) => open.box(name).flushed()));
+  await Promise.all([...APP_BOX_NAMES, ...laterBoxes].filter((name) => open.isBoxOpen(name)).map((name) => open.box(name).flushed()));
 }
 
 /** The open box called `name`; a box that was not opened is a programming error. */
@@ -61,5 +80,6 @@ export async function closeAppBoxes(): Promise<void> {
   const open = store;
   store = undefined;
   openings = undefined;
+  place = undefined;
   await open?.closeAll();
 }

@@ -18,6 +18,7 @@ import { CategoriesApi } from '../data/categories';
 import { CommentsApi } from '../data/comments';
 import type { HttpFunction } from '../data/http';
 import { PostsApi } from '../data/posts';
+import type { SavedSite } from '../data/saved_site';
 import { TagsApi } from '../data/tags';
 
 export { CONFIG_PATH, q } from '../data/addresses';
@@ -30,6 +31,8 @@ export interface WordPressServiceOptions {
   /** Scheme and host, no trailing slash; the build setting when left out. */
   readonly baseUrl?: string;
   readonly clock?: Clock;
+  /** Where answers are kept for reading offline (the app's own by default; null keeps nothing). */
+  readonly saved?: SavedSite | null;
 }
 
 /** The value of a result, or `fallback` (a failure logged, a refused status quiet). */

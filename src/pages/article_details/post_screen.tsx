@@ -4,7 +4,7 @@
  * address opened in the browser, a notification), or with no copy held, the post is fetched first
  * and shown as any post opened by reference.
  */
-import { usePost } from '../../data/lists';
+import { useOpenedPost, usePost } from '../../data/lists';
 import type { PostLayout, ScreenProps } from '../../navigation/routes';
 import { isVideoPost } from '../../services/app_service';
 import { FutureArticleDetails } from '../future_article_details';
@@ -26,6 +26,7 @@ export function PostScreen({ route }: ScreenProps<'Post'>) {
   // Opened by reference (a notification, an address, a launch link: no layout was chosen), the
   // post is fetched afresh, as before; opened from a card, the store's copy shows at once.
   const article = layout === undefined ? undefined : held;
+  useOpenedPost(article);
   if (!article) return <FutureArticleDetails postId={id} />;
   if (isVideoPost(article)) return <VideoArticleDeatils article={article} />;
   const Layout = LAYOUT_SCREENS[layout ?? 'layout1'];
