@@ -11,7 +11,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '../data/site_config';
+import { siteConfigOf } from '../data/site_config';
 import type { LaunchRoute, RouteName, ScreenProps } from '../navigation/routes';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { nextScreen } from '../utils/next_screen';
@@ -38,12 +38,13 @@ function whenIdle(run: () => void): void {
 export function useHomeBuilt(over: LaunchRoute | undefined): boolean {
   const navigation = useNavigation();
   const registry = useRegistry();
-  const configs = useSiteConfig();
   const [built, setBuilt] = useState(over === undefined);
   useEffect(() => {
     if (!over) return;
     let done = false;
     let covered = false;
+    // Read here, not subscribed to: the page itself follows the configuration once built.
+    const configs = siteConfigOf(registry);
     const stop = startHomePage(registry, navigation, configs, { withFeeds: false });
     const build = () => {
       if (done) return;
