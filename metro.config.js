@@ -7,6 +7,7 @@ const buildSettingEnv = require('./src/config/build_setting_env.json');
 const path = require('node:path');
 
 const { loadPublisher, publisherFilePath } = require('./tools/publisher_file');
+const { webStandInFor } = require('./tools/web_list_batcher_redirect');
 
 const config = getDefaultConfig(__dirname);
 // Lottie animations ship as .lottie/.json assets; the web player needs its wasm served locally.
@@ -52,6 +53,10 @@ const standIns = new Map(
     .map(([own, theirs]) => [fromRoot(own), fromRoot(theirs)]),
 );
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The browser build's own files in place of some library files: its lists draw new rows after a
+  // plain timer, not after every animation and an idle moment; the stack's cards do not measure the page.
+  const standInFile = webStandInFor(context.originModulePath, moduleName, platform);
+  if (standInFile) return { type: 'sourceFile', filePath: standInFile };
   const result = context.resolveRequest(context, moduleName, platform);
   const standIn = result.type === 'assetFiles' ? standIns.get(result.filePaths[0]) : undefined;
   return standIn ? { type: 'assetFiles', filePaths: [standIn] } : result;

@@ -3,6 +3,7 @@
  * loopback, each next to its baseline in the same run:
  * - navigation to the first latest-post card on screen, against a bare page on the same origin that
  *   fetches the configuration, the home categories and the first feed page by itself (the fetch floor);
+ *   for information also over a slower network, where the scripts take time to arrive;
  * - the web bundle's size, gzipped: the scripts the page loads at start, and with the parts fetched later;
  * - JS heap growth while 30 pages of latest posts load, after a collection at each end.
  * Run alone with `npx tsx bench/home.bench.ts`, or with the others through `npm run bench`.
@@ -110,11 +111,23 @@ function floorPage(siteUrl: string): string {
   </script></body></html>`;
 }
 
-async function throttled(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+/**
+ * A network slower than loopback, for the line that shows what loopback hides: the browser
+ * compiles a script while it downloads, and the CPU slowing reaches only the page's main thread.
+ */
+const SLOW_NETWORK = { latency: 40, downloadThroughput: 1_500_000, uploadThroughput: 500_000 } as const;
+const SLOW_NETWORK_ROUNDS = 5;
+type Network = typeof SLOW_NETWORK | undefined;
+
+async function throttled(browser: Browser, network?: Network): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return { page, close: () => context.close() };
 }
 
@@ -136,8 +149,8 @@ interface FirstCard {
 }
 
 /** Times of one cold start, from navigation start, in milliseconds. */
-async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
-  const { page, close } = await throttled(browser);
+async function firstCard(browser: Browser, appUrl: string, network?: Network): Promise<FirstCard> {
+  const { page, close } = await throttled(browser, network);
   // Given as text: the runner's compiler would wrap named inner functions in a helper the page lacks.
   await page.addInitScript(`
     (function watch() {
@@ -190,8 +203,8 @@ async function firstCard(browser: Browser, appUrl: string): Promise<FirstCard> {
   return { card, ...timing };
 }
 
-async function fetchFloor(browser: Browser, floorUrl: string): Promise<number> {
-  const { page, close } = await throttled(browser);
+async function fetchFloor(browser: Browser, floorUrl: string, network?: Network): Promise<number> {
+  const { page, close } = await throttled(browser, network);
   await page.goto(floorUrl);
   const handle = await page.waitForFunction(() => (window as unknown as { __done?: { at: number } }).__done?.at, undefined, { timeout: 60_000 });
   const at = (await handle.jsonValue()) as number;
@@ -383,6 +396,19 @@ export async function run(): Promise<void> {
           `this checkout ${kib(size.start.gzip)} (${kib(size.start.raw)} raw)`,
       );
     }
+    // For information: the same start over a slower network, fewer rounds.
+    const slowFloor: number[] = [];
+    const slow = builds.map(() => [] as number[]);
+    for (let i = 0; i < SLOW_NETWORK_ROUNDS; i++) {
+      slowFloor.push(await fetchFloor(browser, floorUrl, SLOW_NETWORK));
+      const order = i % 2 === 0 ? [...builds.keys()] : [...builds.keys()].reverse();
+      for (const b of order) slow[b]?.push((await firstCard(browser, builds[b]!.url, SLOW_NETWORK)).card);
+    }
+    const slowFloorMs = median(slowFloor);
+    console.log(
+      `over a ${SLOW_NETWORK.latency} ms, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s network (median of ${SLOW_NETWORK_ROUNDS}; for information): fetch floor ${slowFloorMs.toFixed(0)} ms; ` +
+        builds.map((b, i) => `${b.label} first card ${median(slow[i] ?? []).toFixed(0)} ms (${(median(slow[i] ?? []) / slowFloorMs).toFixed(2)}x)`).join('; '),
+    );
     const heap = await heapOver30Pages(browser, app.url, feed.pagesAsked);
     const growthMb = (heap.after - heap.before) / 1024 / 1024;
     console.log(

@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { ROUTE_NAMES, SCREENS } from './screens';
 import { TRANSITION_OPTIONS } from './navigation/transitions';
 import { transitionOf } from './utils/next_screen';
+import { useAfterFirstFrame } from './utils/after_first_frame';
 
 const Stack = createStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -149,6 +150,7 @@ export function MyApp(props: MyAppProps) {
                   headerShown: false,
                   // In a browser the stack would otherwise let a screen grow past the window and leave
                   // the scrolling to the document; every screen scrolls inside itself, as on Android.
+                  // The browser's card body (navigation/stack_card_body.web.tsx) relies on it.
                   headerMode: 'float',
                   cardStyle: { backgroundColor: def.colors.background },
                   ...TRANSITION_OPTIONS[transitionOf(route.params)],
@@ -159,15 +161,26 @@ export function MyApp(props: MyAppProps) {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <PushBanner />
-            <FeedbackHost />
-            <OtherTabNotice />
+            <AfterFirstFrame>
+              <PushBanner />
+              <FeedbackHost />
+              <OtherTabNotice />
+            </AfterFirstFrame>
           </View>
           <StatusBar style={def.statusBarStyle} />
         </AppProviders>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * The layers above the screens (the push banner, the messages, the other-tab notice) come a frame
+ * after the first screen: their modules and first drawing stay out of the start. What they show
+ * lives in their stores, so nothing asked for before they are drawn is lost.
+ */
+function AfterFirstFrame({ children }: { readonly children: ReactNode }) {
+  return useAfterFirstFrame() ? children : null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { preloadConfiguration, preloadFonts, startFontAddresses } from './web_template';
+import { EAGER_COMPILE_HINT, markForEagerCompile, preloadConfiguration, preloadFonts, startFontAddresses, startScriptFiles } from './web_template';
 
 describe('start faces preloaded by the web page', () => {
   it('lists Manrope and the cut icon fonts, not the body faces or the icon package\'s whole fonts', () => {
@@ -48,5 +48,23 @@ describe('the configuration asked for by the page', () => {
     expect(preloadConfiguration('<head></head>', 'http://127.0.0.1:4000')).toBe(
       '<head><link rel="preload" href="http://127.0.0.1:4000/wp-json/quillnest/configs" as="fetch" crossorigin></head>',
     );
+  });
+});
+
+describe('the start scripts', () => {
+  it('are the scripts the page loads from the build, each compiled while it loads (once)', () => {
+    const page =
+      '<head><script>inline()</script><script src="https://elsewhere.example/x.js"></script>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-1a.js" defer></script></head>' +
+      '<body><script src="/_expo/static/js/web/index-2b.js" defer></script></body>';
+    expect(startScriptFiles('/build', page)).toEqual([
+      path.join('/build', '_expo', 'static', 'js', 'web', '__expo-metro-runtime-1a.js'),
+      path.join('/build', '_expo', 'static', 'js', 'web', 'index-2b.js'),
+    ]);
+    const marked = markForEagerCompile('var a=1;');
+    // The hint counts on the first line only.
+    expect(marked.split('\n')[0]).toBe(EAGER_COMPILE_HINT.trim());
+    expect(markForEagerCompile(marked)).toBe(marked);
+    expect(marked.slice(EAGER_COMPILE_HINT.length)).toBe('var a=1;');
   });
 });

@@ -97,6 +97,24 @@ export function preloadFonts(html: string, addresses: readonly string[]): string
 }
 
 /**
+ * Asks the browser to compile every function of a start script while it loads, off the page's main
+ * thread: nearly all of them run before the first screen, and compiled one by one as they are
+ * first called they hold the main thread up (Chromium's compile hint, a comment on the first line;
+ * other browsers read a comment). The compiling overlaps the download; a script that arrives at
+ * once (from the disk cache) waits for it instead, about what the lazy compiling would have cost.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The build's scripts the page loads at start (its own script elements), as files under `buildDir`. */
+export function startScriptFiles(buildDir: string, html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/[^"?#]+\.js)"/g)].map((m) => path.join(buildDir, ...(m[1] ?? '').split('/')));
+}
+
+export function markForEagerCompile(script: string): string {
+  return script.startsWith(EAGER_COMPILE_HINT) ? script : EAGER_COMPILE_HINT + script;
+}
+
+/**
  * Runs `expo export --platform web` into `outputDir` with `env`, then writes the site's address into
  * the page: the publisher file's site, or `SITE_BASE_URL` over it.
  */
@@ -114,6 +132,7 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT
   const page = path.join(outputDir, 'index.html');
   const html = preloadConfiguration(fillSiteAddress(withEarlyScript(readFileSync(page, 'utf8')), siteBaseUrl), siteBaseUrl);
   writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
+  for (const file of startScriptFiles(outputDir, html)) writeFileSync(file, markForEagerCompile(readFileSync(file, 'utf8')));
 }
 
 if (require.main === module) {

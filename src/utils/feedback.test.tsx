@@ -43,11 +43,15 @@ describe('feedback helpers', () => {
     expect(screen.queryByText("Can't launch the url")).toBeNull();
   });
 
-  it('draws toasts and snackbars in the topmost modal while one is open, and back in the root after', () => {
-    const screenWith = (sheetOpen: boolean) => (
+  // The root draws its host a frame after the first screen: a sheet may be up before it.
+  it.each([
+    ['the root drawn first', false],
+    ['the root drawn after the sheet', true],
+  ])('draws toasts and snackbars in the topmost modal while one is open, and back in the root after (%s)', (_, rootLate) => {
+    const screenWith = (sheetOpen: boolean, host = true) => (
       <>
         <Text>page</Text>
-        <FeedbackHost />
+        {host ? <FeedbackHost /> : null}
         {sheetOpen ? (
           <OverlayModal visible transparent>
             <Text>sheet</Text>
@@ -55,7 +59,8 @@ describe('feedback helpers', () => {
         ) : null}
       </>
     );
-    const { rerender } = render(screenWith(true));
+    const { rerender } = render(screenWith(true, !rootLate));
+    if (rootLate) rerender(screenWith(true));
     act(() => {
       openToast1('Password is incorrect. Please try again');
       openSnacbar(null, 'added');
@@ -69,5 +74,7 @@ describe('feedback helpers', () => {
     rerender(screenWith(false));
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     expect(screen.getAllByText('Password is incorrect. Please try again')).toHaveLength(1);
+    // The messages go, so the next case starts with none.
+    act(() => jest.advanceTimersByTime(TOAST_LONG_MS + SNACKBAR_MS));
   });
 });

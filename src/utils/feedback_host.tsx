@@ -121,9 +121,12 @@ class FeedbackController {
     return this.nextId++;
   }
 
-  /** A message layer came up (the root's, or a modal's above it). */
-  addLayer(id: number): void {
-    this.set({ layers: [...this.state.layers, id] });
+  /**
+   * A message layer came up: a modal's goes on top; the root's goes under every other, since the
+   * root draws its layer a frame after the first screen and a modal may be up by then.
+   */
+  addLayer(id: number, root = false): void {
+    this.set({ layers: root ? [id, ...this.state.layers] : [...this.state.layers, id] });
   }
 
   removeLayer(id: number): void {
@@ -141,14 +144,14 @@ function useFeedbackState(): State {
  * Toasts and the snackbar, drawn by whichever layer is topmost: the root's, or that of the modal
  * shown above it.
  */
-export function FeedbackLayer() {
+export function FeedbackLayer({ root = false }: { readonly root?: boolean }) {
   const state = useFeedbackState();
   const insets = useSafeAreaInsets();
   const [id] = useState(() => feedback.newLayerId());
   useEffect(() => {
-    feedback.addLayer(id);
+    feedback.addLayer(id, root);
     return () => feedback.removeLayer(id);
-  }, [id]);
+  }, [id, root]);
   if (state.layers[state.layers.length - 1] !== id) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
@@ -179,7 +182,7 @@ export function FeedbackHost() {
   const dialog = state.dialogs[0];
   return (
     <>
-      <FeedbackLayer />
+      <FeedbackLayer root />
       {/* Made only while a dialog is up, so the modal layer loads with the first dialog. */}
       {dialog ? (
         <OverlayModal visible transparent animationType="fade" onRequestClose={() => feedback.closeDialog(dialog.id)}>

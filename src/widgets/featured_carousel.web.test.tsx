@@ -31,7 +31,10 @@ function stage(options: { startIndex?: number; autoplay?: boolean; articles?: Ar
   /** What assistive technology is offered: the page shown only. */
   const offered = () => ids(view.queryAllByTestId(/^page-/));
   const setAutoplay = (autoplay: boolean) => view.rerender(<FeaturedCarousel ref={ref} {...props} autoplay={autoplay} />);
-  return { ref, pages, built, offered, setAutoplay };
+  // A reader's first touch comes after the first frame, which the neighbours follow.
+  const firstDrawing = built();
+  act(() => jest.advanceTimersByTime(50));
+  return { ref, pages, built, offered, setAutoplay, firstDrawing };
 }
 
 /** One slide and its settling. */
@@ -58,8 +61,9 @@ describe('the browser carousel', () => {
     expect(nearestPosition(from, index, count)).toBe(position);
   });
 
-  it('builds the page shown (first) and its neighbours, and wraps around both ways', async () => {
-    const { ref, pages, built, offered } = stage({ startIndex: 2 });
+  it('builds the page shown (first), its neighbours a frame later, and wraps around both ways', async () => {
+    const { ref, pages, built, offered, firstDrawing } = stage({ startIndex: 2 });
+    expect(firstDrawing).toEqual(['page-13']);
     expect(built()).toEqual(['page-13', 'page-11', 'page-12']);
     expect(offered()).toEqual(['page-13']);
     act(() => ref.current?.next());

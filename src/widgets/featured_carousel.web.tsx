@@ -7,6 +7,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRtl } from '../config/i18n';
+import { useAfterFirstFrame } from '../utils/after_first_frame';
 import { type FeaturedCarouselProps, SLIDE_CURVE, SLIDE_MS } from './featured_carousel_types';
 
 /** The post index of a position on the endless row. */
@@ -32,6 +33,8 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
   const [shift] = useState(() => new Animated.Value(-position * width * sign));
   const moving = useRef(false);
   const mounted = useRef(true);
+  // The home page's first drawing carries the page shown only; its neighbours follow a frame later.
+  const neighbours = useAfterFirstFrame();
 
   useEffect(() => {
     mounted.current = true;
@@ -56,8 +59,8 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
     const from = settled.current;
     if (count < 2 || moving.current || target === from) return;
     const toValue = -target * width * sign;
-    if (Math.abs(target - from) > 1) {
-      // Not next to the page shown: its card is not built, so go there at once.
+    if (Math.abs(target - from) > 1 || !neighbours) {
+      // Not next to the page shown, or the neighbours not built yet: go there at once.
       shift.setValue(toValue);
       settle(target);
       return;
@@ -68,6 +71,8 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
       duration: SLIDE_MS,
       easing: Easing.bezier(...SLIDE_CURVE),
       useNativeDriver: false,
+      // The slide comes back every few seconds, on screen or not: nothing else waits for it.
+      isInteraction: false,
     }).start(() => {
       moving.current = false;
       if (mounted.current) settle(target);
@@ -109,7 +114,7 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
   if (count === 0) return null;
   // The page shown comes first in the page (for assistive technology and search alike); the
   // neighbours wait off to either side, hidden from them.
-  const slots = count > 1 ? [position, position + 1, position - 1] : [position];
+  const slots = count > 1 && neighbours ? [position, position + 1, position - 1] : [position];
   return (
     <View ref={area} style={[styles.clip, { width, height }]} testID={props.testID}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: shift }] }]}>

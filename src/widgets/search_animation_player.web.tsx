@@ -21,6 +21,9 @@ export function SearchAnimationPlayer() {
         duration: LOOP_MS,
         easing: Easing.linear,
         useNativeDriver: false,
+        // An endless decoration: as an interaction it would hold back, for as long as it is mounted,
+        // all work that waits for interactions to end.
+        isInteraction: false,
       }),
     );
     loop.start();
