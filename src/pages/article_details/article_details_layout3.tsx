@@ -7,7 +7,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../../models/article';
@@ -28,6 +27,7 @@ import {
   useFirstShow,
 } from './article_parts';
 import { readingColumn } from '../../utils/reading_column';
+import { sheetGestures } from './sheet_gestures';
 
 const BROWSER = Platform.OS === 'web';
 
@@ -152,6 +152,7 @@ function useShownOnTop(): boolean {
 
 export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
+  const { Gesture, GestureDetector } = sheetGestures();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

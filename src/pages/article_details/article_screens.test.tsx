@@ -20,6 +20,7 @@ import { ArticleDetailsLayout1 } from './article_details_layout1';
 import { ArticleDetailsLayout2 } from './article_details_layout2';
 import { ArticleDetailsLayout3 } from './article_details_layout3';
 import { article, configWith, registryWith, themeBloc, withApp } from './reading_test_support';
+import { loadSheetGestures } from './sheet_gestures';
 import { VideoArticleDeatils } from './video_article_details';
 
 jest.mock('../../widgets/bookmark_icon', () => ({ BookmarkIcon: () => null }));
@@ -28,6 +29,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+// Layout 3 is shown once its gesture library is in (the post route waits for it).
+beforeAll(() => loadSheetGestures());
 
 function fakeServices(overrides: Partial<SiteClient> = {}) {
   const views: number[] = [];

@@ -5,19 +5,30 @@
  * and shown as any post opened by reference.
  */
 import { useOpenedPost, usePost } from '../../data/lists';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import type { PostLayout, ScreenProps } from '../../navigation/routes';
+import type { Article } from '../../models/article';
 import { isVideoPost } from '../../services/app_service';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
 import { ArticleDetailsLayout2 } from './article_details_layout2';
 import { ArticleDetailsLayout3 } from './article_details_layout3';
+import { loadSheetGestures } from './sheet_gestures';
 import { VideoArticleDeatils } from './video_article_details';
 
-const LAYOUT_SCREENS: Readonly<Record<PostLayout, typeof ArticleDetailsLayout1>> = {
+/** Layout 3 is shown once its sheet's gesture library is in (sheet_gestures.ts). */
+const Layout3 = lazyScreen<{ readonly article: Article; readonly heroTag?: string }>(() => loadSheetGestures().then(() => ArticleDetailsLayout3));
+
+/** Fetches what a post in every layout needs, ahead of its first opening. */
+export function prefetchLayoutParts(): void {
+  Layout3.prefetch().catch(() => undefined);
+}
+
+const LAYOUT_SCREENS: Readonly<Record<PostLayout, (props: { readonly article: Article; readonly heroTag?: string }) => React.ReactNode>> = {
   layout1: ArticleDetailsLayout1,
   layout2: ArticleDetailsLayout2,
-  layout3: ArticleDetailsLayout3,
+  layout3: Layout3,
 };
 
 export function PostScreen({ route }: ScreenProps<'Post'>) {

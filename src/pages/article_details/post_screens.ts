@@ -3,7 +3,7 @@
  * renderer and the players, so fetching them together keeps that shared code out of what the page
  * loads at start.
  */
-export { PostScreen } from './post_screen';
+export { PostScreen, prefetchLayoutParts } from './post_screen';
 export { PostBySlugScreen } from '../future_article_details';
 // The comments and notification screens draw HTML bodies too: fetched with the post screens (which
 // are fetched ahead once the home page is idle), the renderer is not common code of several parts,
