@@ -241,6 +241,9 @@ describe('BannerAdWidget', () => {
     ];
     for (const [config, shown] of cases) {
       const { view } = await mount(<BannerSlot />, config);
+      // Not in the screen's first frame: the post comes first.
+      expect(view.queryByTestId('banner-ad-prepared')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(20));
       expect(view.queryByTestId('banner-ad-prepared') !== null).toBe(shown);
       view.unmount();
     }

@@ -152,7 +152,7 @@ function useShownOnTop(): boolean {
 
 export function ArticleDetailsLayout3(props: { readonly article: Article; readonly heroTag?: string }) {
   const { article } = props;
-  const { Gesture, GestureDetector } = sheetGestures();
+  const { GestureDetector } = sheetGestures();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -226,10 +226,11 @@ export function ArticleDetailsLayout3(props: { readonly article: Article; readon
 
   // On a device the post's own scroll takes part alongside the sheet's drag; a browser scrolls it
   // itself (a gesture wrapper there would hand every touch to the browser).
-  const [scrollGesture] = useState(() => Gesture.Native());
+  const [scrollGesture] = useState(() => sheetGestures().Gesture.Native());
   const pan = useMemo(
     () =>
-      Gesture.Pan()
+      sheetGestures()
+        .Gesture.Pan()
         .runOnJS(true)
         .activeOffsetY([-8, 8])
         .failOffsetX([-24, 24])

@@ -11,6 +11,7 @@ import { fonts } from '../../models/theme';
 import { getNormalText, getReadingMinutes } from '../../services/app_service';
 import { getShare } from '../../platform/share';
 import { openToast } from '../../utils/toast';
+import { useAfterFirstFrame } from '../../utils/after_first_frame';
 import { useAppTheme, useRegistry, useTextScale } from '../../utils/bloc_context';
 import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
@@ -258,26 +259,35 @@ export function ShareCircle(props: { readonly article: Article; readonly color: 
   );
 }
 
-/** Body, tags, the ad slots and the related posts, in reading order. */
+/**
+ * Body, tags, the ad slots and the related posts, in reading order. What follows the body comes
+ * after the first frame: the reader waits for the opening of the post, and the rest is below it.
+ */
 export function BodySection(props: { readonly article: Article; readonly video?: boolean }) {
   const withPlayers = props.video !== true;
+  const afterBody = useAfterFirstFrame();
   return (
     <View>
       <PlacementAds placement="post_details_top" />
       <HtmlBody content={props.article.content ?? ''} isVideoEnabled={withPlayers} isIframeVideoEnabled={withPlayers} />
       <View style={{ height: 20 }} />
-      <Tags tagIds={props.article.tags ?? []} />
-      <PlacementAds placement="post_details_bottom" />
-      <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
+      {afterBody ? (
+        <>
+          <Tags tagIds={props.article.tags ?? []} />
+          <PlacementAds placement="post_details_bottom" />
+          <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
+        </>
+      ) : null}
       <View style={{ height: 50 }} />
     </View>
   );
 }
 
-/** The banner bar at the bottom of the screen when the site shows banner ads. */
+/** The banner bar at the bottom of the screen when the site shows banner ads, after the first frame. */
 export function BannerSlot() {
   const configs = useSiteConfig();
-  if (!configs.admob_enabled || !configs.banner_ads_enabled) return null;
+  const shown = useAfterFirstFrame();
+  if (!shown || !configs.admob_enabled || !configs.banner_ads_enabled) return null;
   return <BannerAdWidget />;
 }
 

@@ -45,6 +45,9 @@ function fakeServices(overrides: Partial<SiteClient> = {}) {
   return { services, views };
 }
 
+/** One frame and the timer after it (fake timers run frames every 16 ms). */
+const FIRST_FRAME_MS = 20;
+
 async function mount(element: ReactElement, options: { config?: Record<string, unknown>; services?: SiteClient; dark?: boolean } = {}) {
   const registry = await registryWith(options.config);
   const theme = await themeBloc(options.dark);
@@ -52,6 +55,8 @@ async function mount(element: ReactElement, options: { config?: Record<string, u
   const tree = (el: ReactElement) => withApp(<SiteClientContext.Provider value={services}>{el}</SiteClientContext.Provider>, registry, theme);
   const view = render(tree(element));
   await act(async () => undefined);
+  // What follows the body (tags, related posts, ads) comes after the first frame.
+  await act(async () => jest.advanceTimersByTime(FIRST_FRAME_MS));
   return { registry, theme, view, rerender: (el: ReactElement) => view.rerender(tree(el)) };
 }
 
@@ -418,7 +423,8 @@ describe('category label', () => {
     await mount(<Screen article={post} />);
     const padding = () => StyleSheet.flatten(screen.getByTestId('category-label').props.style).paddingRight as number;
     expect(padding()).toBe(from);
-    await act(async () => jest.advanceTimersByTime(100));
+    // Mounting took the first frame already.
+    await act(async () => jest.advanceTimersByTime(100 - FIRST_FRAME_MS));
     expect(padding()).toBe(from);
     await act(async () => jest.advanceTimersByTime(500));
     expect(padding()).toBeLessThan(from);
