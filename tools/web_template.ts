@@ -13,6 +13,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { CONFIG_PATH } from '../src/data/addresses';
+import { withPostPartAddress } from './post_part_preload';
 import { loadPublisher, PublisherFileError } from './publisher_file';
 import { withWorkerRegistration, writeServiceWorker } from './service_worker';
 
@@ -132,7 +133,7 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const html = preloadConfiguration(fillSiteAddress(withEarlyScript(readFileSync(page, 'utf8')), siteBaseUrl), siteBaseUrl);
+  const html = preloadConfiguration(fillSiteAddress(withEarlyScript(withPostPartAddress(readFileSync(page, 'utf8'), outputDir, EARLY_SCRIPT_MARKER)), siteBaseUrl), siteBaseUrl);
   writeFileSync(page, withWorkerRegistration(preloadFonts(html, startFontAddresses(outputDir))));
   for (const file of startScriptFiles(outputDir, html)) writeFileSync(file, markForEagerCompile(readFileSync(file, 'utf8')));
   // Last: the worker's list and version are made from every other file of the build as written.

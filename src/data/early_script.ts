@@ -15,10 +15,37 @@ interface PageResponse {
   clone(): { json(): Promise<unknown> };
 }
 
+/**
+ * Where the page names the post screens' part of the app's script (written in by the export step,
+ * tools/post_part_preload.ts).
+ */
+export const POST_PART_GLOBAL = '__postPart';
+
+interface PageDocument {
+  readonly head?: { appendChild(node: unknown): unknown };
+  createElement(tag: 'link'): { rel: string; as: string; href: string };
+}
+
 interface PageGlobals {
   readonly performance?: { now(): number };
   readonly location?: { readonly pathname: string };
+  readonly document?: PageDocument;
   [EARLY_ANSWERS_GLOBAL]?: unknown;
+  [POST_PART_GLOBAL]?: unknown;
+}
+
+/**
+ * Asks for the post screens' part at once, for a page opened at a post's address: the app would
+ * ask only once its own script has run and the post is about to show.
+ */
+export function preloadPostPart(page: PageGlobals): void {
+  const part = page[POST_PART_GLOBAL];
+  if (typeof part !== 'string' || !page.document?.head) return;
+  const link = page.document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = part;
+  page.document.head.appendChild(link);
 }
 
 /** The path's segments, without query, hash or empty segments. */
@@ -93,7 +120,10 @@ export function start(site: string): void {
   const config = ask(CONFIG_PATH);
   // The post does not wait for the configuration: the post screen needs both.
   const post = page.location ? pagePostPath(page.location.pathname) : undefined;
-  if (post) ask(post);
+  if (post) {
+    ask(post);
+    preloadPostPart(page);
+  }
   early.ready = config
     .then((res) => {
       if (res.status !== 200) return;
