@@ -16,15 +16,11 @@ const PREFETCH_AFTER_MS = 2500;
 
 /**
  * Fetches the post routes' part once the home page has had time to show its feeds, when the page
- * is next idle, and then the parts only some layouts need, so that a first opening is instant.
+ * is next idle, so that a first opening is instant.
  */
 export function prefetchPostScreens(): void {
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  const fetchAll = () => {
-    fetchPostScreensNow();
-    import('./post_screens').then((m) => m.prefetchLayoutParts(), () => undefined);
-  };
-  setTimeout(() => (idle ? idle(fetchAll, { timeout: 5000 }) : fetchAll()), PREFETCH_AFTER_MS);
+  setTimeout(() => (idle ? idle(fetchPostScreensNow, { timeout: 5000 }) : fetchPostScreensNow()), PREFETCH_AFTER_MS);
 }
 
 /** Fetches the post routes' part at once (once): for a post about to show. */
