@@ -10,13 +10,22 @@
  * sides are timed the same way: from their start until the text is laid out, seen frame by frame.
  *
  * Run alone: `npx tsx bench/html_body.bench.ts` (E2E_REUSE_BUILD=1 keeps an existing web build).
+ * With BENCH_BASELINE set to another checkout of the app (see bench/baseline.ts), that checkout is
+ * built the way it documents its web export and opened alternately with this one in the same rounds.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { journeyContext, serveStatic, startEnvironment } from '../e2e/harness';
+import { demoBuildEnv } from '../demo_site/media';
+import { BUILD_SITE_URL, journeyContext, serveStatic, startEnvironment } from '../e2e/harness';
+
+import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
 
 const SLUG = 'bench-long-post';
-const ROUNDS = 5;
+const ROUNDS = 7;
 const TARGET_FIRST_MS = 300;
 const TARGET_WHOLE_RATIO = 3;
 const WORDS = ['harbour', 'morning', 'council', 'ferry', 'market', 'river', 'station', 'garden', 'library', 'street', 'winter', 'bridge', 'people', 'season', 'quietly', 'across', 'under', 'before', 'because', 'several'];
@@ -134,14 +143,36 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/**
- * BENCH_BASELINE_BUILD names an earlier web build to open alternately with this one in the same
- * rounds; it must have been exported for the demo site at BENCH_SITE_PORT (see demoBuildEnv).
- */
+/** The build before: BENCH_BASELINE's checkout, built here, or an earlier build in BENCH_BASELINE_BUILD. */
+async function startBaseline(siteUrl: string): Promise<{ url: string; label: string; close(): Promise<void> } | undefined> {
+  const checkout = baselineCheckout();
+  const serve = async (dir: string, label: string, rewrite: boolean, after: () => void) => {
+    const served = await serveStatic(dir, 0, rewrite ? { from: BUILD_SITE_URL, to: siteUrl } : undefined);
+    const close = async () => {
+      await new Promise<void>((resolve) => served.server.close(() => resolve()));
+      after();
+    };
+    return { url: served.url, label, close };
+  };
+  if (checkout) {
+    // Built for the journeys' placeholder address, which its server points at this run's site.
+    const work = mkdtempSync(path.join(tmpdir(), 'brevora-html-body-bench-'));
+    const dir = path.join(work, 'build');
+    exportCheckout(checkout.root, dir, demoBuildEnv(BUILD_SITE_URL), work);
+    return serve(dir, checkout.label, true, () => rmSync(work, { recursive: true, force: true }));
+  }
+  // An earlier build, exported for the demo site at BENCH_SITE_PORT (see demoBuildEnv).
+  const build = process.env.BENCH_BASELINE_BUILD;
+  return build ? serve(build, `baseline build (${path.basename(path.resolve(build))})`, false, () => undefined) : undefined;
+}
+
 export async function run(): Promise<void> {
   const sitePort = process.env.BENCH_SITE_PORT ? Number(process.env.BENCH_SITE_PORT) : undefined;
   const env = await startEnvironment(sitePort === undefined ? {} : { sitePort });
-  const baseline = process.env.BENCH_BASELINE_BUILD ? await serveStatic(process.env.BENCH_BASELINE_BUILD) : undefined;
+  const baseline = await startBaseline(env.site.url).catch(async (error: unknown) => {
+    await env.close();
+    throw error;
+  });
   try {
     const origin = env.site.url;
     const html = longBody(origin);
@@ -175,22 +206,26 @@ export async function run(): Promise<void> {
         await target.evaluate(() => {
           (window as unknown as { __bench: BenchProbe }).__bench.t0 = undefined;
         });
+        // What the app does after the body (its pictures, the related posts, keeping the post for
+        // reading offline) must not run into the floor's own timing.
+        await settled(target);
         plain.push(await floor(target, html));
       } finally {
         await ctx.dispose();
       }
     };
     for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate which build goes first, so neither always meets the machine in the same state.
+      if (baselineEnv && round % 2 === 1) await openLong(baselineEnv, round, false);
       await openLong(env, round, true);
-      if (baselineEnv) await openLong(baselineEnv, round, false);
+      if (baselineEnv && round % 2 === 0) await openLong(baselineEnv, round, false);
     }
     const a = { first: median(app.map((m) => m.first)), whole: median(app.map((m) => m.whole)) };
     const f = { first: median(plain.map((m) => m.first)), whole: median(plain.map((m) => m.whole)) };
-    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
     const rounds = (marks: readonly Marks[]) => marks.map((m) => `${m.first.toFixed(0)}/${m.whole.toFixed(0)}`).join(' ');
     const plainWhole = plain.map((m) => m.whole);
     const wholeRatio = a.whole / f.whole;
-    console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}`);
+    console.log(`long post: ${words} words, ${html.length} characters, ${images} pictures; CPU throttled 4x; median of ${ROUNDS}; ${machineLoad()}`);
     console.log(
       `  first paragraph visible: HtmlBody ${a.first.toFixed(0)} ms, plain element ${f.first.toFixed(1)} ms ` +
         `(target ≤ ${TARGET_FIRST_MS} ms: ${verdict(a.first <= TARGET_FIRST_MS)})`,
@@ -199,12 +234,12 @@ export async function run(): Promise<void> {
       `  whole body laid out:     HtmlBody ${a.whole.toFixed(0)} ms, plain element ${f.whole.toFixed(1)} ms ` +
         `(plain element's spread ${Math.min(...plainWhole).toFixed(0)}–${Math.max(...plainWhole).toFixed(0)} ms)`,
     );
-    if (baselineMarks.length > 0) {
+    if (baseline && baselineMarks.length > 0) {
       const bFirst = median(baselineMarks.map((m) => m.first));
       const bWhole = median(baselineMarks.map((m) => m.whole));
       console.log(
-        `  baseline build, alternating in the same rounds: first ${bFirst.toFixed(0)} ms, whole ${bWhole.toFixed(0)} ms ` +
-          `(${(bWhole / f.whole).toFixed(1)}x the floor); rounds ${rounds(baselineMarks)}`,
+        `  ${baseline.label}, alternating in the same rounds: first ${bFirst.toFixed(0)} ms, whole ${bWhole.toFixed(0)} ms ` +
+          `(${(bWhole / f.whole).toFixed(1)}x the floor); this build's whole body ${(a.whole / bWhole).toFixed(2)}x the baseline's; rounds ${rounds(baselineMarks)}`,
       );
     }
     console.log(`  rounds (first/whole ms): HtmlBody ${rounds(app)}; plain element ${rounds(plain)}`);
@@ -213,7 +248,7 @@ export async function run(): Promise<void> {
         `first ${(a.first / f.first).toFixed(1)}x (for information: the plain element shows its first line at once)`,
     );
   } finally {
-    if (baseline) await new Promise<void>((resolve) => baseline.server.close(() => resolve()));
+    await baseline?.close();
     await env.close();
   }
 }

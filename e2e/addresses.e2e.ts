@@ -20,7 +20,53 @@ async function addressBecomes(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 10_000 });
 }
 
+/**
+ * Records, from the page's start, when an article screen and the home page each first appear.
+ * As text: the runner's compiler would wrap named inner functions in a helper the page lacks.
+ */
+const WATCH_FIRST = `
+  (function watch() {
+    const w = window;
+    if (w.__article === undefined && document.querySelector('[data-testid^="article-layout"]')) w.__article = performance.now();
+    if (w.__home === undefined && document.querySelector('[data-testid="home-page"]')) w.__home = performance.now();
+    requestAnimationFrame(watch);
+  })();
+`;
+
 export const journeys: Journey[] = [
+  {
+    name: 'a shared post address and a launch link show the post before the home page is built, asked for once; back goes home',
+    async run(ctx) {
+      const target = ctx.site.fixture.posts.find((p) => p.id === 1150);
+      assert.ok(target);
+      const first = await ctx.openApp({ path: '/offline' });
+      await first.context().addInitScript({ content: WATCH_FIRST });
+      const cases = [
+        { path: `/post/${target.id}`, request: `/wp-json/wp/v2/posts/${target.id}`, back: 'app' },
+        { path: `/${target.slug}/`, request: `/wp-json/wp/v2/posts?slug=${target.slug}`, back: 'browser' },
+      ] as const;
+      for (const { path, request, back } of cases) {
+        const before = ctx.site.requests.length;
+        const page = await ctx.openApp({ path, sameContext: true });
+        await shows(page, 'article-layout1');
+        assert.equal(await page.getByTestId('article-title').last().innerText(), target.plainTitle);
+        assert.equal(pathOf(page), path);
+        const seen = (await page.evaluate('({ article: window.__article, home: window.__home })')) as { article?: number; home?: number };
+        assert.ok(seen.article !== undefined && !(seen.home !== undefined && seen.home <= seen.article), `${path}: post first (${JSON.stringify(seen)})`);
+        // The page's early request is the one the post screen takes: the site sees it once.
+        const asked = ctx.site.requests.slice(before).filter((r) => r.url === request);
+        assert.equal(asked.length, 1, `${path}: ${request} asked ${asked.length} times`);
+        await ctx.screenshot(`shared-${back}`);
+        if (back === 'app') await page.getByTestId('article-back').last().click();
+        else await page.goBack();
+        await shows(page, 'home-page');
+        await addressBecomes(page, '/');
+        await page.locator('[data-testid^="latest-row-"]').first().waitFor({ timeout: 20_000 });
+        assert.equal(await page.getByTestId('article-layout1').count(), 0);
+      }
+      await ctx.screenshot('shared-home');
+    },
+  },
   {
     name: 'a post opened from a card has its address; a reload shows it again, and back goes home',
     async run(ctx) {

@@ -116,12 +116,13 @@ const TEXT_TYPES = new Set(['.html', '.js', '.json', '.css']);
 /**
  * Serves a folder on 127.0.0.1 (port 0: one from TEST_PORTS, or any); paths that name no file get
  * index.html (the app routes itself). With `rewrite`, every text file is served with `rewrite.from`
- * replaced by `rewrite.to` (a build's site address by the one this server's journeys use).
+ * replaced by `rewrite.to` (a build's site address by the one this server's journeys use). `folder`
+ * may be a function, asked at each request: another build at the same address (a new deployment).
  */
-export async function serveStatic(folder: string, port = 0, rewrite?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
-  const dir = path.resolve(folder);
+export async function serveStatic(folder: string | (() => string), port = 0, rewrite?: { from: string; to: string }): Promise<{ server: Server; url: string }> {
   const rewritten = new Map<string, Buffer>();
   const server = createServer((req, res) => {
+    const dir = path.resolve(typeof folder === 'string' ? folder : folder());
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = path.normalize(path.join(dir, urlPath));
     // Inside the folder itself, not a sibling that shares its name as a prefix (dist-e2e-wordpress).

@@ -4,8 +4,8 @@
  * every request to the site failing as without a connection (the page's own files still load);
  * the device then goes off and on line through the devtools protocol, which the page sees.
  *
- * A reload with the browser itself off line needs the page's files kept by the browser too; once
- * they are, the same steps run with `startOffline` switching the browser off before the reload.
+ * A reload with the browser itself off line, where the page's own files come from the service
+ * worker, is offline_start.e2e.ts.
  */
 import assert from 'node:assert/strict';
 

@@ -5,7 +5,8 @@
  *
  * Screens load when first shown: `later(() => import(...))` fetches the module then (in the
  * browser a separate part of the script, so the start-up script carries only the launch screens);
- * the launch screens and the small post routes are required in place. Screens that share much
+ * the launch screens and the post routes are required in place (in the browser the post routes are
+ * themselves fetched as a part: pages/article_details/screens.web.tsx). Screens that share much
  * come in one part (browse_screens, account_screens, and the post part, which also carries the
  * comments and notification screens): code shared by several parts would be loaded at start.
  *
@@ -29,12 +30,13 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): () => C
 export const SCREENS: Registry = {
   Splash: () => (require('./pages/splash') as typeof import('./pages/splash')).SplashPage,
   NoInternet: () => (require('./pages/no_internet') as typeof import('./pages/no_internet')).NoInternet,
-  Home: () => (require('./pages/home') as typeof import('./pages/home')).HomePage,
+  // The home page's own modules run only when it is built (at once, or after a screen a launch opens over it).
+  Home: () => (require('./pages/home_route') as typeof import('./pages/home_route')).HomeRoute,
   Welcome: later(() => import('./account_screens').then((m) => m.WelcomePage)),
-  // In the browser the post screens themselves arrive as a separate part of the script (see
-  // pages/article_details/screens.web.tsx); this route component is small either way.
-  Post: () => (require('./pages/article_details/post_screen') as typeof import('./pages/article_details/post_screen')).PostScreen,
-  PostBySlug: () => (require('./pages/future_article_details') as typeof import('./pages/future_article_details')).PostBySlugScreen,
+  // In the browser the post routes and screens arrive as a separate part of the script (see
+  // pages/article_details/screens.web.tsx); on Android they are built in.
+  Post: () => (require('./pages/article_details/screens') as typeof import('./pages/article_details/screens')).PostScreen,
+  PostBySlug: () => (require('./pages/article_details/screens') as typeof import('./pages/article_details/screens')).PostBySlugScreen,
   CategoryArticles: later(() => import('./browse_screens').then((m) => m.CategoryArticlesScreen)),
   SubCategories: later(() => import('./browse_screens').then((m) => m.SubCategoriesScreen)),
   TagArticles: later(() => import('./browse_screens').then((m) => m.TagArticlesScreen)),

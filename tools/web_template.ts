@@ -3,7 +3,8 @@
  * script, src/data/early_script.ts, bundled into the page here), so it must know the site's
  * address: written in after `expo export`, which fills only its own placeholders; the start faces
  * are preloaded from the same page. Every web export (npm run export:web, the journeys, the
- * benchmarks) goes through `exportWeb`.
+ * benchmarks) goes through `exportWeb`, which also writes the service worker that keeps the build's
+ * files for starts without a connection (tools/service_worker.ts).
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { buildSync } from 'esbuild';
 
 import { CONFIG_PATH } from '../src/data/addresses';
 import { loadPublisher, PublisherFileError } from './publisher_file';
+import { withWorkerRegistration, writeServiceWorker } from './service_worker';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
 
@@ -131,8 +133,10 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT
   });
   const page = path.join(outputDir, 'index.html');
   const html = preloadConfiguration(fillSiteAddress(withEarlyScript(readFileSync(page, 'utf8')), siteBaseUrl), siteBaseUrl);
-  writeFileSync(page, preloadFonts(html, startFontAddresses(outputDir)));
+  writeFileSync(page, withWorkerRegistration(preloadFonts(html, startFontAddresses(outputDir))));
   for (const file of startScriptFiles(outputDir, html)) writeFileSync(file, markForEagerCompile(readFileSync(file, 'utf8')));
+  // Last: the worker's list and version are made from every other file of the build as written.
+  writeServiceWorker(outputDir);
 }
 
 if (require.main === module) {

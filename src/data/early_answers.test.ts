@@ -27,13 +27,14 @@ function answer(status: number, body: unknown) {
 }
 
 /** Runs the page template's own scripts, as the browser would before the app's script arrives. */
-async function runTemplate(config: unknown, site = SITE, settle = true): Promise<{ early: string[]; asked: string[] }> {
+async function runTemplate(config: unknown, site = SITE, settle = true, pathname = '/'): Promise<{ early: string[]; asked: string[] }> {
   const asked: string[] = [];
   const fakeFetch = (url: string) => {
     asked.push(url);
-    return Promise.resolve(url.endsWith('/configs') ? answer(200, config) : answer(200, [POST]));
+    if (url.endsWith('/configs')) return Promise.resolve(answer(200, config));
+    return Promise.resolve(/\/posts\/\d+$/.test(url) ? answer(200, POST) : answer(200, [POST]));
   };
-  const window: Record<string, unknown> = {};
+  const window: Record<string, unknown> = { location: { pathname } };
   const context = vm.createContext({ window, fetch: fakeFetch, navigator: {}, Date });
   const scripts = [...fillSiteAddress(TEMPLATE, site).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
   for (const script of scripts) vm.runInContext(script, context);
@@ -84,6 +85,24 @@ describe('requests the page starts before the script', () => {
     // Once the page is done, an address it never asked for goes straight to the network.
     expect(await service.fetchAllPosts(2, [])).toEqual([]);
     expect(appFetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['by its id', `/post/${POST.id}`, `${SITE}/wp-json/wp/v2/posts/${POST.id}`, (s: WordPressService) => s.fetchPostsById(POST.id as number)],
+    // The path of a launch link: the slug is its last segment, as the app looks it up.
+    ['by the slug of a launch link', '/2025/01/caf%C3%A9-au-lait/', `${SITE}/wp-json/wp/v2/posts?slug=caf%C3%A9-au-lait`, (s: WordPressService) => s.getPostBySlug('café-au-lait')],
+  ])('a page opened at a post %s asks for it beside the configuration, before its answer, and the client takes it', async (_case, pathname, url, fetchPost) => {
+    const { asked } = await runTemplate({ custom_ad_destination_url: '', blocked_categories: [] }, SITE, false, pathname);
+    // Both asked at once, before the configuration's answer was read.
+    expect(asked).toEqual([`${SITE}/wp-json/quillnest/configs`, url]);
+    const post = await fetchPost(new WordPressService({ baseUrl: SITE }));
+    expect(post).toEqual(expect.objectContaining({ id: POST.id }));
+    expect(appFetch).not.toHaveBeenCalled();
+  });
+
+  it.each(['/', '/category/7', `/post/${POST.id}/comments`, '/search'])('a page opened at %s asks for no post', async (pathname) => {
+    const { asked } = await runTemplate({ custom_ad_destination_url: '', blocked_categories: [] }, SITE, true, pathname);
+    expect(asked.filter((url) => /\/posts\/\d+$|slug=/.test(url))).toEqual([]);
   });
 
   it('asks nothing more when the lists are not lists of integers, and the client then asks for itself', async () => {

@@ -1,10 +1,13 @@
 /**
- * The page's early script: while the app's script is on its way, it asks for the configuration,
- * then for what the first screen needs of it (`startFeedPaths`), and leaves the answers where the
+ * The page's early script: while the app's script is on its way, it asks for the configuration and,
+ * when the page was opened at a post's address (a shared link), for that post beside it; then for
+ * what the home page needs of the configuration (`startFeedPaths`). It leaves the answers where the
  * site client takes them (early_answers.ts). The export step bundles this file into the page
  * (tools/web_template.ts), so its addresses are the client's own.
  */
-import { CONFIG_PATH, startFeedPaths } from './addresses';
+import { ADDRESSES, ID_PARAMS, positiveInt, slugOfPath } from '../navigation/screen_paths';
+
+import { CONFIG_PATH, postBySlugPath, postPath, startFeedPaths } from './addresses';
 import { EARLY_ANSWERS_GLOBAL } from './early_answers';
 
 interface PageResponse {
@@ -14,7 +17,58 @@ interface PageResponse {
 
 interface PageGlobals {
   readonly performance?: { now(): number };
+  readonly location?: { readonly pathname: string };
   [EARLY_ANSWERS_GLOBAL]?: unknown;
+}
+
+/** The path's segments, without query, hash or empty segments. */
+function segmentsOf(path: string): string[] {
+  const bare = (path.split('#')[0] ?? '').split('?')[0] ?? '';
+  return bare.split('/').filter((s) => s !== '');
+}
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The post a page address names: a post address by id (`/post/42`), or any path that is none of
+ * the app's screens, which is a launch link of the site's own post (its last segment the slug).
+ * Undefined for the bare root and for the app's other screens.
+ */
+export function postOfAddress(path: string): { readonly id: number } | { readonly slug: string } | undefined {
+  const segments = segmentsOf(path);
+  if (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html')) return undefined;
+  for (const [name, address] of Object.entries(ADDRESSES)) {
+    const pattern = address.path.split('/').filter((s) => s !== '');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, number> = {};
+    const matches = pattern.every((part, i) => {
+      const segment = segments[i] ?? '';
+      if (!part.startsWith(':')) return part === decoded(segment);
+      const key = part.slice(1);
+      if ((ID_PARAMS as readonly string[]).includes(key)) {
+        params[key] = positiveInt(decoded(segment));
+        return Number.isInteger(params[key]);
+      }
+      return true;
+    });
+    if (!matches) continue;
+    return name === 'Post' && params.id !== undefined ? { id: params.id } : undefined;
+  }
+  const slug = slugOfPath(segments.join('/'));
+  return slug ? { slug } : undefined;
+}
+
+/** The request for the post a page address names, or undefined when it names none. */
+export function pagePostPath(pagePath: string): string | undefined {
+  const post = postOfAddress(pagePath);
+  if (!post) return undefined;
+  return 'id' in post ? postPath(post.id) : postBySlugPath(post.slug);
 }
 
 /** `site` is the site's address as the export step writes it in (a placeholder when it did not). */
@@ -36,14 +90,18 @@ export function start(site: string): void {
     early.answers[site + path] = { at: Date.now(), answer };
     return answer;
   };
-  early.ready = ask(CONFIG_PATH)
+  const config = ask(CONFIG_PATH);
+  // The post does not wait for the configuration: the post screen needs both.
+  const post = page.location ? pagePostPath(page.location.pathname) : undefined;
+  if (post) ask(post);
+  early.ready = config
     .then((res) => {
       if (res.status !== 200) return;
       return res
         .clone()
         .json()
-        .then((config) => {
-          for (const path of startFeedPaths(config)) ask(path);
+        .then((doc) => {
+          for (const path of startFeedPaths(doc)) ask(path);
         });
     })
     .catch(() => undefined)

@@ -2,9 +2,9 @@
  * Browser addresses of the screens (React Navigation's linking, used by the web build only: on
  * Android the one link handled is the one that launched the app, through AppLinksService).
  *
- * To give a new screen an address: one entry in `ADDRESSES` (its path, and the params that may ride
- * in the query). Params not named there (a post handed over as a head start, the transition) stay
- * out of the address.
+ * To give a new screen an address: one entry in `ADDRESSES` (screen_paths.ts: its path, and the
+ * params that may ride in the query). Params not named there (a post handed over as a head start,
+ * the transition) stay out of the address.
  *
  * Every page load starts at the splash screen, as the app always does: an opened address rides
  * with it (`Splash.next`, still shown in the bar) and is opened over the home page once the
@@ -19,45 +19,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
-
-interface Address {
-  readonly path: string;
-  /** Params, besides those of the path, that the address carries in its query. */
-  readonly query?: readonly string[];
-}
-
-type AddressedRoute = Exclude<RouteName, 'Splash' | 'PostBySlug'>;
-
-const ADDRESSES: { readonly [N in AddressedRoute]: Address } = {
-  Home: { path: '' },
-  Welcome: { path: 'welcome' },
-  NoInternet: { path: 'offline' },
-  Post: { path: 'post/:id' },
-  CategoryArticles: { path: 'category/:id' },
-  SubCategories: { path: 'category/:id/sub-categories' },
-  TagArticles: { path: 'tag/:id', query: ['title'] },
-  AuthorArticles: { path: 'author/:id', query: ['title'] },
-  PopularArticles: { path: 'popular' },
-  Search: { path: 'search' },
-  FullScreenImage: { path: 'image', query: ['imageUrl'] },
-  Comments: { path: 'post/:postId/comments', query: ['catId'] },
-  Notifications: { path: 'notifications' },
-  CustomNotificationDetails: { path: 'notification/:notificationId' },
-  Login: { path: 'login' },
-  CreateAccount: { path: 'create-account' },
-  ForgotPassword: { path: 'forgot-password' },
-  Done: { path: 'done' },
-  Intro: { path: 'intro' },
-  Security: { path: 'security' },
-  Language: { path: 'language' },
-  TextSize: { path: 'text-size' },
-};
-
-/** Path params that are ids: an address whose id is no positive whole number names no screen. */
-const ID_PARAMS = ['id', 'postId', 'catId'] as const;
-
-const positiveInt = (text: string) => (/^[1-9]\d{0,15}$/.test(text) ? Number(text) : Number.NaN);
+import type { RootStackParamList } from './routes';
+import { ADDRESSES, type AddressedRoute, ID_PARAMS, positiveInt } from './screen_paths';
 
 const config = {
   initialRouteName: 'Home' as const,

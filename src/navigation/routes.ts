@@ -18,7 +18,12 @@ export type RootStackParamList = {
   /** `next`: in the browser, the address the page was opened at, shown once the app is ready. */
   Splash: { readonly next?: string } | undefined;
   NoInternet: undefined;
-  Home: undefined;
+  /**
+   * `over`: the screen a launch opens over the home page (an opened address, a launch link's post).
+   * The page opens it at once and builds itself later: when the reader comes back to it, or once
+   * the screen over it has had time to show.
+   */
+  Home: { readonly over?: LaunchRoute } | undefined;
   Welcome: undefined;
   /**
    * A post by id. The screen shows the copy the site-data store holds (the one the list that
@@ -62,6 +67,12 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A screen to open by name with its params, as a launch hands it on. */
+export interface LaunchRoute {
+  readonly name: RouteName;
+  readonly params?: object;
+}
 
 /** The transition kinds of the navigation helpers. */
 export type TransitionKind = 'standard' | 'slide' | 'popup' | 'modal' | 'fade';

@@ -11,6 +11,7 @@ import { useOpenedPost } from '../data/lists';
 import { siteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
+import { slugOfPath } from '../navigation/screen_paths';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
@@ -18,7 +19,8 @@ import { backArrow, Feather } from '../utils/icons';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
-import { ArticleDetailsLayout1, fetchPostScreensNow, VideoArticleDeatils } from './article_details/screens';
+import { ArticleDetailsLayout1 } from './article_details/article_details_layout1';
+import { VideoArticleDeatils } from './article_details/video_article_details';
 import { tr } from '../config/i18n';
 
 type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
@@ -44,20 +46,6 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
   );
 }
 
-/**
- * The post slug in a link's path: its last non-empty segment ("/2025/03/a-post/" names "a-post").
- * WordPress slugs never hold a slash, so the bare path would name no post.
- */
-export function slugOfPath(path: string): string {
-  const segments = path.split('/').filter((s) => s !== '');
-  const last = segments[segments.length - 1] ?? '';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
-}
-
 /** Opens a post by id when `postId` is given, else by `slug`. */
 export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
   const services = useSiteClient();
@@ -67,8 +55,6 @@ export function FutureArticleDetails(props: { readonly postId?: number; readonly
 
   useEffect(() => {
     let alive = true;
-    // The post's screen part comes beside the post itself, not after it.
-    fetchPostScreensNow();
     const request =
       query.postId !== undefined
         ? services.fetchPostsById(query.postId)

@@ -1,5 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { Category } from '../models/category';
 import { type AdsPort, setAdsForTesting } from '../platform/ads';
@@ -14,6 +16,7 @@ import { LatestArticlesBloc } from '../blocs/latest_articles_bloc';
 import { PopularArticlesBloc } from '../blocs/popular_articles_bloc';
 import { SettingsBloc } from '../blocs/settings_bloc';
 import { HomePage, onBackPressed } from './home';
+import { BUILD_HOME_AFTER_MS, HomeRoute } from './home_route';
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
@@ -134,4 +137,47 @@ describe('HomePage', () => {
     });
     expect(stage.pushed).toEqual([{ type: 'PUSH', name: 'PostBySlug', transition: 'standard', params: { slug: '/city-votes-12/' } }]);
   });
+});
+
+describe('a launch that opens a screen over the home page', () => {
+  const Stack = createStackNavigator();
+  const PostShown = ({ route }: { route: { params?: { id?: number } } }) => <Text testID={`post-${route.params?.id}`}>post</Text>;
+
+  async function launch() {
+    const latest = jest.fn(async () => []);
+    const prefs = memoryPreferenceStore();
+    await prefs.setString('user_name', 'Ann Reader');
+    setPreferenceStoreForTesting(prefs);
+    const ref = createNavigationContainerRef();
+    const stage = await renderStage(
+      <NavigationIndependentTree>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={HomeRoute as never} initialParams={{ over: { name: 'Post', params: { id: 7 } } }} />
+            <Stack.Screen name="Post" component={PostShown as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>,
+      { configs: testConfigs({}), factories: { ...quietFeeds, latest: () => new LatestArticlesBloc({ fetchAllPosts: latest }) } },
+    );
+    return { stage, ref, latest };
+  }
+
+  it.each([
+    ['the reader goes back', (ref: ReturnType<typeof createNavigationContainerRef>) => act(() => ref.goBack())],
+    ['the post has had its time', () => act(() => new Promise<void>((resolve) => setTimeout(resolve, BUILD_HOME_AFTER_MS + 50)))],
+  ])('shows that screen first and builds the home page, with its feeds, once %s', async (_case, then) => {
+    const { stage, ref, latest } = await launch();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(stage.getByTestId('post-7')).toBeTruthy();
+    expect(stage.queryByTestId('home-page', { includeHiddenElements: true })).toBeNull();
+    expect(latest).not.toHaveBeenCalled();
+    // The home page's services are started all the same: the screen over it uses the reader's profile.
+    expect(stage.registry.get('user').name).toBe('Ann Reader');
+    await then(ref);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(stage.getByTestId('home-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(latest).toHaveBeenCalledTimes(1);
+    stage.unmount();
+  }, 10_000);
 });

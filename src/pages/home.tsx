@@ -11,11 +11,9 @@ import { bookmarksTabPage, searchTabPage, settingsTabPage, videoTabPage } from '
 import { useAppTheme, useBloc, useRegistry } from '../utils/bloc_context';
 import { Feather } from '../utils/icons';
 import { spaceActivates, useInert } from '../utils/key_activation';
-import { nextScreen } from '../utils/next_screen';
-import { notificationScreenOf } from '../utils/notification_navigation';
 import { OfflineBar } from '../widgets/offline_bar';
 import { prefetchPostScreens } from './article_details/screens';
-import { homeStartupSteps, startHome, takeFeedsAhead } from './home_startup';
+import { startHomePage } from './home_startup';
 
 type IconName = 'home' | 'video' | 'search' | 'bookmark' | 'settings';
 
@@ -34,7 +32,7 @@ export function onBackPressed(selectedIndex: number): 'to-home-tab' | 'exit' {
  * kept (hidden, not dropped), so the home tab keeps its scroll position and category tab. When the
  * page is first shown it starts the app's services and the feeds.
  */
-export function HomePage() {
+export function HomePage(props: { readonly started?: boolean }) {
   const registry = useRegistry();
   const navigation = useNavigation();
   const theme = useAppTheme();
@@ -57,27 +55,11 @@ export function HomePage() {
   const categoryTabs = useMemo(() => [explore, ...categoryNames], [explore, categoryNames]);
 
   useEffect(() => {
-    let shown = true;
-    const steps = homeStartupSteps(registry, {
-      openPostBySlug: (slug) => {
-        if (shown) nextScreen(navigation, 'PostBySlug', { slug });
-      },
-      // Taps on notifications open from the home page, whatever screen is on top.
-      ...notificationScreenOf(navigation, () => shown),
-    });
-    void startHome({
-      configs,
-      isGuest: registry.get('user').guestUser,
-      isShown: () => shown,
-      steps,
-      feedsAskedAhead: takeFeedsAhead(registry),
-    });
+    // A page built after its start (under a screen a launch opened) was started by its route.
+    const stop = props.started ? undefined : startHomePage(registry, navigation, configs, { withFeeds: true });
     // A reader opens a post next: have its screens ready by then.
     prefetchPostScreens();
-    return () => {
-      shown = false;
-      steps.stop();
-    };
+    return stop;
     // The start-up runs once per home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -13,6 +13,8 @@ import type { ConfigModel } from '../models/app_config_model';
 import { getPush } from '../platform/push';
 import { AppLinksService, type LinkScreen } from '../services/app_links_service';
 import { NotificationService, type NotificationScreen } from '../services/notification_service';
+import { notificationScreenOf } from '../utils/notification_navigation';
+import { type Navigator, nextScreen } from '../utils/next_screen';
 
 /** What the start-up opens from the home page: the launch link's post, and tapped notifications. */
 export type HomeScreen = LinkScreen & NotificationScreen;
@@ -101,6 +103,11 @@ export function startFeedsAhead(registry: BlocRegistry, configs: ConfigModel): v
   fetchFeeds(configs, feedSteps(registry));
 }
 
+/** Asks for the home page's three feeds now: for a home page built after its start. */
+export function fetchHomeFeeds(registry: BlocRegistry, configs: ConfigModel): void {
+  fetchFeeds(configs, feedSteps(registry));
+}
+
 /** True once: the feeds of this registry's coming home page were already asked for. */
 export function takeFeedsAhead(registry: BlocRegistry): boolean {
   return feedsAhead.delete(registry);
@@ -151,4 +158,37 @@ export function startHome(options: {
   });
 
   return chain;
+}
+
+/**
+ * The home page's start for the page shown through `navigation`: the launch link's post and tapped
+ * notifications open over it while it is shown. `withFeeds: false` leaves the feeds to a page
+ * built later (`fetchHomeFeeds`). Returns what stops it when the page goes.
+ */
+export function startHomePage(
+  registry: BlocRegistry,
+  navigation: Navigator,
+  configs: ConfigModel,
+  options: { readonly withFeeds: boolean },
+): () => void {
+  let shown = true;
+  const steps = homeStartupSteps(registry, {
+    openPostBySlug: (slug) => {
+      if (shown) nextScreen(navigation, 'PostBySlug', { slug });
+    },
+    // Taps on notifications open from the home page, whatever screen is on top.
+    ...notificationScreenOf(navigation, () => shown),
+  });
+  const feedsAhead = takeFeedsAhead(registry);
+  void startHome({
+    configs,
+    isGuest: registry.get('user').guestUser,
+    isShown: () => shown,
+    steps,
+    feedsAskedAhead: feedsAhead || !options.withFeeds,
+  });
+  return () => {
+    shown = false;
+    steps.stop();
+  };
 }

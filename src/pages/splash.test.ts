@@ -1,6 +1,6 @@
 import { captureDebugLog } from '../config/debug_log';
 
-import { launchTarget, routeAfterConfig } from './splash';
+import { launchRoute, launchTarget, routeAfterConfig } from './splash';
 
 type Configs = Parameters<typeof launchTarget>[1];
 const configs = (welcome: boolean) => ({ welcome_screen_enabled: welcome }) as unknown as Configs;
@@ -105,5 +105,37 @@ describe('launch routing', () => {
     await expect(routeAfterConfig(loaded, user(), () => true, { boxesReady: Promise.reject(new Error('disk full')) })).rejects.toThrow(
       'disk full',
     );
+  });
+
+  it.each([
+    // In the browser: the address the page was opened at; a screen of the app's own takes no link.
+    ['/post/42', null, { name: 'Post', params: { id: 42 } }, false],
+    ['/category/7', null, { name: 'CategoryArticles', params: { id: 7 } }, false],
+    // A path of the site's own is the launching link (the browser's port answers it as such).
+    ['/2024/05/city-votes/', 'http://site.example/2024/05/city-votes/', { name: 'PostBySlug', params: { slug: '/2024/05/city-votes/' } }, true],
+    // On Android no address, only the link.
+    [undefined, 'https://site.example/city-votes/?utm=x', { name: 'PostBySlug', params: { slug: '/city-votes/' } }, true],
+    [undefined, null, undefined, true],
+  ] as const)('opened at %s with the launching link %s: opens %j over the home page', async (next, link, expected, linkTaken) => {
+    const takeLaunchPath = jest.fn(async () => (link ? new URL(link).pathname : undefined));
+    await expect(launchRoute(next, { takeLaunchPath })).resolves.toEqual(expected);
+    expect(takeLaunchPath).toHaveBeenCalledTimes(linkTaken ? 1 : 0);
+  });
+
+  it.each([
+    ['the home page', false, ['over', 'to home over Post']],
+    // The welcome flow leaves the launch link to the home page it ends on.
+    ['the welcome screen', true, []],
+  ] as const)('asks what opens over the home page only on the way to %s, and asks no feeds ahead of it', async (_case, welcome, expected) => {
+    const events: string[] = [];
+    const config = { getConfigsData: async () => true, configs: configs(welcome) };
+    await routeAfterConfig(config, user(), () => true, {
+      overHome: async () => {
+        events.push('over');
+        return { name: 'Post', params: { id: 4 } };
+      },
+      toHome: (_configs, over) => void events.push(`to home over ${over?.name}`),
+    });
+    expect(events).toEqual(expected);
   });
 });

@@ -12,10 +12,10 @@ import { loadAppFonts } from '../utils/app_fonts';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { routesOfAddress } from '../navigation/linking';
-import { LINK_DELAY_MS } from '../services/app_links_service';
+import { AppLinksService } from '../services/app_links_service';
 import { appBoxesOpened } from '../services/boxes';
-import type { RouteName, ScreenProps } from '../navigation/routes';
-import { nextScreen, nextScreenReplaceAnimation } from '../utils/next_screen';
+import type { LaunchRoute, RouteName, ScreenProps } from '../navigation/routes';
+import { nextScreenReplaceAnimation } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
 
 import { startFeedsAhead } from './home_startup';
@@ -36,8 +36,24 @@ export interface LaunchWaits {
   readonly textReady?: Promise<unknown>;
   /** The boxes start-up began opening: every screen after this one may use them. */
   readonly boxesReady?: Promise<unknown>;
+  /**
+   * The screen the launch opens over the home page (an opened address, the launching link's post),
+   * asked for once the launch is known to go to the home page.
+   */
+  readonly overHome?: () => Promise<LaunchRoute | undefined>;
   /** Called once the launch is known to go to the home page, before the waits above. */
-  readonly toHome?: (configs: ConfigModel) => void;
+  readonly toHome?: (configs: ConfigModel, over: LaunchRoute | undefined) => void;
+}
+
+/**
+ * What a launch opens over the home page: the screen of the address the page was opened at (in
+ * the browser), or else the post the launching link names by its path.
+ */
+export async function launchRoute(next: string | undefined, links: Pick<AppLinksService, 'takeLaunchPath'>): Promise<LaunchRoute | undefined> {
+  const addressed = next ? routesOfAddress(next)?.[1] : undefined;
+  if (addressed) return { name: addressed.name as RouteName, params: addressed.params };
+  const slug = await links.takeLaunchPath();
+  return slug ? { name: 'PostBySlug', params: { slug } } : undefined;
 }
 
 /**
@@ -59,8 +75,12 @@ export async function routeAfterConfig(
   const configs = config.configs;
   if (!configs) throw new Error('configuration missing after a successful load');
   await user.flagsLoaded;
-  // The home page's posts are asked for now, so that its first drawing has them.
-  if (isShown() && launchTarget(user, configs) === 'home') waits.toHome?.(configs);
+  if (isShown() && launchTarget(user, configs) === 'home') {
+    const over = await waits.overHome?.();
+    // The home page's posts are asked for now, so that its first drawing has them; a launch that
+    // opens a screen over it leaves them to the home page, built later.
+    if (isShown()) waits.toHome?.(configs, over);
+  }
   await Promise.all([waits.textReady, waits.boxesReady]);
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!isShown()) return undefined;
@@ -78,20 +98,30 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
 
   useEffect(() => {
     let shown = true;
+    let over: LaunchRoute | undefined;
     const timer = setTimeout(() => {
       void routeAfterConfig(registry.get('config'), registry.get('user'), () => shown, {
         textReady: loadAppFonts(),
         boxesReady: appBoxesOpened(),
-        toHome: (configs) => startFeedsAhead(registry, configs),
+        overHome: () => launchRoute(next, new AppLinksService()),
+        toHome: (configs, opened) => {
+          over = opened;
+          if (!opened) startFeedsAhead(registry, configs);
+          // A post's screens come now, while this screen waits, not once the post is opened (in the
+          // browser their part of the script is fetched; on Android their modules run here).
+          else if (opened.name === 'Post' || opened.name === 'PostBySlug') {
+            // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a launch that opens a post needs them
+            (require('./article_details/screens') as typeof import('./article_details/screens')).fetchPostScreensNow();
+          }
+        },
       }).then(
         (target) => {
           if (!target || !shown) return;
-          nextScreenReplaceAnimation(navigation, LAUNCH_ROUTES[target]);
-          // An address the page was opened at shows its screen over the home page, a moment later as a
-          // launch link does: the home page's own history entry is written first, so back (the app's
-          // or the browser's) leads home.
-          const opened = target === 'home' && next ? routesOfAddress(next)?.[1] : undefined;
-          if (opened) setTimeout(() => nextScreen(navigation, opened.name as RouteName, opened.params as never), LINK_DELAY_MS);
+          // A screen the launch opens (an opened address, a launch link's post) is shown first: the
+          // home page under it opens it and builds itself later. Back (the app's, the browser's or
+          // the device's) still leads home.
+          if (target === 'home' && over) nextScreenReplaceAnimation(navigation, 'Home', { over });
+          else nextScreenReplaceAnimation(navigation, LAUNCH_ROUTES[target]);
         },
         (error: unknown) => debugLog(`launch stopped: ${errorText(error)}`),
       );

@@ -1,5 +1,5 @@
 import { decodeHTML } from 'entities';
-import { Parser } from 'htmlparser2';
+import { Parser, parseDocument } from 'htmlparser2';
 
 import type { HtmlTextPort } from './html_text_port';
 
@@ -26,6 +26,7 @@ const streamText: HtmlTextPort = {
     return parts.join('');
   },
   decode: (text) => decodeHTML(text),
+  documentTree: (html) => parseDocument(html, { decodeEntities: true }),
 };
 
 export default streamText;

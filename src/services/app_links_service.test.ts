@@ -6,12 +6,13 @@ function setup(link: () => Promise<string | null>) {
   const opened: string[] = [];
   const delays: number[] = [];
   const pending: (() => void)[] = [];
-  const service = new AppLinksService({ getInitialLink: link }, (ms, run) => {
+  const port = { getInitialLink: link };
+  const service = new AppLinksService(port, (ms, run) => {
     delays.push(ms);
     pending.push(run);
   });
   const screen = { openPostBySlug: (slug: string) => opened.push(slug) };
-  return { service, screen, opened, delays, flush: () => pending.splice(0).forEach((run) => run()) };
+  return { service, port, screen, opened, delays, flush: () => pending.splice(0).forEach((run) => run()) };
 }
 
 describe('AppLinksService', () => {
@@ -45,5 +46,18 @@ describe('AppLinksService', () => {
     log.stop();
     expect(s.opened).toEqual([]);
     expect(log.lines).toContain(line);
+  });
+
+  it('hands the link on once a run: the launch takes its path, and no home page opens it again', async () => {
+    const s = setup(async () => 'https://news.example/2024/05/city-council-votes/?utm=x');
+    await expect(s.service.takeLaunchPath()).resolves.toBe('/2024/05/city-council-votes/');
+    const log = captureDebugLog();
+    await s.service.initUniLinks(s.screen);
+    await new AppLinksService(s.port).initUniLinks(s.screen);
+    s.flush();
+    log.stop();
+    expect(s.opened).toEqual([]);
+    expect(log.lines).toEqual(['no links found', 'no links found']);
+    await expect(s.service.takeLaunchPath()).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 /**
- * The link that launched the app names a post by its path. Only that first link is handled; links
- * arriving while the app runs are not listened to.
+ * The link that launched the app names a post by its path. Only that first link is handled, and
+ * once a run: the launch may open it itself, over a home page built later, and a home page made
+ * later again (after a sign-out, say) must not open it anew. Links arriving while the app runs are
+ * not listened to.
  */
 import { debugLog, errorText } from '../config/debug_log';
 import { getLaunchLink, type LaunchLinkPort } from '../platform/launch_link';
@@ -21,6 +23,9 @@ export function linkPath(link: string): string | undefined {
   }
 }
 
+/** Launch link ports whose link has been taken this run. */
+const taken = new WeakSet<LaunchLinkPort>();
+
 export class AppLinksService {
   constructor(
     private readonly port: LaunchLinkPort = getLaunchLink(),
@@ -29,15 +34,34 @@ export class AppLinksService {
     },
   ) {}
 
-  async initUniLinks(screen: LinkScreen): Promise<void> {
-    let link: string | null;
+  /** The launching link, the first time it is asked for (null after that); undefined on a platform failure. */
+  private async takeLink(): Promise<string | null | undefined> {
+    if (taken.has(this.port)) return null;
+    taken.add(this.port);
     try {
-      link = await this.port.getInitialLink();
+      return await this.port.getInitialLink();
     } catch (error) {
       debugLog('platform error', errorText(error));
-      return;
+      return undefined;
     }
-    this.handleLinks(screen, link);
+  }
+
+  async initUniLinks(screen: LinkScreen): Promise<void> {
+    const link = await this.takeLink();
+    if (link !== undefined) this.handleLinks(screen, link);
+  }
+
+  /**
+   * The launching link's path, taken (the home page's own start then finds no link): for a launch
+   * that opens the post itself. Undefined when there is none or it is no readable address.
+   */
+  async takeLaunchPath(): Promise<string | undefined> {
+    const link = await this.takeLink();
+    if (!link) return undefined;
+    debugLog(`has link: ${link}`);
+    const path = linkPath(link);
+    if (path === undefined) debugLog(`unreadable link: ${link}`);
+    return path;
   }
 
   handleLinks(screen: LinkScreen, link: string | null | undefined): void {

@@ -63,6 +63,9 @@ describe('getReadingTime', () => {
     [words(100), '1 min read'],
     [words(450), '2 min read'],
     [words(500), '3 min read'],
+    // Tabs, line breaks and runs of spaces part words; a no-break space joins them.
+    [`<p>${Array.from({ length: 100 }, (_, i) => `w${i}${['\t', '\r\n', '  ', ' \n '][i % 4]}`).join('')}</p>`, '1 min read'],
+    [`<p>${Array.from({ length: 150 }, (_, i) => `w${i}&nbsp;v${i}`).join(' ')}</p>`, '1 min read'],
   ])('%#', (html, text) => {
     expect(getReadingTime(html)).toBe(text);
   });

@@ -42,12 +42,23 @@ export function getTime(
   return formatTimeAgo(date, name, now);
 }
 
+/** Runs of characters between spaces, tabs and line breaks, counted without making a list of them (a long read has thousands). */
+function countWords(text: string): number {
+  let words = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    const gap = c === 32 || c === 10 || c === 13 || c === 9;
+    if (!gap && !inWord) words += 1;
+    inWord = !gap;
+  }
+  return words;
+}
+
 /** The reading time in whole minutes at 200 words a minute; absent for a text without words. */
 export function getReadingMinutes(html: string): number | undefined {
   if (html === '') return undefined;
-  const words = getNormalText(html)
-    .split(/[ \n\r\t]+/)
-    .filter((w) => w !== '').length;
+  const words = countWords(getNormalText(html));
   if (words === 0) return undefined;
   // Two decimals first (by the decimal value, as toFixed does), then the whole minute.
   return Math.round(Number((words / 200).toFixed(2)));

@@ -9,7 +9,10 @@ import type { PostLayout, ScreenProps } from '../../navigation/routes';
 import { isVideoPost } from '../../services/app_service';
 import { FutureArticleDetails } from '../future_article_details';
 
-import { ArticleDetailsLayout1, ArticleDetailsLayout2, ArticleDetailsLayout3, VideoArticleDeatils } from './screens';
+import { ArticleDetailsLayout1 } from './article_details_layout1';
+import { ArticleDetailsLayout2 } from './article_details_layout2';
+import { ArticleDetailsLayout3 } from './article_details_layout3';
+import { VideoArticleDeatils } from './video_article_details';
 
 const LAYOUT_SCREENS: Readonly<Record<PostLayout, typeof ArticleDetailsLayout1>> = {
   layout1: ArticleDetailsLayout1,

@@ -120,6 +120,8 @@ interface Flow {
   readonly text: StyleProp<TextStyle>;
   /** Inside pre: white space kept as written. */
   readonly pre: boolean;
+  /** The blocks are laid out side by side (a table row's cells), not one under another. */
+  readonly row?: boolean;
 }
 
 /** Collapsing white space across the pieces of one run. */
@@ -128,8 +130,11 @@ interface RunState {
   visible: boolean;
 }
 
+/** White space other than single spaces: most text of a post has none, and is kept as it is. */
+const UNUSUAL_SPACE = /[\t\n\r\f]| {2}/;
+
 function collapse(data: string, state: RunState): string {
-  let out = data.replace(/[ \t\n\r\f]+/g, ' ');
+  let out = UNUSUAL_SPACE.test(data) ? data.replace(/[ \t\n\r\f]+/g, ' ') : data;
   if (state.afterSpace && out.startsWith(' ')) out = out.slice(1);
   if (out !== '') {
     state.afterSpace = out.endsWith(' ');
@@ -183,13 +188,16 @@ function inline(node: ChildNode, key: number, ctx: BodyContext, flow: Flow, stat
   return <Fragment key={key}>{children}</Fragment>;
 }
 
-/** One run of inline content as a single text; nothing when the run is only white space. */
+const HEADING_A11Y: ReadonlyMap<string, object> = new Map(
+  [1, 2, 3, 4, 5, 6].map((level) => [`h${level}`, { role: 'heading', 'aria-level': level }] as const),
+);
+
 /** What a screen reader is told of a text block: headings keep their level. */
 function blockA11y(name: string): object | undefined {
-  const level = /^h([1-6])$/.exec(name)?.[1];
-  return level ? { role: 'heading', 'aria-level': Number(level) } : undefined;
+  return HEADING_A11Y.get(name);
 }
 
+/** One run of inline content as a single text; nothing when the run is only white space. */
 function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: Flow, style: StyleProp<TextStyle>, a11y?: object): ReactNode {
   const state: RunState = { afterSpace: true, visible: false };
   const children = inlineChildren(nodes, ctx, flow, state);
@@ -266,15 +274,21 @@ function block(element: Element, key: number, ctx: BodyContext, flow: Flow, top:
     case 'tr':
       return (
         <View key={key} style={sheet.row}>
-          {blockChildren(element.children, ctx, inner)}
+          {blockChildren(element.children, ctx, { ...inner, row: true })}
         </View>
       );
     default: {
       const children = blockChildren(element.children, ctx, inner);
       // Empty cells keep their place in the row; other empty blocks take no space.
       if (children.length === 0 && !own && name !== 'td' && name !== 'th') return null;
+      const box = role?.box?.(sheet);
+      const a11y = blockA11y(name);
+      // A wrapper with no box, margin or name of its own (a figure around its picture, a div, a
+      // tbody) in a column lays its children out exactly as the column would: they join it
+      // instead, one view fewer for each.
+      if (box === undefined && top === undefined && a11y === undefined && !flow.row) return <Fragment key={key}>{children}</Fragment>;
       return (
-        <View key={key} style={[role?.box?.(sheet), top]} {...blockA11y(name)}>
+        <View key={key} style={[box, top]} {...a11y}>
           {children}
         </View>
       );

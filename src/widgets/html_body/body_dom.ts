@@ -5,7 +5,8 @@
  * show is flattened into its text, so a hostile body cannot exhaust the stack.
  */
 import { type ChildNode, Document, Element, Text } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+
+import { getHtmlText } from '../../platform/html_text';
 
 import { type BodySwitches, extensionFor } from './extensions';
 import { isOpenableLink } from './link_policy';
@@ -66,7 +67,8 @@ function link(parent: Element | Document, children: ChildNode[]): void {
 
 /** The document for a body, with the switches deciding which embeds are dropped (the parsed tree, cleaned in place). */
 export function buildBodyDocument(html: string, switches: BodySwitches): Document {
-  const doc = parseDocument(html, { decodeEntities: true });
+  // Parsed by the platform's HTML reader: the browser's own parser on the web.
+  const doc = getHtmlText().documentTree(html);
   // Work items: a parent whose children are still to be cleaned, at its depth.
   const work: { parent: Element | Document; depth: number }[] = [{ parent: doc, depth: 0 }];
   while (work.length > 0) {

@@ -21,9 +21,9 @@ const UNKNOWN_ASPECT = 9 / 16;
 /**
  * A picture of the body at its natural size (never wider than the screen); a tap shows it full screen.
  * Its box is sized before it loads (from the width and height the body gives, else a 16:9 box), so
- * the text below does not move when it arrives. The picture itself (and its loading dots) is put in
- * the box a frame after the body is first drawn: the text is laid out first, without waiting for
- * forty pictures' parts.
+ * the text below does not move when it arrives. The picture itself (and its loading dots and the
+ * tap) is put in the box a frame after the body is first drawn: the text is laid out first, without
+ * waiting for forty pictures' parts.
  */
 export function BodyImage(props: {
   readonly src: string;
@@ -48,6 +48,9 @@ export function BodyImage(props: {
   const size = loaded ?? given;
   const width = size ? Math.min(size.width, limit) : limit;
   const height = size ? (width * size.height) / Math.max(1, size.width) : limit * UNKNOWN_ASPECT;
+  // Until then the box is a plain view: a pressable's handlers cost more than the box itself, forty
+  // times over in a long read, and nobody taps a picture in the frame before it starts to load.
+  if (!started) return <View {...pictureA11y(props.alt)} testID="body-image" style={{ alignSelf: 'center', width, height }} />;
   return (
     <Pressable
       {...pictureA11y(props.alt)}
@@ -55,17 +58,15 @@ export function BodyImage(props: {
       onPress={() => nextScreenPopupiOS(navigation, 'FullScreenImage', { imageUrl: props.src })}
       style={{ alignSelf: 'center', width, height }}
     >
-      {started ? (
-        <Picture
-          source={{ uri: props.src }}
-          style={{ width, height }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          onLoad={setLoaded}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
-      {loaded || !started ? null : (
+      <Picture
+        source={{ uri: props.src }}
+        style={{ width, height }}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onLoad={setLoaded}
+        onError={() => setFailed(true)}
+      />
+      {loaded ? null : (
         <View style={styles.loading} pointerEvents="none">
           <LoadingIndicatorWidget />
         </View>

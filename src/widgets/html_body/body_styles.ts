@@ -142,7 +142,3 @@ export function marginTopStyle(value: number): { readonly marginTop: number } | 
   }
   return style;
 }
-
-// The post screens' sheets are made with the module, not on the first post a reader opens.
-bodySheet(20, false);
-bodySheet(20, true);

@@ -213,6 +213,22 @@ describe('HtmlBody text', () => {
     expect(styleOf('Name').fontFamily).toBe('OpenSans_700Bold');
   });
 
+  it('a bare wrapper in a row stays one item of the row; in a column its blocks join the column', async () => {
+    await show('<table><tr><td>cell</td><div><p>upper</p><p>lower</p></div></tr></table><div><p>first</p><p>second</p></div>');
+    type Node = ReturnType<typeof screen.getByText>;
+    const hostParent = (node: Node): Node | null => {
+      let up = node.parent;
+      while (up && typeof up.type !== 'string') up = up.parent;
+      return up;
+    };
+    const upper = hostParent(screen.getByText('upper'));
+    expect(upper).toBe(hostParent(screen.getByText('lower')));
+    expect(StyleSheet.flatten(upper?.props.style)?.flexDirection).not.toBe('row');
+    expect(StyleSheet.flatten(hostParent(upper as Node)?.props.style)?.flexDirection).toBe('row');
+    expect(hostParent(screen.getByText('first'))).toBe(hostParent(screen.getByText('second')));
+    expect(hostParent(screen.getByText('first'))?.props.testID).toBe('html-body');
+  });
+
   it('a link wrapping a picture still shows the picture', async () => {
     await show('<p><a href="https://example.com/"><img src="http://127.0.0.1/media/p.png"></a></p>');
     expect(screen.getByTestId('body-image')).toBeTruthy();
