@@ -154,15 +154,22 @@ export class SavedSite extends ChangeNotifier {
 
   /** The kept answer of a request that failed, if one within its limit is kept. */
   async answer(path: string, as: KeepAs): Promise<SavedAnswer | undefined> {
+    const kept = await this.keptText(answerKey(path), 'body', SAVED_LIMITS_MS[as]);
+    if (!kept) return undefined;
+    this.showSaved();
+    return { body: kept.text, fetchedAt: kept.fetchedAt };
+  }
+
+  /** The text kept under `key` in its field `name`, with its fetch time, if within `limitMs` of now. */
+  private async keptText(key: string, name: string, limitMs: number): Promise<{ text: string; fetchedAt: number } | undefined> {
     const box = await this.drained();
     if (!box) return undefined;
-    const value = box.get(answerKey(path));
+    const value = box.get(key);
     const fetchedAt = field(value, 'fetchedAt');
-    const body = field(value, 'body');
-    if (typeof fetchedAt !== 'number' || typeof body !== 'string') return undefined;
-    if (this.now() - fetchedAt > SAVED_LIMITS_MS[as]) return undefined;
-    this.showSaved();
-    return { body, fetchedAt };
+    const text = field(value, name);
+    if (typeof fetchedAt !== 'number' || typeof text !== 'string') return undefined;
+    if (this.now() - fetchedAt > limitMs) return undefined;
+    return { text, fetchedAt };
   }
 
   // ---- opened posts ----
@@ -195,16 +202,11 @@ export class SavedSite extends ChangeNotifier {
 
   /** An opened post kept within its limit, as it was when fetched. */
   async openedPost(id: number): Promise<Article | undefined> {
-    const box = await this.drained();
-    if (!box) return undefined;
-    const value = box.get(postKey(id));
-    const fetchedAt = field(value, 'fetchedAt');
-    const text = field(value, 'post');
-    if (typeof fetchedAt !== 'number' || typeof text !== 'string') return undefined;
-    if (this.now() - fetchedAt > SAVED_LIMITS_MS.post) return undefined;
+    const kept = await this.keptText(postKey(id), 'post', SAVED_LIMITS_MS.post);
+    if (!kept) return undefined;
     try {
-      const article = Article.fromPlainMap(JSON.parse(text) as ArticlePlainMap);
-      markFetched(article, fetchedAt);
+      const article = Article.fromPlainMap(JSON.parse(kept.text) as ArticlePlainMap);
+      markFetched(article, kept.fetchedAt);
       this.showSaved();
       return article;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { type ChildNode, Document as TreeDocument, Element as TreeElement, type ParentNode as TreeParent, Text as TreeText } from 'domhandler';
 
 import type { HtmlTextPort } from './html_text_port';
+import { linkChildren } from './html_tree';
 
 /**
  * Text through the browser's own HTML parser, which the page has anyway: it reads a fragment as a
@@ -23,17 +24,6 @@ let lastRead: { readonly html: string; readonly doc: Document } | undefined;
 function parseWhole(html: string): Document {
   if (lastRead?.html !== html) lastRead = { html, doc: parse(html) };
   return lastRead.doc;
-}
-
-function linkChildren(parent: TreeParent, children: ChildNode[]): void {
-  parent.children = children;
-  let prev: ChildNode | null = null;
-  for (const child of children) {
-    child.parent = parent;
-    child.prev = prev;
-    if (prev) prev.next = child;
-    prev = child;
-  }
 }
 
 /** The parsed body as a tree of the HTML parser library's nodes, copied without recursion (a body may nest deeply). */

@@ -7,6 +7,7 @@
 import { type ChildNode, Document, Element, Text } from 'domhandler';
 
 import { getHtmlText } from '../../platform/html_text';
+import { linkChildren } from '../../platform/html_tree';
 
 import { type BodySwitches, extensionFor } from './extensions';
 import { isOpenableLink } from './link_policy';
@@ -53,18 +54,6 @@ export function textOf(node: SourceNode): string {
   return parts.join('');
 }
 
-function link(parent: Element | Document, children: ChildNode[]): void {
-  parent.children = children;
-  let prev: ChildNode | null = null;
-  for (const child of children) {
-    child.parent = parent;
-    child.prev = prev;
-    if (prev) prev.next = child;
-    prev = child;
-  }
-  if (prev) prev.next = null;
-}
-
 /** The document for a body, with the switches deciding which embeds are dropped (the parsed tree, cleaned in place). */
 export function buildBodyDocument(html: string, switches: BodySwitches): Document {
   // Parsed by the platform's HTML reader: the browser's own parser on the web.
@@ -93,7 +82,7 @@ export function buildBodyDocument(html: string, switches: BodySwitches): Documen
       kept.push(node);
       if (node.children.length > 0) work.push({ parent: node, depth: depth + 1 });
     }
-    link(parent, kept);
+    linkChildren(parent, kept);
   }
   return doc;
 }
