@@ -1,7 +1,7 @@
 /** The pieces every article card shares: the opening tap, the picture with its video mark, the date row. */
 import { useNavigation } from '@react-navigation/native';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { siteConfigOf } from '../data/site_config';
 import { currentLocale, tr } from '../config/i18n';
@@ -77,7 +77,10 @@ export type CardActionKind = 'bookmark' | 'remove';
 interface CardActionHost {
   /** A slot for the action was laid out (or went away: undefined). */
   readonly place: (slot: { readonly kind: CardActionKind; readonly size: number } | undefined) => void;
-  readonly measure: (slot: View) => void;
+  /** Where the slot's view goes, for the frame to measure. */
+  readonly slot: RefObject<View | null>;
+  /** Measures the slot again (it moved within the card). */
+  readonly measure: () => void;
 }
 
 const CardActionContext = createContext<CardActionHost | undefined>(undefined);
@@ -128,10 +131,8 @@ export function CardFrame(props: {
   const host = useMemo<CardActionHost>(
     () => ({
       place: (next) => setSlot((old) => (old?.kind === next?.kind && old?.size === next?.size ? old : next)),
-      measure: (view) => {
-        slotRef.current = view;
-        measureSlot();
-      },
+      slot: slotRef,
+      measure: measureSlot,
     }),
     [measureSlot],
   );
@@ -174,21 +175,15 @@ export function CardFrame(props: {
 /** The empty place in a card's content over which the frame draws the card's action button. */
 export function CardActionSlot(props: { readonly kind: CardActionKind; readonly size: number }) {
   const host = useContext(CardActionContext);
-  const ref = useRef<View>(null);
   const { kind, size } = props;
   useEffect(() => {
     host?.place({ kind, size });
     return () => host?.place(undefined);
   }, [host, kind, size]);
-  return (
-    <View
-      ref={ref}
-      style={{ width: size, height: size }}
-      onLayout={() => {
-        if (ref.current) host?.measure(ref.current);
-      }}
-    />
-  );
+  // The card measures the slot at its own layout events. In the browser each measurement reads the
+  // page's layout, and this fixed-size box would report only once, as it is drawn, when the card
+  // does too: only elsewhere, where a move within the card reports as well, does it ask itself.
+  return <View ref={host?.slot} style={{ width: size, height: size }} onLayout={Platform.OS === 'web' ? undefined : host?.measure} />;
 }
 
 /** The bookmarks tab's close button: removes the post from the bookmarks. */
