@@ -45,7 +45,9 @@ function openSaved(options: ConstructorParameters<typeof SavedSite>[0] = {}): Sa
   const store = new BoxStore(port);
   stores.push(store);
   const saved = new SavedSite({ writeDelayMs: 0, ...options });
-  saved.attach(() => store.openBox(SAVED_SITE_BOX, dir));
+  // The folder of this test: a write left pending by a test that has ended must not open the box in the next test's folder.
+  const folder = dir;
+  saved.attach(() => store.openBox(SAVED_SITE_BOX, folder));
   return saved;
 }
 
