@@ -107,14 +107,14 @@ function newDeployment(): { dir: string; version: string; script: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brevora-deployment-'));
   cpSync(BUILD_DIR, dir, { recursive: true });
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
-  if (!main) throw new Error('the build has no main script');
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  // The main script is the one the page names: a part fetched later can be called "index-…" too.
+  const main = /\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)/.exec(html)?.[1];
+  if (!main) throw new Error('the page names no main script');
   const script = main.replace(/[0-9a-f]{32}/, 'f'.repeat(32));
   renameSync(path.join(scripts, main), path.join(scripts, script));
   writeFileSync(path.join(scripts, script), readFileSync(path.join(scripts, script), 'utf8') + '\n;window.deployment="second";\n');
-  const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  assert.ok(html.includes(`/${main}`));
   writeFileSync(page, html.replace(`/${main}`, `/${script}`).replace('</head>', '<meta name="deployment" content="second"></head>'));
   return { dir, version: writeServiceWorker(dir), script: `/_expo/static/js/web/${script}` };
 }
