@@ -1,8 +1,13 @@
 /**
  * Steps that journeys share, taken the way a reader takes them: the dark-mode switch and the
- * language list of the settings tab.
+ * language list of the settings tab, a card of a post without video, a heart tapped once the list
+ * has come to rest, a pull past the top of the latest list.
  */
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { JourneyContext } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
@@ -76,4 +81,61 @@ export async function chooseLanguage(page: Page, tag: string): Promise<void> {
   await openLanguageList(page);
   await chooseInLanguageList(page, tag);
   await page.getByTestId('bottom-tab-home').click();
+}
+
+/**
+ * The test id of the first home card whose post has no video (those open in the configured layout,
+ * video posts in the video screen); with `featured`, the carousel's cards count too.
+ */
+export async function cardOfTextPost(ctx: JourneyContext, page: Page, featured = false): Promise<string> {
+  const cards = page.locator(featured ? '[data-testid^="card"], [data-testid^="featurecard-"]' : '[data-testid^="card"]');
+  await cards.first().waitFor(WAIT);
+  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  const shape = featured ? /^(card\d|featurecard)-\d+$/ : /^card\d-\d+$/;
+  const card = ids.find((id) => {
+    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
+    return shape.test(id) && found !== undefined && found.video === undefined;
+  });
+  assert.ok(card, 'a card of a post without video on the home page');
+  return card;
+}
+
+/** Opens that card's post. */
+export async function openCardOfTextPost(ctx: JourneyContext, page: Page, featured = false): Promise<void> {
+  const target = page.getByTestId(await cardOfTextPost(ctx, page, featured)).first();
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+}
+
+/**
+ * Scrolls `target` into view and waits until it stops moving: scrolling slides the home header,
+ * which moves the list under the pointer.
+ */
+export async function scrollToRest(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  for (let i = 0; i < 20; i++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(150);
+  }
+}
+
+/**
+ * Back to the top of the home page's latest list, then a wheel pull further up (a wheel or
+ * touchpad pull in the browser). `atTop` is read once the list rests at the top, before the pull.
+ */
+export async function wheelPullLatest<T>(page: Page, atTop: () => T): Promise<T> {
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
+    if (list) list.scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
+  const seen = atTop();
+  const box = await page.getByTestId('tab0-list').boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -100);
+  return seen;
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { UNREADABLE_FRAMES } from '../src/box_store/test_helpers';
 
 import type { Journey } from './harness';
+import { scrollToRest } from './app_steps';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 
@@ -30,17 +31,8 @@ export const journeys: Journey[] = [
       const card = page.getByTestId('home-tab').locator('[data-testid^="card4-"]').first();
       await card.getByTestId('bookmark-icon').waitFor(WAIT);
       const postId = Number(((await card.getAttribute('data-testid')) ?? '').replace('card4-', ''));
-      // Scrolling a card into view slides the home header, which moves the list under the pointer:
-      // let it come to rest before tapping.
       const heart = card.getByTestId('bookmark-icon');
-      await heart.scrollIntoViewIfNeeded();
-      let last = '';
-      for (let i = 0; i < 20; i++) {
-        const box = JSON.stringify(await heart.boundingBox());
-        if (box === last) break;
-        last = box;
-        await page.waitForTimeout(150);
-      }
+      await scrollToRest(page, heart);
       await heart.click();
       await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);
       // The snackbar shows before the write has finished: wait for the frame to reach the file.

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from './harness';
+import { scrollToRest } from './app_steps';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 
@@ -141,14 +142,7 @@ export const journeys: Journey[] = [
     // let it come to rest before tapping.
     const tapHeart = async (index: number) => {
       const heart = cards.nth(index).getByTestId('bookmark-icon');
-      await heart.scrollIntoViewIfNeeded();
-      let last = '';
-      for (let i = 0; i < 20; i++) {
-        const box = JSON.stringify(await heart.boundingBox());
-        if (box === last) break;
-        last = box;
-        await page.waitForTimeout(150);
-      }
+      await scrollToRest(page, heart);
       await heart.click();
     };
     await tapHeart(0);

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { type ContrastFailure, type ContrastResult, measureContrast } from './contrast_probe';
 import type { Journey, JourneyContext, OpenAppOptions } from './harness';
+import { openCardOfTextPost } from './app_steps';
 
 const WAIT = { timeout: 20_000 };
 const SIGNED_IN = { signed_in: true, user_name: 'Demo Reader', email: 'reader@demo.example', sign_in_provider: 'email' };
@@ -36,17 +37,7 @@ function postPath(ctx: JourneyContext, n: number): string {
 
 /** Opens the first home card of a post without video (posts opened by address show layout 1). */
 export async function openCardPost(ctx: JourneyContext, page: Page, ready: string): Promise<void> {
-  const cards = page.locator('[data-testid^="card"], [data-testid^="featurecard-"]');
-  await cards.first().waitFor(WAIT);
-  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  const card = ids.find((id) => {
-    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
-    return /^(card\d|featurecard)-\d+$/.test(id) && found !== undefined && found.video === undefined;
-  });
-  assert.ok(card, 'a card of a post without video on the home page');
-  const target = page.getByTestId(card).first();
-  await target.scrollIntoViewIfNeeded();
-  await target.click();
+  await openCardOfTextPost(ctx, page, true);
   await page.getByTestId(ready).last().waitFor({ state: 'visible', ...WAIT });
 }
 

@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../demo_site/server';
 import type { Journey } from './harness';
+import { wheelPullLatest } from './app_steps';
 
 const WAIT = { timeout: 30_000 };
 
@@ -142,16 +143,7 @@ export const journeys: Journey[] = [
       await homeShown(page);
       const setOnline = await connection(page);
       await dropTenTimes(page, setOnline, new Map());
-      await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
-        if (list) list.scrollTop = 0;
-      });
-      await page.waitForTimeout(300);
-      const asked = latestPages(ctx.site.requests).length;
-      const box = await page.getByTestId('tab0-list').boundingBox();
-      if (!box) throw new Error('no list');
-      await page.mouse.move(box.x + box.width / 2, box.y + 200);
-      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -100);
+      const asked = await wheelPullLatest(page, () => latestPages(ctx.site.requests).length);
       const start = Date.now();
       while (latestPages(ctx.site.requests).length === asked) {
         if (Date.now() - start > 15_000) throw new Error('no refresh');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../demo_site/server';
-import { chooseLanguage } from './app_steps';
+import { chooseLanguage, wheelPullLatest } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
@@ -166,16 +166,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(latestPages(ctx.site.requests).slice(0, 3), [1, 2, 3]);
 
       // Back to the top, then pull further up (a wheel or touchpad pull in the browser).
-      await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="tab0-list"]') as HTMLElement | null;
-        if (list) list.scrollTop = 0;
-      });
-      await page.waitForTimeout(300);
-      const asked = latestPages(ctx.site.requests).length;
-      const box = await page.getByTestId('tab0-list').boundingBox();
-      if (!box) throw new Error('no list');
-      await page.mouse.move(box.x + box.width / 2, box.y + 200);
-      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -100);
+      const asked = await wheelPullLatest(page, () => latestPages(ctx.site.requests).length);
       await waitFor(() => latestPages(ctx.site.requests).length > asked, 'the refresh');
       assert.equal(latestPages(ctx.site.requests).at(-1), 1);
       await page.locator('[data-testid="latest-row-0"]').waitFor();

@@ -12,7 +12,7 @@ import ar from '../assets/translations/ar-SA.json';
 import es from '../assets/translations/es-ES.json';
 import { FEATHER_GLYPHS } from '../src/utils/icon_glyphs';
 import { COMMENTS_CLOSED_POST, type FxPost } from '../demo_site/fixture';
-import { chooseLanguage } from './app_steps';
+import { chooseLanguage, openCardOfTextPost } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -57,16 +57,7 @@ async function openFromHome(ctx: JourneyContext, layout: 'layout1' | 'layout3', 
   ctx.site.mergeConfig({ post_details_layout: layout });
   const page = await ctx.openApp({ viewport });
   await page.getByTestId('home-page').first().waitFor(WAIT);
-  const cards = page.locator('[data-testid^="card"]');
-  await cards.first().waitFor(WAIT);
-  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  const card = ids.find((id) => {
-    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
-    return /^card\d-\d+$/.test(id) && found !== undefined && found.video === undefined;
-  });
-  assert.ok(card, 'a card of a post without video');
-  await page.getByTestId(card).first().scrollIntoViewIfNeeded();
-  await page.getByTestId(card).first().click();
+  await openCardOfTextPost(ctx, page);
   await page.getByTestId(`article-${layout}`).last().waitFor(WAIT);
   return page;
 }

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import type { FxPost } from '../demo_site/fixture';
 
 import type { Journey, JourneyContext } from './harness';
+import { openCardOfTextPost } from './app_steps';
 
 const LAYOUT_IDS = ['article-layout1', 'article-layout2', 'article-layout3'] as const;
 
@@ -52,17 +53,7 @@ async function openFromCard(ctx: JourneyContext, layout: 'layout2' | 'layout3', 
   ctx.site.mergeConfig({ post_details_layout: layout });
   const page = await ctx.openApp({ dark });
   await shows(page, 'home-page');
-  const cards = page.locator('[data-testid^="card"], [data-testid^="featurecard-"]');
-  await cards.first().waitFor({ timeout: 20_000 });
-  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  const card = ids.find((id) => {
-    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
-    return /^(card\d|featurecard)-\d+$/.test(id) && found !== undefined && found.video === undefined;
-  });
-  assert.ok(card, 'a card of a post without video on the home page');
-  const target = page.getByTestId(card).first();
-  await target.scrollIntoViewIfNeeded();
-  await target.click();
+  await openCardOfTextPost(ctx, page, true);
   await shows(page, `article-${layout}`);
   return page;
 }

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Journey } from './harness';
+import { scrollToRest } from './app_steps';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 
@@ -36,15 +37,7 @@ async function bookmarkCard(page: Page, n: number): Promise<number> {
   const heart = card.getByTestId('bookmark-icon');
   await heart.waitFor(WAIT);
   const postId = Number(((await card.getAttribute('data-testid')) ?? '').replace('card4-', ''));
-  await heart.scrollIntoViewIfNeeded();
-  // Scrolling slides the home header: let the card come to rest before tapping.
-  let last = '';
-  for (let i = 0; i < 20; i++) {
-    const box = JSON.stringify(await heart.boundingBox());
-    if (box === last) break;
-    last = box;
-    await page.waitForTimeout(150);
-  }
+  await scrollToRest(page, heart);
   const before = await page.evaluate(bookmarksFileSize);
   await heart.click();
   await page.getByText(es['added-bookmark'] ?? 'added-bookmark').first().waitFor(WAIT);

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { openSettingsTab } from './app_steps';
+import { openCardOfTextPost, openSettingsTab } from './app_steps';
 import type { Journey, JourneyContext } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
@@ -50,17 +50,7 @@ async function openInLayout(ctx: JourneyContext, layout: Layout, viewport = PHON
   ctx.site.mergeConfig({ post_details_layout: layout });
   const page = await ctx.openApp({ sameContext: true, viewport });
   await homeShown(page);
-  const cards = page.locator('[data-testid^="card"]');
-  await cards.first().waitFor(WAIT);
-  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  const card = ids.find((id) => {
-    const found = ctx.site.fixture.posts.find((p) => p.id === Number(id.split('-')[1]));
-    return /^card\d-\d+$/.test(id) && found !== undefined && found.video === undefined;
-  });
-  assert.ok(card, 'a card of a text post on the home page');
-  const target = page.getByTestId(card).first();
-  await target.scrollIntoViewIfNeeded();
-  await target.click();
+  await openCardOfTextPost(ctx, page);
   await shows(page, `article-${layout}`);
   return page;
 }
