@@ -17,13 +17,10 @@ import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { useSiteClient } from '../../utils/site_client';
-import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { HtmlBody } from '../../widgets/html_body/html_body';
 import { PlacementAds } from '../../widgets/placement_ads';
-import { RelatedArticles } from '../../widgets/related_articles';
 import { secondaryHeaderColor } from '../../widgets/reading_colors';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
-import { Tags } from '../../widgets/tags';
 
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
@@ -271,15 +268,23 @@ export function BodySection(props: { readonly article: Article; readonly video?:
       <PlacementAds placement="post_details_top" />
       <HtmlBody content={props.article.content ?? ''} isVideoEnabled={withPlayers} isIframeVideoEnabled={withPlayers} />
       <View style={{ height: 20 }} />
-      {afterBody ? (
-        <>
-          <Tags tagIds={props.article.tags ?? []} />
-          <PlacementAds placement="post_details_bottom" />
-          <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
-        </>
-      ) : null}
+      {afterBody ? <AfterBody article={props.article} /> : null}
       <View style={{ height: 50 }} />
     </View>
+  );
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the parts after the first frame run their modules then */
+/** Tags, the lower ad slot and the related posts: drawn after the first frame, their modules run then. */
+function AfterBody(props: { readonly article: Article }) {
+  const { Tags } = require('../../widgets/tags') as typeof import('../../widgets/tags');
+  const { RelatedArticles } = require('../../widgets/related_articles') as typeof import('../../widgets/related_articles');
+  return (
+    <>
+      <Tags tagIds={props.article.tags ?? []} />
+      <PlacementAds placement="post_details_bottom" />
+      <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
+    </>
   );
 }
 
@@ -288,8 +293,10 @@ export function BannerSlot() {
   const configs = useSiteConfig();
   const shown = useAfterFirstFrame();
   if (!shown || !configs.admob_enabled || !configs.banner_ads_enabled) return null;
+  const { BannerAdWidget } = require('../../widgets/banner_ad_widget') as typeof import('../../widgets/banner_ad_widget');
   return <BannerAdWidget />;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TITLE_SIZE = 24;
 const TITLE_LINE = 32;

@@ -9,15 +9,23 @@ import type { ChildNode, Element } from 'domhandler';
 import { Fragment, type ReactNode } from 'react';
 import { type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { VideoPlayerWidget } from '../video_player';
-
-import { BodyAudio, BodySvg } from './body_media';
 import { BodyImage } from './body_image';
 import { type BlockMargins, blockMargins, type BodySheet, marginTopStyle, NO_MARGINS } from './body_styles';
-import { CodePreview } from './code_preview';
 import { type BodySwitches, extensionFor } from './extensions';
-import { QuoteWidget } from './quote_widget';
-import { SocialEmbed } from './social_embed';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each runs its module when a body first holds such a part */
+/**
+ * The parts that only some bodies hold (players, embeds, quotes, code, vector pictures, audio): their
+ * modules run when a body first draws one, not with every post screen that opens.
+ */
+const parts = {
+  player: () => (require('../video_player') as typeof import('../video_player')).VideoPlayerWidget,
+  embed: () => (require('./social_embed') as typeof import('./social_embed')).SocialEmbed,
+  quote: () => (require('./quote_widget') as typeof import('./quote_widget')).QuoteWidget,
+  code: () => (require('./code_preview') as typeof import('./code_preview')).CodePreview,
+  media: () => require('./body_media') as typeof import('./body_media'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface BodyContext {
   readonly sheet: BodySheet;
@@ -211,8 +219,12 @@ function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: F
   );
 }
 
-/** The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. */
-export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow): ReactNode[] {
+/**
+ * The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. With a
+ * `limit`, only the first that many are drawn (the same elements, with the same keys, as the first
+ * of the whole list).
+ */
+export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow, limit = Number.POSITIVE_INFINITY): ReactNode[] {
   const out: ReactNode[] = [];
   let runStart = -1;
   let prev: BlockMargins = NO_MARGINS;
@@ -225,13 +237,14 @@ export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flo
     }
     runStart = -1;
   };
-  for (let i = 0; i < nodes.length; i += 1) {
+  for (let i = 0; i < nodes.length && out.length < limit; i += 1) {
     const node = nodes[i] as ChildNode;
     if (!isElement(node) || !isBlock(node)) {
       if (runStart < 0) runStart = i;
       continue;
     }
     flush(i);
+    if (out.length >= limit) return out;
     const margins = blockMargins(node.name, ctx.textPadding);
     const drawn = block(node, i, ctx, flow, marginTopStyle(margins.top - prev.bottom));
     if (drawn !== null) {
@@ -239,7 +252,7 @@ export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flo
       prev = margins;
     }
   }
-  flush(nodes.length);
+  if (out.length < limit) flush(nodes.length);
   return out;
 }
 
@@ -332,27 +345,39 @@ function innerHtml(element: Element): string {
 
 function replaced(element: Element, key: number, ctx: BodyContext): ReactNode {
   // Audio comes before the app's own rules, as the renderer's built-in parts always have.
-  if (element.name === 'audio') return <BodyAudio key={key} src={element.attribs.src ?? sourceChild(element)} />;
+  if (element.name === 'audio') {
+    const { BodyAudio } = parts.media();
+    return <BodyAudio key={key} src={element.attribs.src ?? sourceChild(element)} />;
+  }
   const ext = extensionFor({ name: element.name, attribs: element.attribs }, ctx.switches);
   switch (ext.kind) {
     case 'drop':
       return null;
     case 'embed': {
       const source = ext.source === 'inner' ? innerHtml(element) : ext.source === 'outer' ? serialize(element) : (element.attribs.src ?? '');
+      const SocialEmbed = parts.embed();
       return <SocialEmbed key={key} source={source} kind={ext.embed} />;
     }
-    case 'quote':
+    case 'quote': {
+      const QuoteWidget = parts.quote();
       return <QuoteWidget key={key} html={innerHtml(element)} textStyle={ctx.sheet.quote} />;
-    case 'player':
+    }
+    case 'player': {
+      const VideoPlayerWidget = parts.player();
       return <VideoPlayerWidget key={key} source={ext.source} kind={ext.player} />;
+    }
     case 'image':
       return (
         <BodyImage key={key} src={ext.src} alt={element.attribs.alt} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />
       );
-    case 'code':
+    case 'code': {
+      const CodePreview = parts.code();
       return <CodePreview key={key} html={innerHtml(element)} textStyle={ctx.sheet.code} />;
-    case 'svg':
+    }
+    case 'svg': {
+      const { BodySvg } = parts.media();
       return <BodySvg key={key} src={ext.src} markup={ext.src ? undefined : serialize(element)} />;
+    }
     case 'none':
       return null;
   }
