@@ -77,15 +77,27 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const textPadding = props.textPadding ?? 20;
   const readerScale = useTextScale();
   const scale = props.readerTextSize === false ? 1 : readerScale;
-  // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
-  useEffect(() => void loadBodyFonts(), []);
+  // Usually in already (they follow the start when the app is idle); a body shown sooner asks once
+  // its opening is on screen: the faces its text uses load on their own as it is laid out.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadBodyFonts(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   const switches = useMemo<BodySwitches>(
     () => ({ video: props.isVideoEnabled, iframe: props.isIframeVideoEnabled, socialEmbeds }),
     [props.isVideoEnabled, props.isIframeVideoEnabled, socialEmbeds],
   );
   const doc = useMemo(() => buildBodyDocument(props.content, switches), [props.content, switches]);
-  const drawn = useMemo(() => {
+  // One drawing of a body: a new body or theme starts again from its opening.
+  const drawing = useMemo(() => {
     const sheet = bodySheet(textPadding, dark, scale);
     const ctx: BodyContext = {
       sheet,
@@ -99,20 +111,27 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
         else void openLinkWithCustomTab({ darkTheme: dark }, href);
       },
     };
-    return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });
+    return { doc, ctx, flow: { text: sheet.text, pre: false } };
   }, [doc, textPadding, dark, scale, switches]);
 
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
-  // would make the whole body later).
-  const rest = flagFor(drawn);
-  const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || drawn.length <= OPENING_BLOCKS;
+  // would make the whole body later). Only the opening's blocks are made for the first frame: the
+  // rest are made with the frame that shows them (the opening's elements are the same ones then).
+  const opening = useMemo(() => blockChildren(drawing.doc.children, drawing.ctx, drawing.flow, OPENING_BLOCKS + 1), [drawing]);
+  const fits = opening.length <= OPENING_BLOCKS;
+  const rest = flagFor(drawing);
+  const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || fits;
+  const drawn = useMemo(
+    () => (!whole ? opening.slice(0, OPENING_BLOCKS) : fits ? opening : blockChildren(drawing.doc.children, drawing.ctx, drawing.flow)),
+    [drawing, opening, whole, fits],
+  );
   useEffect(() => {
     if (whole) return undefined;
     const frame = requestAnimationFrame(rest.set);
     return () => cancelAnimationFrame(frame);
   }, [whole, rest]);
 
-  return <View testID="html-body">{whole ? drawn : drawn.slice(0, OPENING_BLOCKS)}</View>;
+  return <View testID="html-body">{drawn}</View>;
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);
