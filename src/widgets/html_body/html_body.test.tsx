@@ -264,12 +264,14 @@ describe('HtmlBody text', () => {
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     try {
       await show(blocks.join(''), { frames: 'by-test' });
-      expect(screen.getByText('block 0')).toBeTruthy();
+      const opening = screen.getByText('block 0');
       expect(screen.queryByText('block 29')).toBeNull();
       await act(async () => {
         for (const frame of frames.splice(0)) frame(0);
       });
       expect(screen.getByText('block 29')).toBeTruthy();
+      // The opening stays the same drawing when the rest joins it (nothing of it is made again).
+      expect(screen.getByText('block 0')).toBe(opening);
       expect(screen.getByTestId('body-image')).toContainElement(screen.getByTestId('loading-indicator'));
     } finally {
       raf.mockRestore();
