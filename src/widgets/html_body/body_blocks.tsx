@@ -219,12 +219,43 @@ function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: F
   );
 }
 
+/** The tags of blocks that are text alone when they hold no block (paragraphs and headings). */
+const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
 /**
- * The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. With a
- * `limit`, only the first that many are drawn (the same elements, with the same keys, as the first
- * of the whole list).
+ * Where a body's opening ends among its top-level nodes: after at most `maxBlocks` blocks, and before
+ * the first block that is not plain text (a picture, a table, a list, a player, an embed) once two
+ * text blocks are in, since the first screen of a post holds little more than its first paragraphs.
+ * The opening's blocks are drawn by `blockChildren` over the nodes before this index exactly as the
+ * same blocks of the whole body (same elements, same keys, same margins).
  */
-export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow, limit = Number.POSITIVE_INFINITY): ReactNode[] {
+export function openingEnd(nodes: readonly ChildNode[], maxBlocks: number): number {
+  let blocks = 0;
+  let texts = 0;
+  let inRun = false;
+  for (let i = 0; i < nodes.length; i += 1) {
+    const node = nodes[i] as ChildNode;
+    if (!isElement(node) || !isBlock(node)) {
+      // A run of inline content at the top level is a text block of its own.
+      if (!inRun && !(node.type === 'text' && node.data.trim() === '')) {
+        if (blocks >= maxBlocks) return i;
+        inRun = true;
+        blocks += 1;
+        texts += 1;
+      }
+      continue;
+    }
+    inRun = false;
+    const text = TEXT_BLOCKS.has(node.name) && onlyInline(node);
+    if (blocks >= maxBlocks || (!text && texts >= 2)) return i;
+    blocks += 1;
+    if (text) texts += 1;
+  }
+  return nodes.length;
+}
+
+/** The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. */
+export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow): ReactNode[] {
   const out: ReactNode[] = [];
   let runStart = -1;
   let prev: BlockMargins = NO_MARGINS;
@@ -237,14 +268,13 @@ export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flo
     }
     runStart = -1;
   };
-  for (let i = 0; i < nodes.length && out.length < limit; i += 1) {
+  for (let i = 0; i < nodes.length; i += 1) {
     const node = nodes[i] as ChildNode;
     if (!isElement(node) || !isBlock(node)) {
       if (runStart < 0) runStart = i;
       continue;
     }
     flush(i);
-    if (out.length >= limit) return out;
     const margins = blockMargins(node.name, ctx.textPadding);
     const drawn = block(node, i, ctx, flow, marginTopStyle(margins.top - prev.bottom));
     if (drawn !== null) {
@@ -252,7 +282,7 @@ export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flo
       prev = margins;
     }
   }
-  if (out.length < limit) flush(nodes.length);
+  flush(nodes.length);
   return out;
 }
 

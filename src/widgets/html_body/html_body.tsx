@@ -4,7 +4,7 @@
  * by body_blocks in one pass: a paragraph is one text with nested spans, styles come from one
  * registered sheet, and the app's own parts replace the quotes, code, pictures, players and embeds.
  */
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { useSiteConfig } from '../../data/site_config';
@@ -13,12 +13,12 @@ import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
 import { useAppTheme, useTextScale } from '../../utils/bloc_context';
 
-import { blockChildren, type BodyContext } from './body_blocks';
+import { blockChildren, type BodyContext, openingEnd } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
 import { bodySheet } from './body_styles';
 import type { BodySwitches } from './extensions';
 
-/** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
+/** Top-level blocks drawn at once at most: enough to fill the first screen; the rest follows a frame later. */
 const OPENING_BLOCKS = 6;
 
 /**
@@ -39,20 +39,6 @@ function onceFlag() {
       for (const listener of listeners) listener();
     },
   };
-}
-
-type OnceFlag = ReturnType<typeof onceFlag>;
-
-const restShown = new WeakMap<object, OnceFlag>();
-
-/** The flag of one drawing of a body (a new body or theme starts again from its opening). */
-function flagFor(drawn: object): OnceFlag {
-  let flag = restShown.get(drawn);
-  if (!flag) {
-    flag = onceFlag();
-    restShown.set(drawn, flag);
-  }
-  return flag;
 }
 
 export interface HtmlBodyProps {
@@ -96,7 +82,6 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
     [props.isVideoEnabled, props.isIframeVideoEnabled, socialEmbeds],
   );
   const doc = useMemo(() => buildBodyDocument(props.content, switches), [props.content, switches]);
-  // One drawing of a body: a new body or theme starts again from its opening.
   const drawing = useMemo(() => {
     const sheet = bodySheet(textPadding, dark, scale);
     const ctx: BodyContext = {
@@ -117,13 +102,15 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
   // would make the whole body later). Only the opening's blocks are made for the first frame: the
   // rest are made with the frame that shows them (the opening's elements are the same ones then).
-  const opening = useMemo(() => blockChildren(drawing.doc.children, drawing.ctx, drawing.flow, OPENING_BLOCKS + 1), [drawing]);
-  const fits = opening.length <= OPENING_BLOCKS;
-  const rest = flagFor(drawing);
+  const cut = useMemo(() => openingEnd(drawing.doc.children, OPENING_BLOCKS), [drawing]);
+  const fits = cut >= drawing.doc.children.length;
+  // Once shown whole, a body stays whole: a new theme or text size redraws all of it at once, rather
+  // than letting what follows the opening vanish for a frame.
+  const [rest] = useState(onceFlag);
   const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || fits;
   const drawn = useMemo(
-    () => (!whole ? opening.slice(0, OPENING_BLOCKS) : fits ? opening : blockChildren(drawing.doc.children, drawing.ctx, drawing.flow)),
-    [drawing, opening, whole, fits],
+    () => blockChildren(whole ? drawing.doc.children : drawing.doc.children.slice(0, cut), drawing.ctx, drawing.flow),
+    [drawing, whole, cut],
   );
   useEffect(() => {
     if (whole) return undefined;
