@@ -139,12 +139,15 @@ export function AccentRule() {
 export function AuthorRow(props: { readonly article: Article }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  // Counting the words reads the whole body: done after the first frame, the line kept meanwhile.
+  const counted = useAfterFirstFrame();
+  const minutes = counted ? readingTime(props.article.content ?? '') : '';
   return (
     <Pressable
       style={styles.author}
       onPress={() => nextScreenPopupiOS(navigation, 'AuthorArticles', { id: props.article.authorId ?? 0, title: props.article.author ?? '', avatar: props.article.avatar ?? '' })}
       accessibilityRole="button"
-      accessibilityLabel={[props.article.author ?? '', readingTime(props.article.content ?? '')].filter((t) => t !== '').join(', ')}
+      accessibilityLabel={[props.article.author ?? '', minutes].filter((t) => t !== '').join(', ')}
       testID="author-row"
     >
       <View style={styles.avatar}>
@@ -154,8 +157,8 @@ export function AuthorRow(props: { readonly article: Article }) {
         <Text style={[styles.authorName, { color: theme.colors.text }]} numberOfLines={1}>
           {props.article.author ?? ''}
         </Text>
-        <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1}>
-          {readingTime(props.article.content ?? '')}
+        <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1} testID="reading-time">
+          {counted ? minutes : '\u00a0'}
         </Text>
       </View>
     </Pressable>
