@@ -8,7 +8,7 @@ import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
-import { loadAppFonts } from '../utils/app_fonts';
+import { loadAppFonts, loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { routesOfAddress } from '../navigation/linking';
@@ -123,8 +123,10 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
             // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a launch that opens a post needs them
             (require('./article_details/screens') as typeof import('./article_details/screens')).fetchPostScreensNow();
             // The post itself is asked for now too (from the page's early answer in the browser), so
-            // that its screen opens on the post.
+            // that its screen opens on the post, and so are the body's faces, so that its first
+            // paragraph is drawn in them rather than waiting for them, unseen, once it is laid out.
             askPostAhead(services, postReferenceOf(opened));
+            void loadBodyFonts();
           }
         },
       }).then(
