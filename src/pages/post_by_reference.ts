@@ -5,8 +5,8 @@
  * screen then takes that request instead of asking again, and when it has already answered, the
  * screen opens on the post itself rather than on its busy screen for a frame.
  *
- * Kept apart from the screen (no React, no screen modules): the launch asks before the post
- * screens' part of the script is in.
+ * In the browser this comes with the post screens' part of the script, not the start script: the
+ * launch asks once the part is in, still well before the post's screen is drawn.
  */
 import { siteStore } from '../data/site_store';
 import type { Article } from '../models/article';

@@ -20,7 +20,7 @@ import { Picture } from '../utils/picture';
 import { useSiteClient } from '../utils/site_client';
 
 import { startFeedsAhead } from './home_startup';
-import { askPostAhead, type PostReference } from './post_by_reference';
+import type { PostReference } from './post_by_reference';
 
 export type LaunchTarget = 'home' | 'welcome';
 
@@ -121,11 +121,12 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
           // browser their part of the script is fetched; on Android their modules run here).
           else if (opened.name === 'Post' || opened.name === 'PostBySlug') {
             // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a launch that opens a post needs them
-            (require('./article_details/screens') as typeof import('./article_details/screens')).fetchPostScreensNow();
-            // The post itself is asked for now too (from the page's early answer in the browser), so
-            // that its screen opens on the post, and so are the body's faces, so that its first
-            // paragraph is drawn in them rather than waiting for them, unseen, once it is laid out.
-            askPostAhead(services, postReferenceOf(opened));
+            const postScreens = require('./article_details/screens') as typeof import('./article_details/screens');
+            postScreens.fetchPostScreensNow();
+            // The post itself is asked for too (from the page's early answer in the browser), so that
+            // its screen opens on the post, and so are the body's faces, so that its first paragraph
+            // is drawn in them rather than waiting for them, unseen, once it is laid out.
+            postScreens.askPostAhead(services, postReferenceOf(opened));
             void loadBodyFonts();
           }
         },

@@ -12,6 +12,7 @@ import { prefetchLayoutParts } from './post_screen';
 
 export { PostScreen } from './post_screen';
 export { PostBySlugScreen } from '../future_article_details';
+export { askPostAhead } from '../post_by_reference';
 
 // The comments and notification screens draw HTML bodies too: fetched with the post screens (which
 // are fetched ahead once the home page is idle), the renderer is not common code of several parts,
