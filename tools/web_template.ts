@@ -16,6 +16,7 @@ import { CONFIG_PATH } from '../src/data/addresses';
 import { withPostPartAddress } from './post_part_preload';
 import { loadPublisher, PublisherFileError } from './publisher_file';
 import { withWorkerRegistration, writeServiceWorker } from './service_worker';
+import { START_SCRIPT_PIECES, splitStartScript } from './start_script_split';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
 
@@ -133,7 +134,8 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const html = preloadConfiguration(fillSiteAddress(withEarlyScript(withPostPartAddress(readFileSync(page, 'utf8'), outputDir, EARLY_SCRIPT_MARKER)), siteBaseUrl), siteBaseUrl);
+  let html = preloadConfiguration(fillSiteAddress(withEarlyScript(withPostPartAddress(readFileSync(page, 'utf8'), outputDir, EARLY_SCRIPT_MARKER)), siteBaseUrl), siteBaseUrl);
+  html = splitStartScript(outputDir, html, START_SCRIPT_PIECES);
   writeFileSync(page, withWorkerRegistration(preloadFonts(html, startFontAddresses(outputDir))));
   for (const file of startScriptFiles(outputDir, html)) writeFileSync(file, markForEagerCompile(readFileSync(file, 'utf8')));
   // Last: the worker's list and version are made from every other file of the build as written.
