@@ -31,6 +31,8 @@ export const categoriesByIdsPath = (ids: readonly number[]) => `/wp-json/wp/v2/c
 export const categoriesPath = (excluded: readonly number[]) => `/wp-json/wp/v2/categories?per_page=100&order=desc&orderby=count&exclude=${idList(excluded)}`;
 export const latestPostsPath = (page: number, excluded: readonly number[]) => `/wp-json/wp/v2/posts/?page=${q(page)}&per_page=10&categories_exclude=${idList(excluded)}`;
 export const featuredPostsPath = () => '/wp-json/wp/v2/posts?featured=1';
+/** How many popular posts the home tab shows. */
+export const POPULAR_POSTS_LIMIT = 4;
 export const popularPostsPath = (limit: number) => `/wp-json/wordpress-popular-posts/v1/popular-posts?range=last30days&limit=${q(limit)}`;
 export const categoryPostsPath = (categoryId: number, page: number, pageSize: number) => `/wp-json/wp/v2/posts?categories[]=${q(categoryId)}&page=${q(page)}&per_page=${q(pageSize)}`;
 export const relatedPostsPath = (postId: number, categoryId: number) => `/wp-json/wp/v2/posts?exclude=${q(postId)}&categories[]=${q(categoryId)}&per_page=5`;
@@ -57,9 +59,15 @@ function configIds(value: unknown): readonly number[] | null {
   return value as number[];
 }
 
+/** A switch of the configuration document, read as the app reads it: on only for the text "1". */
+function configSwitch(value: unknown): boolean {
+  return value === '1';
+}
+
 /**
  * What the first screen asks for once the configuration document is in: the home categories it
- * names and the first page of latest posts without its blocked categories.
+ * names, the featured and the popular posts when their sections are switched on, and the first page
+ * of latest posts without its blocked categories.
  */
 export function startFeedPaths(config: unknown): string[] {
   if (!config || typeof config !== 'object' || Array.isArray(config)) return [];
@@ -67,6 +75,8 @@ export function startFeedPaths(config: unknown): string[] {
   const found: string[] = [];
   const home = configIds(doc.home_categories);
   if (home && home.length > 0) found.push(categoriesByIdsPath(home));
+  if (configSwitch(doc.featured_post_enabled)) found.push(featuredPostsPath());
+  if (configSwitch(doc.popular_post_enabled)) found.push(popularPostsPath(POPULAR_POSTS_LIMIT));
   const blocked = configIds(doc.blocked_categories);
   if (blocked) found.push(latestPostsPath(1, blocked));
   return found;
