@@ -74,9 +74,23 @@ export function cardTime(article: Article): string {
 /** The button a card carries besides its own tap: the bookmark heart, or the bookmarks tab's close button. */
 export type CardActionKind = 'bookmark' | 'remove';
 
+/** Which action button a card carries, and its size. */
+export interface CardAction {
+  readonly kind: CardActionKind;
+  readonly size: number;
+}
+
+/** The heart of the date row. */
+export const BOOKMARK_ACTION: CardAction = { kind: 'bookmark', size: 18 };
+
+/** The action of a card whose only action is its date row's heart: none when dates are off. */
+export function dateRowAction(env: CardEnv): CardAction | undefined {
+  return env.showDate ? BOOKMARK_ACTION : undefined;
+}
+
 interface CardActionHost {
   /** A slot for the action was laid out (or went away: undefined). */
-  readonly place: (slot: { readonly kind: CardActionKind; readonly size: number } | undefined) => void;
+  readonly place: (slot: CardAction | undefined) => void;
   /** Where the slot's view goes, for the frame to measure. */
   readonly slot: RefObject<View | null>;
   /** Measures the slot again (it moved within the card). */
@@ -105,7 +119,9 @@ function splitFrameStyle(style: StyleProp<ViewStyle>): { frame: ViewStyle; conte
  * inside it: a button inside a button is invalid markup and screen readers cannot reach the inner
  * one), the card's action button. The action is drawn over the empty slot `CardActionSlot` keeps in
  * the content, so it looks and sits where it always did. `actionInset` is the slot's distance from
- * the card's end edge (the content's end padding).
+ * the card's end edge (the content's end padding). `action` is the slot the content carries, when
+ * the card knows it: the button is then drawn with the card's first drawing instead of a drawing
+ * later, once the slot has reported itself.
  */
 export function CardFrame(props: {
   readonly env: CardEnv;
@@ -114,13 +130,14 @@ export function CardFrame(props: {
   readonly shadow: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly actionInset?: number;
+  readonly action?: CardAction;
   readonly testID: string;
   readonly children: ReactNode;
 }) {
   const { env, article, heroTag } = props;
   const frameRef = useRef<View>(null);
   const slotRef = useRef<View | null>(null);
-  const [slot, setSlot] = useState<{ readonly kind: CardActionKind; readonly size: number }>();
+  const [slot, setSlot] = useState<CardAction | undefined>(props.action);
   const [slotTop, setSlotTop] = useState<number>();
   const measureSlot = useCallback(() => {
     const frame = frameRef.current;
@@ -173,7 +190,7 @@ export function CardFrame(props: {
 }
 
 /** The empty place in a card's content over which the frame draws the card's action button. */
-export function CardActionSlot(props: { readonly kind: CardActionKind; readonly size: number }) {
+export function CardActionSlot(props: CardAction) {
   const host = useContext(CardActionContext);
   const { kind, size } = props;
   useEffect(() => {
@@ -250,7 +267,7 @@ export function DateRow(props: {
         {cardTime(article)}
       </Text>
       <View style={styles.flex} />
-      {props.bookmark === false ? null : <CardActionSlot kind="bookmark" size={18} />}
+      {props.bookmark === false ? null : <CardActionSlot {...BOOKMARK_ACTION} />}
     </View>
   );
 }
