@@ -46,38 +46,3 @@ export const tagsByIdsPath = (tagIds: readonly number[]) => `/wp-json/wp/v2/tags
 export const tagPath = (tagId: number) => `/wp-json/wp/v2/tags/${q(tagId)}`;
 export const commentsPath = (postId: number, page: number) => `${COMMENTS_PATH}?post=${q(postId)}&page=${q(page)}&per_page=15`;
 export const postViewPath = (postId: number) => `/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${q(postId)}`;
-
-/**
- * A list of ids in the configuration document as the early script may trust it: absent, null or
- * false is empty; anything but a list of integers is null (left to the app, which reads the document
- * in full).
- */
-function configIds(value: unknown): readonly number[] | null {
-  if (value === undefined || value === null || value === false) return [];
-  if (!Array.isArray(value)) return null;
-  for (const id of value) if (typeof id !== 'number' || id % 1 !== 0) return null;
-  return value as number[];
-}
-
-/** A switch of the configuration document, read as the app reads it: on only for the text "1". */
-function configSwitch(value: unknown): boolean {
-  return value === '1';
-}
-
-/**
- * What the first screen asks for once the configuration document is in: the home categories it
- * names, the featured and the popular posts when their sections are switched on, and the first page
- * of latest posts without its blocked categories.
- */
-export function startFeedPaths(config: unknown): string[] {
-  if (!config || typeof config !== 'object' || Array.isArray(config)) return [];
-  const doc = config as Record<string, unknown>;
-  const found: string[] = [];
-  const home = configIds(doc.home_categories);
-  if (home && home.length > 0) found.push(categoriesByIdsPath(home));
-  if (configSwitch(doc.featured_post_enabled)) found.push(featuredPostsPath());
-  if (configSwitch(doc.popular_post_enabled)) found.push(popularPostsPath(POPULAR_POSTS_LIMIT));
-  const blocked = configIds(doc.blocked_categories);
-  if (blocked) found.push(latestPostsPath(1, blocked));
-  return found;
-}

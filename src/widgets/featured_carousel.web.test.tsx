@@ -121,7 +121,7 @@ describe('the browser carousel', () => {
     act(() => ref.current?.next());
     await slide();
     const shift = () => {
-      const row = view.getByTestId('carousel').children[0] as { props: { style: unknown } };
+      const row = view.getByTestId('carousel').children[0] as unknown as { props: { style: unknown } };
       const flat = [row.props.style].flat(3) as { transform?: { translateX?: unknown }[] }[];
       const x = flat.map((s) => s?.transform?.[0]?.translateX).find((v) => v !== undefined);
       return JSON.parse(JSON.stringify(x)) as number;
