@@ -105,13 +105,22 @@ const CONTENT_KEYS = new Set<string>([
   'paddingHorizontal', 'paddingVertical', 'flexDirection', 'alignItems', 'justifyContent', 'gap', 'rowGap', 'columnGap',
 ]);
 
+/** The halves of each card kind's own style, made once: a style made once is drawn from its class in the browser. */
+const splitStyles = new WeakMap<object, { frame: ViewStyle; content: ViewStyle }>();
+
 function splitFrameStyle(style: StyleProp<ViewStyle>): { frame: ViewStyle; content: ViewStyle } {
+  const kept = style && typeof style === 'object' && !Array.isArray(style) ? splitStyles.get(style) : undefined;
+  if (kept) return kept;
   const frame: Record<string, unknown> = {};
   const content: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
     (CONTENT_KEYS.has(key) ? content : frame)[key] = value;
   }
-  return { frame: frame as ViewStyle, content: content as ViewStyle };
+  const halves = { frame: frame as ViewStyle, content: content as ViewStyle };
+  if (!style || typeof style !== 'object' || Array.isArray(style)) return halves;
+  const made = StyleSheet.create(halves);
+  splitStyles.set(style, made);
+  return made;
 }
 
 /**
@@ -220,14 +229,13 @@ function RemoveBookmarkButton(props: { readonly article: Article; readonly size:
   );
 }
 
+const shadows = StyleSheet.create({
+  light: { shadowColor: '#9E9E9E', shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 3 },
+  dark: { shadowColor: '#000000', shadowOpacity: 0.4, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 3 },
+});
+
 export function shadowStyle(theme: ThemeDefinition): ViewStyle {
-  return {
-    shadowColor: theme.dark ? '#000000' : '#9E9E9E',
-    shadowOpacity: theme.dark ? 0.4 : 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  };
+  return theme.dark ? shadows.dark : shadows.light;
 }
 
 /** The post's picture under the hero tag, with the play mark of video posts centred over it. */
