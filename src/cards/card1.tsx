@@ -1,16 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { BOOKMARK_ACTION, cardText, CardFrame, CardPicture, cardTitle, DateRow, dateRowAction, useCardEnv } from './card_parts';
-
-const PADDING = 15;
-const PICTURE = 100;
-const DATE_GAP = 12;
-
-/** The least height of a Card1: a longer title or a larger text size only add to it. */
-export function card1MinHeight(showDate: boolean): number {
-  return 2 * PADDING + PICTURE + (showDate ? DATE_GAP + BOOKMARK_ACTION.size : 0);
-}
+import { cardText, CardFrame, CardPicture, cardTitle, DateRow, dateRowAction, useCardEnv } from './card_parts';
 
 /** Text on the left (title, category chip), a square picture on the right, the date row below. */
 export function Card1({ article, heroTag }: { readonly article: Article; readonly heroTag: string }) {
@@ -37,10 +28,10 @@ export function Card1({ article, heroTag }: { readonly article: Article; readonl
 }
 
 const styles = StyleSheet.create({
-  card: { padding: PADDING },
+  card: { padding: 15 },
   row: { flexDirection: 'row' },
   text: { flex: 1, marginEnd: 12, justifyContent: 'space-between' },
   chip: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 3, marginTop: 8 },
-  picture: { width: PICTURE, height: PICTURE },
-  date: { marginTop: DATE_GAP },
+  picture: { width: 100, height: 100 },
+  date: { marginTop: 12 },
 });

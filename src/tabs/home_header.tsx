@@ -13,9 +13,6 @@ import { AppLogo } from '../widgets/app_logo';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { DrawerCloseContext } from '../widgets/drawer_close';
 
-/** The height of the home tab's toolbar. */
-export const HOME_TOOLBAR_HEIGHT = 56;
-
 /** The home tab's toolbar: menu (when the site enables the drawer), logo, search and notifications. */
 export function HomeHeader(props: { readonly onMenu: () => void; readonly elevated: boolean }) {
   const configs = useSiteConfig();
@@ -101,7 +98,7 @@ export function HomeFrame(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: HOME_TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, zIndex: 2 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, zIndex: 2 },
   elevated: {
     elevation: 1,
     shadowColor: '#000000',

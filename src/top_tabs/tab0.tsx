@@ -13,8 +13,7 @@ import { useSiteConfig } from '../data/site_config';
 import { TabScrollController } from '../blocs/tab_scroll_controller';
 import { debugLog } from '../config/debug_log';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
-import { HOME_TOOLBAR_HEIGHT } from '../tabs/home_header';
-import { FEATURED_MIN_HEIGHT, Featured } from '../widgets/featured';
+import { Featured } from '../widgets/featured';
 import type { FeedRow } from '../widgets/feed_rows';
 import { LatestRow, LatestArticlesFooter, LatestArticlesTitle, useLatestRows } from '../widgets/lattest_articles';
 import { PlacementAds } from '../widgets/placement_ads';
@@ -77,10 +76,7 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
     () => (
       <View>
         {configs.featured_post_enabled ? <Featured /> : null}
-        {configs.popular_post_enabled ? (
-          // The section sits at least under the toolbar and the carousel: the cards lower down follow the first frame.
-          <PopularArticles top={HOME_TOOLBAR_HEIGHT + (configs.featured_post_enabled ? FEATURED_MIN_HEIGHT : 0)} />
-        ) : null}
+        {configs.popular_post_enabled ? <PopularArticles /> : null}
         <PlacementAds placement="home_top" />
         <LatestArticlesTitle />
       </View>

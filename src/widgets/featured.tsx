@@ -15,14 +15,6 @@ import type { FeaturedCarouselHandle } from './featured_carousel_types';
 
 const HEIGHT = 250;
 const AUTO_SLIDE_MS = 4000;
-/** The placeholder and the empty box: 200 high with 15 around. */
-const PLACEHOLDER_HEIGHT = 200;
-const PLACEHOLDER_ROOM = 15;
-const DOT = 6;
-const DOTS_PADDING = 8;
-
-/** The least height of the section, whatever it shows: carousel, placeholder or empty box, and the dots. */
-export const FEATURED_MIN_HEIGHT = Math.min(HEIGHT, PLACEHOLDER_HEIGHT + 2 * PLACEHOLDER_ROOM) + DOT + 2 * DOTS_PADDING;
 
 const renderPage = (article: Article) => (
   <View style={styles.page}>
@@ -82,7 +74,7 @@ export function Featured() {
   } else if (bloc.hasData) {
     body = (
       <View style={styles.placeholder}>
-        <LoadingCard height={PLACEHOLDER_HEIGHT} />
+        <LoadingCard height={200} />
       </View>
     );
   } else {
@@ -122,10 +114,10 @@ function Dots({ count, active }: { readonly count: number; readonly active: numb
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 15, paddingVertical: 10 },
-  placeholder: { padding: PLACEHOLDER_ROOM },
-  empty: { height: PLACEHOLDER_HEIGHT, margin: PLACEHOLDER_ROOM, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { padding: 15 },
+  empty: { height: 200, margin: 15, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, fontFamily: fonts.text('600') },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 3, paddingVertical: DOTS_PADDING },
-  dot: { width: DOT, height: DOT, borderRadius: 3, opacity: 0.6 },
-  activeDot: { width: 16, height: DOT, borderRadius: 3 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 3, paddingVertical: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, opacity: 0.6 },
+  activeDot: { width: 16, height: 6, borderRadius: 3 },
 });

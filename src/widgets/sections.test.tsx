@@ -7,11 +7,7 @@ import { article, closeTestBoxes, openTestBoxes, renderStage, testConfigs } from
 import type { Article } from '../models/article';
 import { Featured } from './featured';
 import { LattestArticles } from './lattest_articles';
-import { cardsOnFirstScreen, PopularArticles } from './popular_articles';
-
-// Whether the first frame has been shown; the sections draw as after it unless a test says otherwise.
-let mockAfterFirstFrame = true;
-jest.mock('../utils/after_first_frame', () => ({ useAfterFirstFrame: () => mockAfterFirstFrame }));
+import { PopularArticles } from './popular_articles';
 
 beforeEach(async () => {
   await openTestBoxes();
@@ -102,38 +98,6 @@ describe('PopularArticles', () => {
       await pending;
     });
     expect(stage.getAllByTestId(/^card1-/)).toHaveLength(4);
-  });
-
-  it.each([
-    // window height, section top, least card height → cards that can reach into the first screen
-    [860, 308, 160, 3],
-    [860, 308, 130, 4],
-    [2000, 308, 160, 10],
-    [860, 900, 160, 0],
-  ])('in a window %d high, a section %d from the top, cards of at least %d: %d on the first screen', (height, top, card, count) => {
-    expect(cardsOnFirstScreen(height, top, card)).toBe(count);
-  });
-
-  it.each([
-    // The test window is 1334 high.
-    ['no top given', undefined, 4],
-    ['near the top', 308, 4],
-    ['low down', 1000, 2],
-    ['below the window', 1400, 0],
-  ])('%s: the first frame draws the cards on the first screen, the rest follow it', async (_case, top, first) => {
-    const popular = new PopularArticlesBloc({ fetchPopularPosts: () => Promise.resolve(range(1, 4)) });
-    await popular.fetchData();
-    mockAfterFirstFrame = false;
-    try {
-      const stage = await renderStage(<PopularArticles top={top} />, { factories: { popular: () => popular }, configs: testConfigs({ datetime_enabled: '1' }) });
-      expect(stage.queryAllByTestId(/^card1-/)).toHaveLength(first);
-      // After the first frame (the section redraws then), all four.
-      mockAfterFirstFrame = true;
-      act(() => popular.notifyListeners());
-      expect(stage.getAllByTestId(/^card1-/)).toHaveLength(4);
-    } finally {
-      mockAfterFirstFrame = true;
-    }
   });
 
   it('"view-all" opens the popular list as a pop-up', async () => {
