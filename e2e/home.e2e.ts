@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../demo_site/server';
+import { startScriptFiles } from '../tools/web_template';
 import { chooseLanguage, wheelPullLatest } from './app_steps';
-import type { Journey, JourneyContext } from './harness';
+import { BUILD_DIR, type Journey, type JourneyContext, ROOT } from './harness';
 
 const es = require('../assets/translations/es-ES.json') as Record<string, string>;
 
@@ -293,6 +296,53 @@ export const journeys: Journey[] = [
       const rtl = await ctx.page.evaluate(() => document.documentElement.dir);
       assert.equal(rtl, 'rtl');
       await looks(ctx, 'dark-ar', { dark: true, locale: 'ar-SA' });
+    },
+  },
+  {
+    name: 'the start script leaves accounts, the post body tree and the colour, font and asset libraries out; the first card does not wait for the account part',
+    async run(ctx) {
+      // Each by a text of its own that survives minifying, found in its source so that the check cannot pass for want of it.
+      const later = [
+        ['the account service', 'src/services/auth_service.ts', 'No Users Exist with this email'],
+        ['the HTML tree library', 'node_modules/domhandler/dist/node.js', 'Not implemented yet: '],
+        ['the colour library', 'node_modules/color/index.js', 'Unable to parse color from object'],
+        ['the font library', 'node_modules/expo-font/build/Font.js', 'Cannot load null or undefined font source'],
+        ['the asset library', 'node_modules/expo-asset/build/Asset.js', 'is missing from the asset registry'],
+      ] as const;
+      const html = readFileSync(path.join(BUILD_DIR, 'index.html'), 'utf8');
+      const startFiles = startScriptFiles(BUILD_DIR, html);
+      assert.ok(startFiles.some((file) => path.basename(file).startsWith('index-')), 'the page names its main script');
+      const start = startFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
+      for (const [what, source, text] of later) {
+        assert.ok(readFileSync(path.join(ROOT, source), 'utf8').includes(text), `${source} no longer says "${text}"`);
+        assert.ok(!start.includes(text), `${what} is in the start script again`);
+      }
+      const scripts = readdirSync(path.join(BUILD_DIR, '_expo', 'static', 'js', 'web'));
+      for (const part of ['account_screens', 'post_screens']) assert.ok(scripts.some((name) => name.startsWith(`${part}-`)), `no ${part} part`);
+
+      // The account part waits until it is needed: it is not asked for before the first latest card
+      // (the post screens' part is fetched ahead once the home page is idle, by design after it).
+      await ctx.page.context().addInitScript(() => {
+        const watch = () => {
+          if (document.querySelector('[data-testid^="latest-row-"] [data-testid^="card"]')) (window as { firstCardAt?: number }).firstCardAt = performance.now();
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      const page = await ctx.openApp({ sameContext: true });
+      await page.waitForFunction(() => (window as { firstCardAt?: number }).firstCardAt !== undefined, null, { timeout: 30_000 });
+      const early = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= ((window as { firstCardAt?: number }).firstCardAt ?? 0))
+          .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? ''),
+      );
+      assert.ok(early.some((name) => name.startsWith('index-')), `the start script among ${early.join(', ')}`);
+      assert.deepEqual(
+        early.filter((name) => name.startsWith('account_screens-')),
+        [],
+        'the account part was fetched before the first card',
+      );
     },
   },
 ];

@@ -4,7 +4,7 @@
  * (the page's own emulation does not reach the worker's requests: they would still get through).
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -103,7 +103,7 @@ function deploymentMarks(page: Page): Promise<{ page: string | null; script: unk
  * A copy of the journeys' build as a new deployment would have it: a marker in the page and a main
  * script with new content under a new name, then the export's last step (the worker) run again.
  */
-function newDeployment(): { dir: string; version: string; script: string } {
+function newDeployment(): { dir: string; version: string; script: string; replaced: string } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brevora-deployment-'));
   cpSync(BUILD_DIR, dir, { recursive: true });
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -116,7 +116,7 @@ function newDeployment(): { dir: string; version: string; script: string } {
   renameSync(path.join(scripts, main), path.join(scripts, script));
   writeFileSync(path.join(scripts, script), readFileSync(path.join(scripts, script), 'utf8') + '\n;window.deployment="second";\n');
   writeFileSync(page, html.replace(`/${main}`, `/${script}`).replace('</head>', '<meta name="deployment" content="second"></head>'));
-  return { dir, version: writeServiceWorker(dir), script: `/_expo/static/js/web/${script}` };
+  return { dir, version: writeServiceWorker(dir), script: `/_expo/static/js/web/${script}`, replaced: `/_expo/static/js/web/${main}` };
 }
 
 export const journeys: Journey[] = [
@@ -196,8 +196,7 @@ export const journeys: Journey[] = [
         assert.deepEqual(await deploymentMarks(second), { page: 'second', script: 'second' });
         const scripts = await loadedScripts(second);
         assert.ok(scripts.includes(next.script), `the new main script: ${scripts.join(', ')}`);
-        const oldMain = readdirSync(path.join(BUILD_DIR, '_expo', 'static', 'js', 'web')).find((name) => name.startsWith('index-'));
-        assert.ok(!scripts.some((script) => script.endsWith(`/${oldMain}`)), 'none of the old main script');
+        assert.ok(!scripts.includes(next.replaced), 'none of the old main script');
         // Its worker installs in the background, and waits for the old one's pages to go.
         await waitForWaitingWorker(second);
         await homeKept(second);

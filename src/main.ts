@@ -11,7 +11,7 @@ import { getAnalytics } from './platform/analytics';
 import { getFilePort } from './platform/files';
 import { getPreferenceStore } from './platform/prefs';
 import { setAppServiceToast } from './services/app_service';
-import { setAuthServiceToast } from './services/auth_service';
+import { setAuthServiceToast } from './services/auth_toast';
 import { getTabGuard } from './platform/tab_guard';
 import { appBoxesFlushed, openAppBoxes, openLaterBox } from './services/boxes';
 import { SAVED_SITE_BOX, savedSite } from './data/saved_site';

@@ -8,6 +8,8 @@ import { routeRequest, type KeptFiles } from './service_worker/route';
 
 const ORIGIN = 'http://app.test';
 const SCRIPT = '/_expo/static/js/web/index-5de423301610d6c85a44cfbeb7f5231e.js';
+/** The start script's first piece (the export cuts it into a few files). */
+const PIECE = '/_expo/static/js/web/index_1-0b5e1a6f3a5c7c3c2a4d9d1e5f0a9c21.js';
 const FONT = '/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1a84037fdb644723129315c390ad9.ttf';
 
 function build(files: Record<string, string>): string {
@@ -24,6 +26,7 @@ const BUILD = {
   'favicon.ico': 'icon',
   // The scripts name the assets they draw with by hash (density variants share one).
   [SCRIPT.slice(1)]: 'app({hash:"8ca1a84037fdb644723129315c390ad9"},{hash:"c94f6478e7ae0cdd9f15de1fcb9e5e55",scales:[1,2]})',
+  [PIECE.slice(1)]: 'vendor({hash:"f0bb151c23dfdd2f3be5b25292d26752"})',
   '_expo/static/js/web/post_screens-328ae131812a5908b4bb3eecf0192da9.js': 'posts({hash:"f0bb151c23dfdd2f3be5b25292d26752"})',
   [FONT.slice(1)]: 'font',
   // A face the font package brings along that no script names.
@@ -49,6 +52,7 @@ describe('the files a build keeps and its version', () => {
   it('lists the page, scripts and the fonts and pictures they name, by address, hashed names apart, and not the worker, notes or player', () => {
     expect(keptFiles(made(BUILD)).map(({ path: address, hashed }) => [address, hashed])).toEqual([
       [SCRIPT, true],
+      [PIECE, true],
       ['/_expo/static/js/web/post_screens-328ae131812a5908b4bb3eecf0192da9.js', true],
       ['/assets/my%20pictures/logo.f0bb151c23dfdd2f3be5b25292d26752.png', true],
       [FONT, true],
@@ -66,6 +70,7 @@ describe('the files a build keeps and its version', () => {
       ['another worker and stamp beside it', { ...BUILD, 'sw.js': 'newer worker', 'e2e-build-settings.json': '{"x":1}', 'metadata.json': '{"a":1}' }, true],
       ['a changed page', { ...BUILD, 'index.html': '<html><body>2</body></html>' }, false],
       ['a changed icon', { ...BUILD, 'favicon.ico': 'icon 2' }, false],
+      ['a changed piece of the start script', { ...BUILD, [PIECE.slice(1)]: 'vendor(2)' }, false],
       ['one more script', { ...BUILD, '_expo/static/js/web/fr-FR-54ae92cdcea95f56d50e6eb2cb83c87e.js': 'fr()' }, false],
       ['one more face that no script names', { ...BUILD, 'assets/fonts/Other.0123456789abcdef0123456789abcdef.ttf': 'x' }, true],
     ];

@@ -1,8 +1,9 @@
 /* global __dirname */
 /**
  * The browser build's own files in place of library files: where its lists take their row-drawing
- * timer from (see src/utils/web_list_batcher.ts), and the navigation stack's card body (see
- * src/navigation/stack_card_body.web.tsx). metro.config.js asks this for every import it resolves.
+ * timer from (see src/utils/web_list_batcher.ts), the navigation stack's card body (see
+ * src/navigation/stack_card_body.web.tsx), and the colour helper of the stack's card and header (see
+ * src/navigation/nav_color.web.ts). metro.config.js asks this for every import it resolves.
  * Plain JavaScript so that the bundler's configuration can require it.
  */
 const path = require('node:path');
@@ -28,9 +29,24 @@ function stackCardBodyFor(origin, moduleName, platform) {
   return STACK_CARD.test(origin) ? STACK_CARD_BODY : undefined;
 }
 
-/** The browser build's own file to bundle in place of `moduleName` imported from `origin`, if any. */
-function webStandInFor(origin, moduleName, platform) {
-  return webListBatcherFor(origin, moduleName, platform) ?? stackCardBodyFor(origin, moduleName, platform);
+const NAV_COLOR = path.resolve(__dirname, '..', 'src', 'navigation', 'nav_color.web.ts');
+
+/**
+ * The navigation files the start script holds that take the colour library, each asking only a
+ * colour's opacity or the colour at another opacity (what the stand-in answers): the stack's card and
+ * its shadow, the header and its search bar. Other importers keep the library.
+ */
+const NAV_COLOR_USERS =
+  /[\\/]@react-navigation[\\/](stack[\\/]lib[\\/]module[\\/](views[\\/]Stack[\\/]Card|utils[\\/]getShadowStyle)|elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderSearchBar))\.js$/;
+
+function navColorFor(origin, moduleName, platform) {
+  if (platform !== 'web' || moduleName !== 'color') return undefined;
+  return NAV_COLOR_USERS.test(origin) ? NAV_COLOR : undefined;
 }
 
-module.exports = { webListBatcherFor, webStandInFor, WEB_LIST_BATCHER, STACK_CARD_BODY };
+/** The browser build's own file to bundle in place of `moduleName` imported from `origin`, if any. */
+function webStandInFor(origin, moduleName, platform) {
+  return webListBatcherFor(origin, moduleName, platform) ?? stackCardBodyFor(origin, moduleName, platform) ?? navColorFor(origin, moduleName, platform);
+}
+
+module.exports = { webListBatcherFor, webStandInFor, WEB_LIST_BATCHER, STACK_CARD_BODY, NAV_COLOR, NAV_COLOR_USERS };

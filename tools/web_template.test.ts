@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { EAGER_COMPILE_HINT, markForEagerCompile, preloadConfiguration, preloadFonts, startFontAddresses, startScriptFiles } from './web_template';
 
@@ -26,17 +27,63 @@ describe('start faces preloaded by the web page', () => {
         '/assets/assets/fonts/icons_ionicons.9c1e.ttf',
         '/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf',
       ]);
-      expect(preloadFonts('<head><title>x</title></head><body></body>', found)).toBe(
-        '<head><title>x</title>' +
-          '<link rel="preload" href="/assets/assets/fonts/icons_ionicons.9c1e.ttf" as="font" type="font/ttf" crossorigin>\n' +
-          '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.8ca1.ttf" as="font" type="font/ttf" crossorigin>\n' +
-          '</head><body></body>',
-      );
+      const page = preloadFonts('<head><title>x</title></head><body></body>', found);
+      expect(page).toMatch(/^<head><title>x<\/title><script>[^<]*<\/script>\n<\/head><body><\/body>$/);
+      expect(fontsAskedBy(page, undefined).at.start).toEqual(found.map((href) => ({ rel: 'preload', as: 'font', type: 'font/ttf', crossOrigin: 'anonymous', href })));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    // What settles the early script's follow-ups (its `ready`), and when the faces are asked for.
+    ['a page without an early script', undefined, { start: 9, settled: 9, timer: 9 }],
+    ['an early script whose follow-ups go out', 'resolves', { start: 0, settled: 9, timer: 9 }],
+    ['an early script whose configuration fails', 'rejects', { start: 0, settled: 9, timer: 9 }],
+    ['an early script whose configuration never answers', 'never', { start: 0, settled: 0, timer: 9 }],
+  ] as const)('with %s, asks for them once, after the early script\'s follow-ups', async (_case, ready, counts) => {
+    const addresses = Array.from({ length: 9 }, (_, i) => `/assets/fonts/face_${i}.${String(i).repeat(32)}.ttf`);
+    const asked = fontsAskedBy(preloadFonts('<head></head>', addresses), ready);
+    const seen = { start: asked.at.start.length, settled: 0, timer: 0 };
+    await asked.settle();
+    seen.settled = asked.links.length;
+    asked.fireTimer();
+    seen.timer = asked.links.length;
+    expect(seen).toEqual(counts);
+    expect(asked.links.map((link) => link.href)).toEqual(seen.timer ? addresses : []);
+  });
 });
+
+/**
+ * Runs the page's font script in a stand-in page whose early script's `ready` resolves, rejects or
+ * never settles (or that has no early script): the links it added at start, and after each step.
+ */
+function fontsAskedBy(page: string, ready: 'resolves' | 'rejects' | 'never' | undefined) {
+  const script = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+  const links: Record<string, string>[] = [];
+  let timer: (() => void) | undefined;
+  let settle: (ok: boolean) => void = () => undefined;
+  const pending = new Promise<void>((resolve, reject) => {
+    settle = (ok) => (ok ? resolve() : reject(new Error('offline')));
+  });
+  const window: Record<string, unknown> = ready === undefined ? {} : { __earlyAnswers: { answers: {}, ready: pending } };
+  runInNewContext(script, {
+    window,
+    setTimeout: (run: () => void) => {
+      timer = run;
+    },
+    document: { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) } },
+  });
+  return {
+    links,
+    at: { start: [...links] },
+    async settle() {
+      if (ready === 'resolves' || ready === 'rejects') settle(ready === 'resolves');
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+    fireTimer: () => timer?.(),
+  };
+}
 
 describe('the configuration asked for by the page', () => {
   it('is the first element after the character set, at the address the site client asks, escaped', () => {

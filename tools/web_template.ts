@@ -3,8 +3,9 @@
  * script, src/data/early_script.ts, bundled into the page here), so it must know the site's
  * address: written in after `expo export`, which fills only its own placeholders; the start faces
  * are preloaded from the same page. Every web export (npm run export:web, the journeys, the
- * benchmarks) goes through `exportWeb`, which also writes the service worker that keeps the build's
- * files for starts without a connection (tools/service_worker.ts).
+ * benchmarks) goes through `exportWeb`, which also cuts the start script into a few files that the
+ * browser compiles side by side (tools/start_script_split.ts) and writes the service worker that
+ * keeps the build's files for starts without a connection (tools/service_worker.ts).
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -13,9 +14,11 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { CONFIG_PATH } from '../src/data/addresses';
+import { EARLY_ANSWERS_GLOBAL } from '../src/data/early_answers';
 import { withPostPartAddress } from './post_part_preload';
 import { loadPublisher, PublisherFileError } from './publisher_file';
 import { withWorkerRegistration, writeServiceWorker } from './service_worker';
+import { START_SCRIPT_PIECES, splitStartScript } from './start_script_split';
 
 export const SITE_ADDRESS_PLACEHOLDER = '"%SITE_BASE_URL%"';
 
@@ -92,11 +95,28 @@ export function startFontAddresses(buildDir: string): string[] {
   return found;
 }
 
-/** The page with preload links for the given faces, so they download beside the script, not after it. */
+/**
+ * The latest the start faces are asked for when the early script's follow-up requests are slow to
+ * go out (a site slow to answer the configuration); the app asks for them itself at its splash.
+ */
+export const FONT_PRELOAD_LATEST_MS = 150;
+
+/**
+ * The page with the given faces asked for early, so they download beside the script, not after it;
+ * but only once the early script has sent the requests that follow the configuration (or after
+ * FONT_PRELOAD_LATEST_MS): as preload links in the page's markup, their nine downloads are handled
+ * on the main thread before the page's own scripts run, which holds the early script up by some
+ * 15 ms at start (4x CPU).
+ */
 export function preloadFonts(html: string, addresses: readonly string[]): string {
-  // Fonts are fetched in CORS mode: a preload without `crossorigin` would not be reused.
-  const links = addresses.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`).join('\n');
-  return html.replace('</head>', `${links}\n</head>`);
+  // A JSON array is a script literal; "<" escaped so that no address can close the script element.
+  const list = JSON.stringify(addresses.map((href) => encodeURI(href))).replace(/</g, '\\u003c');
+  // Fonts are fetched in CORS mode: a preload without `crossOrigin` would not be reused.
+  const script =
+    `<script>(function(){var asked=false;function ask(){if(asked)return;asked=true;${list}.forEach(function(href){` +
+    'var link=document.createElement("link");link.rel="preload";link.as="font";link.type="font/ttf";link.crossOrigin="anonymous";link.href=href;document.head.appendChild(link)})}' +
+    `var early=window[${JSON.stringify(EARLY_ANSWERS_GLOBAL)}];if(early&&early.ready){early.ready.then(ask,ask);setTimeout(ask,${FONT_PRELOAD_LATEST_MS})}else ask()})()</script>`;
+  return html.replace('</head>', `${script}\n</head>`);
 }
 
 /**
@@ -133,7 +153,8 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv, root = ROOT
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   const page = path.join(outputDir, 'index.html');
-  const html = preloadConfiguration(fillSiteAddress(withEarlyScript(withPostPartAddress(readFileSync(page, 'utf8'), outputDir, EARLY_SCRIPT_MARKER)), siteBaseUrl), siteBaseUrl);
+  let html = preloadConfiguration(fillSiteAddress(withEarlyScript(withPostPartAddress(readFileSync(page, 'utf8'), outputDir, EARLY_SCRIPT_MARKER)), siteBaseUrl), siteBaseUrl);
+  html = splitStartScript(outputDir, html, START_SCRIPT_PIECES);
   writeFileSync(page, withWorkerRegistration(preloadFonts(html, startFontAddresses(outputDir))));
   for (const file of startScriptFiles(outputDir, html)) writeFileSync(file, markForEagerCompile(readFileSync(file, 'utf8')));
   // Last: the worker's list and version are made from every other file of the build as written.

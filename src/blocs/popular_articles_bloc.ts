@@ -1,3 +1,4 @@
+import { POPULAR_POSTS_LIMIT } from '../data/addresses';
 import { siteStore, type SiteStore } from '../data/site_store';
 import type { Article } from '../models/article';
 import { WordPressService } from '../services/wordpress_service';
@@ -8,7 +9,7 @@ type PopularSource = Pick<WordPressService, 'fetchPopularPosts'>;
 
 /** The four popular posts of the last 30 days shown on the home tab. */
 export class PopularArticlesBloc extends ChangeNotifier {
-  static readonly LIMIT = 4;
+  static readonly LIMIT = POPULAR_POSTS_LIMIT;
   articles: Article[] = [];
   /** True while loading or when there are posts; false after a fetch that brought none. */
   hasData = true;

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
+import { cardText, CardFrame, CardPicture, cardTitle, DateRow, dateRowAction, useCardEnv } from './card_parts';
 
 /** Text on the left (title, category chip), a square picture on the right, the date row below. */
 export function Card1({ article, heroTag }: { readonly article: Article; readonly heroTag: string }) {
   const env = useCardEnv();
   const { colors } = env.theme;
   return (
-    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} testID={`card1-${article.id}`}>
+    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} action={dateRowAction(env)} testID={`card1-${article.id}`}>
       <View style={styles.row}>
         <View style={styles.text}>
           <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { cardExcerpt, cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
+import { cardExcerpt, cardText, CardFrame, dateRowAction, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
 
 /** A wide picture on top, the category in capitals, the title and the date row below. */
 export function Card3({ article, heroTag }: { readonly article: Article; readonly heroTag: string }) {
@@ -25,6 +25,7 @@ export function WideCard(props: {
       heroTag={heroTag}
       shadow
       style={kind === 'slivercard1' ? styles.sliver : undefined}
+      action={dateRowAction(env)}
       testID={`${kind}-${article.id}`}
     >
       <CardPicture

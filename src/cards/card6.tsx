@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
-import { cardText, CardFrame, CardPicture, cardTitle, DateRow, useCardEnv } from './card_parts';
+import { cardText, CardFrame, CardPicture, cardTitle, DateRow, dateRowAction, useCardEnv } from './card_parts';
 
 /** A tall picture on the left, and on the right the title, the category and, at the bottom, the date row. */
 export function Card6({ article, heroTag }: { readonly article: Article; readonly heroTag: string }) {
   const env = useCardEnv();
   const { colors } = env.theme;
   return (
-    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} actionInset={10} testID={`card6-${article.id}`}>
+    <CardFrame env={env} article={article} heroTag={heroTag} shadow style={styles.card} actionInset={10} action={dateRowAction(env)} testID={`card6-${article.id}`}>
       <CardPicture article={article} heroTag={heroTag} radius={5} iconSize={50} style={styles.picture} />
       <View style={styles.text}>
         <Text style={[cardText.title17, { color: colors.text }]} numberOfLines={3}>

@@ -74,9 +74,23 @@ export function cardTime(article: Article): string {
 /** The button a card carries besides its own tap: the bookmark heart, or the bookmarks tab's close button. */
 export type CardActionKind = 'bookmark' | 'remove';
 
+/** Which action button a card carries, and its size. */
+export interface CardAction {
+  readonly kind: CardActionKind;
+  readonly size: number;
+}
+
+/** The heart of the date row. */
+export const BOOKMARK_ACTION: CardAction = { kind: 'bookmark', size: 18 };
+
+/** The action of a card whose only action is its date row's heart: none when dates are off. */
+export function dateRowAction(env: CardEnv): CardAction | undefined {
+  return env.showDate ? BOOKMARK_ACTION : undefined;
+}
+
 interface CardActionHost {
   /** A slot for the action was laid out (or went away: undefined). */
-  readonly place: (slot: { readonly kind: CardActionKind; readonly size: number } | undefined) => void;
+  readonly place: (slot: CardAction | undefined) => void;
   /** Where the slot's view goes, for the frame to measure. */
   readonly slot: RefObject<View | null>;
   /** Measures the slot again (it moved within the card). */
@@ -91,13 +105,22 @@ const CONTENT_KEYS = new Set<string>([
   'paddingHorizontal', 'paddingVertical', 'flexDirection', 'alignItems', 'justifyContent', 'gap', 'rowGap', 'columnGap',
 ]);
 
+/** The halves of each card kind's own style, made once: a style made once is drawn from its class in the browser. */
+const splitStyles = new WeakMap<object, { frame: ViewStyle; content: ViewStyle }>();
+
 function splitFrameStyle(style: StyleProp<ViewStyle>): { frame: ViewStyle; content: ViewStyle } {
+  const kept = style && typeof style === 'object' && !Array.isArray(style) ? splitStyles.get(style) : undefined;
+  if (kept) return kept;
   const frame: Record<string, unknown> = {};
   const content: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
     (CONTENT_KEYS.has(key) ? content : frame)[key] = value;
   }
-  return { frame: frame as ViewStyle, content: content as ViewStyle };
+  const halves = { frame: frame as ViewStyle, content: content as ViewStyle };
+  if (!style || typeof style !== 'object' || Array.isArray(style)) return halves;
+  const made = StyleSheet.create(halves);
+  splitStyles.set(style, made);
+  return made;
 }
 
 /**
@@ -105,7 +128,9 @@ function splitFrameStyle(style: StyleProp<ViewStyle>): { frame: ViewStyle; conte
  * inside it: a button inside a button is invalid markup and screen readers cannot reach the inner
  * one), the card's action button. The action is drawn over the empty slot `CardActionSlot` keeps in
  * the content, so it looks and sits where it always did. `actionInset` is the slot's distance from
- * the card's end edge (the content's end padding).
+ * the card's end edge (the content's end padding). `action` is the slot the content carries, when
+ * the card knows it: the button is then drawn with the card's first drawing instead of a drawing
+ * later, once the slot has reported itself.
  */
 export function CardFrame(props: {
   readonly env: CardEnv;
@@ -114,13 +139,14 @@ export function CardFrame(props: {
   readonly shadow: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly actionInset?: number;
+  readonly action?: CardAction;
   readonly testID: string;
   readonly children: ReactNode;
 }) {
   const { env, article, heroTag } = props;
   const frameRef = useRef<View>(null);
   const slotRef = useRef<View | null>(null);
-  const [slot, setSlot] = useState<{ readonly kind: CardActionKind; readonly size: number }>();
+  const [slot, setSlot] = useState<CardAction | undefined>(props.action);
   const [slotTop, setSlotTop] = useState<number>();
   const measureSlot = useCallback(() => {
     const frame = frameRef.current;
@@ -173,7 +199,7 @@ export function CardFrame(props: {
 }
 
 /** The empty place in a card's content over which the frame draws the card's action button. */
-export function CardActionSlot(props: { readonly kind: CardActionKind; readonly size: number }) {
+export function CardActionSlot(props: CardAction) {
   const host = useContext(CardActionContext);
   const { kind, size } = props;
   useEffect(() => {
@@ -203,14 +229,13 @@ function RemoveBookmarkButton(props: { readonly article: Article; readonly size:
   );
 }
 
+const shadows = StyleSheet.create({
+  light: { shadowColor: '#9E9E9E', shadowOpacity: 0.25, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 3 },
+  dark: { shadowColor: '#000000', shadowOpacity: 0.4, shadowRadius: 10, shadowOffset: { width: 0, height: 3 }, elevation: 3 },
+});
+
 export function shadowStyle(theme: ThemeDefinition): ViewStyle {
-  return {
-    shadowColor: theme.dark ? '#000000' : '#9E9E9E',
-    shadowOpacity: theme.dark ? 0.4 : 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  };
+  return theme.dark ? shadows.dark : shadows.light;
 }
 
 /** The post's picture under the hero tag, with the play mark of video posts centred over it. */
@@ -250,7 +275,7 @@ export function DateRow(props: {
         {cardTime(article)}
       </Text>
       <View style={styles.flex} />
-      {props.bookmark === false ? null : <CardActionSlot kind="bookmark" size={18} />}
+      {props.bookmark === false ? null : <CardActionSlot {...BOOKMARK_ACTION} />}
     </View>
   );
 }

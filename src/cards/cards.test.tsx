@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { siteStore } from '../data/site_store';
@@ -52,6 +53,19 @@ describe('article cards', () => {
     const cardOff = within(off.getByTestId(id));
     expect(cardOff.queryByTestId('date-row')).toBeNull();
     expect(cardOff.queryByTestId('bookmark-icon')).toBeNull();
+  });
+
+  it.each(KINDS)('%s is drawn once, its heart with it', async (_kind, card, id) => {
+    // A heart placed a drawing later drew every card of a list twice on the home page's first screen.
+    const phases: string[] = [];
+    const stage = await renderStage(
+      <Profiler id="card" onRender={(_id, phase) => phases.push(phase)}>
+        {card}
+      </Profiler>,
+      { configs: testConfigs({ datetime_enabled: '1' }) },
+    );
+    expect(within(stage.getByTestId(id)).getByTestId('bookmark-icon')).toBeTruthy();
+    expect(phases).toEqual(['mount']);
   });
 
   it('FeatureCard shows the time but never a heart; with dates off only the title band', async () => {

@@ -31,6 +31,8 @@ export const categoriesByIdsPath = (ids: readonly number[]) => `/wp-json/wp/v2/c
 export const categoriesPath = (excluded: readonly number[]) => `/wp-json/wp/v2/categories?per_page=100&order=desc&orderby=count&exclude=${idList(excluded)}`;
 export const latestPostsPath = (page: number, excluded: readonly number[]) => `/wp-json/wp/v2/posts/?page=${q(page)}&per_page=10&categories_exclude=${idList(excluded)}`;
 export const featuredPostsPath = () => '/wp-json/wp/v2/posts?featured=1';
+/** How many popular posts the home tab shows. */
+export const POPULAR_POSTS_LIMIT = 4;
 export const popularPostsPath = (limit: number) => `/wp-json/wordpress-popular-posts/v1/popular-posts?range=last30days&limit=${q(limit)}`;
 export const categoryPostsPath = (categoryId: number, page: number, pageSize: number) => `/wp-json/wp/v2/posts?categories[]=${q(categoryId)}&page=${q(page)}&per_page=${q(pageSize)}`;
 export const relatedPostsPath = (postId: number, categoryId: number) => `/wp-json/wp/v2/posts?exclude=${q(postId)}&categories[]=${q(categoryId)}&per_page=5`;
@@ -44,30 +46,3 @@ export const tagsByIdsPath = (tagIds: readonly number[]) => `/wp-json/wp/v2/tags
 export const tagPath = (tagId: number) => `/wp-json/wp/v2/tags/${q(tagId)}`;
 export const commentsPath = (postId: number, page: number) => `${COMMENTS_PATH}?post=${q(postId)}&page=${q(page)}&per_page=15`;
 export const postViewPath = (postId: number) => `/wp-json/wordpress-popular-posts/v1/popular-posts?wpp_id=${q(postId)}`;
-
-/**
- * A list of ids in the configuration document as the early script may trust it: absent, null or
- * false is empty; anything but a list of integers is null (left to the app, which reads the document
- * in full).
- */
-function configIds(value: unknown): readonly number[] | null {
-  if (value === undefined || value === null || value === false) return [];
-  if (!Array.isArray(value)) return null;
-  for (const id of value) if (typeof id !== 'number' || id % 1 !== 0) return null;
-  return value as number[];
-}
-
-/**
- * What the first screen asks for once the configuration document is in: the home categories it
- * names and the first page of latest posts without its blocked categories.
- */
-export function startFeedPaths(config: unknown): string[] {
-  if (!config || typeof config !== 'object' || Array.isArray(config)) return [];
-  const doc = config as Record<string, unknown>;
-  const found: string[] = [];
-  const home = configIds(doc.home_categories);
-  if (home && home.length > 0) found.push(categoriesByIdsPath(home));
-  const blocked = configIds(doc.blocked_categories);
-  if (blocked) found.push(latestPostsPath(1, blocked));
-  return found;
-}

@@ -7,6 +7,8 @@ import { buildFixture } from '../../demo_site/fixture';
 import { fillSiteAddress, withEarlyScript } from '../../tools/web_template';
 import { EARLY_ANSWERS_GLOBAL, EARLY_ANSWER_MAX_AGE_MS, takeEarlyAnswer } from './early_answers';
 import { WordPressService } from '../services/wordpress_service';
+import { FeaturedBloc } from '../blocs/featured_bloc';
+import { PopularArticlesBloc } from '../blocs/popular_articles_bloc';
 
 const SITE = 'http://127.0.0.1:9911';
 const FIXTURE = buildFixture(1, Date.UTC(2025, 0, 1));
@@ -56,17 +58,36 @@ describe('requests the page starts before the script', () => {
     delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL];
   });
 
+  const FEATURED = `${SITE}/wp-json/wp/v2/posts?featured=1`;
+  const POPULAR = `${SITE}/wp-json/wordpress-popular-posts/v1/popular-posts?range=last30days&limit=4`;
   it.each([
-    ['home categories and blocked ones', { custom_ad_destination_url: '', home_categories: [7, 3, 12], blocked_categories: [5, 6] }, [7, 3, 12], [5, 6], 3],
-    ['no home categories, none blocked', { custom_ad_destination_url: '', home_categories: [], blocked_categories: false }, [], [], 2],
-    ['lists left out', { custom_ad_destination_url: '' }, [], [], 2],
-  ])('%s: the client takes every early answer and asks the network for none', async (_name, config, home, blocked, count) => {
+    ['home categories and blocked ones, both sections on', { home_categories: [7, 3, 12], blocked_categories: [5, 6], featured_post_enabled: '1', popular_post_enabled: '1' }, [7, 3, 12], [5, 6], 5],
+    ['no home categories, none blocked, featured only', { home_categories: [], blocked_categories: false, featured_post_enabled: '1', popular_post_enabled: '0' }, [], [], 3],
+    ['popular only', { home_categories: [2], blocked_categories: [], popular_post_enabled: '1' }, [2], [], 4],
+    // A switch is on only for the text "1", as the app reads it.
+    ['switches that are not the text "1"', { featured_post_enabled: 1, popular_post_enabled: true }, [], [], 2],
+    ['lists and switches left out', {}, [], [], 2],
+  ])('%s: the client takes every early answer and asks the network for none', async (_name, settings, home, blocked, count) => {
+    const config: Record<string, unknown> = { custom_ad_destination_url: '', ...settings };
     const { early } = await runTemplate(config);
     expect(early).toHaveLength(count);
+    // A section switched off is not asked for.
+    expect(early.includes(FEATURED)).toBe(config.featured_post_enabled === '1');
+    expect(early.includes(POPULAR)).toBe(config.popular_post_enabled === '1');
     const service = new WordPressService({ baseUrl: SITE });
-    expect(await service.getConfigsFromAPI()).toBeDefined();
+    const configs = await service.getConfigsFromAPI();
+    expect(configs).toBeDefined();
     await service.fetchCategoriesByIDs(home);
     expect(await service.fetchAllPosts(1, blocked)).toEqual([expect.objectContaining({ id: FIXTURE.posts[0]!.id })]);
+    // The sections the configuration switches on, asked for as the home page asks for them.
+    for (const [on, bloc] of [
+      [configs?.featured_post_enabled, new FeaturedBloc(service)],
+      [configs?.popular_post_enabled, new PopularArticlesBloc(service)],
+    ] as const) {
+      if (!on) continue;
+      await bloc.fetchData();
+      expect(bloc.articles).toEqual([expect.objectContaining({ id: FIXTURE.posts[0]!.id })]);
+    }
     expect(appFetch).not.toHaveBeenCalled();
     expect(Object.keys(((globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] as { answers: object }).answers)).toEqual([]);
     // Taken once: a second visit of the splash screen asks the site again.

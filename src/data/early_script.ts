@@ -1,13 +1,23 @@
 /**
  * The page's early script: while the app's script is on its way, it asks for the configuration and,
  * when the page was opened at a post's address (a shared link), for that post beside it; then for
- * what the home page needs of the configuration (`startFeedPaths`). It leaves the answers where the
- * site client takes them (early_answers.ts). The export step bundles this file into the page
+ * what the home page needs of the configuration (`startFeedPaths`: the home categories, the
+ * featured and popular posts when switched on, the first page of latest posts). It leaves the
+ * answers where the site client takes them (early_answers.ts). The export step bundles this file into the page
  * (tools/web_template.ts), so its addresses are the client's own.
  */
 import { ADDRESSES, ID_PARAMS, positiveInt, slugOfPath } from '../navigation/screen_paths';
 
-import { CONFIG_PATH, postBySlugPath, postPath, startFeedPaths } from './addresses';
+import {
+  categoriesByIdsPath,
+  CONFIG_PATH,
+  featuredPostsPath,
+  latestPostsPath,
+  POPULAR_POSTS_LIMIT,
+  popularPostsPath,
+  postBySlugPath,
+  postPath,
+} from './addresses';
 import { EARLY_ANSWERS_GLOBAL } from './early_answers';
 
 interface PageResponse {
@@ -96,6 +106,41 @@ export function pagePostPath(pagePath: string): string | undefined {
   const post = postOfAddress(pagePath);
   if (!post) return undefined;
   return 'id' in post ? postPath(post.id) : postBySlugPath(post.slug);
+}
+
+/**
+ * A list of ids in the configuration document as the early script may trust it: absent, null or
+ * false is empty; anything but a list of integers is null (left to the app, which reads the document
+ * in full).
+ */
+function configIds(value: unknown): readonly number[] | null {
+  if (value === undefined || value === null || value === false) return [];
+  if (!Array.isArray(value)) return null;
+  for (const id of value) if (typeof id !== 'number' || id % 1 !== 0) return null;
+  return value as number[];
+}
+
+/** A switch of the configuration document, read as the app reads it: on only for the text "1". */
+function configSwitch(value: unknown): boolean {
+  return value === '1';
+}
+
+/**
+ * What the first screen asks for once the configuration document is in: the home categories it
+ * names, the featured and the popular posts when their sections are switched on, and the first page
+ * of latest posts without its blocked categories.
+ */
+export function startFeedPaths(config: unknown): string[] {
+  if (!config || typeof config !== 'object' || Array.isArray(config)) return [];
+  const doc = config as Record<string, unknown>;
+  const found: string[] = [];
+  const home = configIds(doc.home_categories);
+  if (home && home.length > 0) found.push(categoriesByIdsPath(home));
+  if (configSwitch(doc.featured_post_enabled)) found.push(featuredPostsPath());
+  if (configSwitch(doc.popular_post_enabled)) found.push(popularPostsPath(POPULAR_POSTS_LIMIT));
+  const blocked = configIds(doc.blocked_categories);
+  if (blocked) found.push(latestPostsPath(1, blocked));
+  return found;
 }
 
 /** `site` is the site's address as the export step writes it in (a placeholder when it did not). */

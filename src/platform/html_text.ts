@@ -1,6 +1,6 @@
-// Port: plain text out of HTML. Implementations: html_text_stream.ts (a streaming parser; Android,
-// Node and Jest, through html_text_impl.native.ts and html_text_impl.ts) and html_text_impl.web.ts
-// (the browser's own parser).
+// Port: plain text out of HTML (a post body as a tree: html_document.ts). Implementations:
+// html_text_stream.ts (a streaming parser; Android, Node and Jest, through html_text_impl.native.ts
+// and html_text_impl.ts) and html_text_impl.web.ts (the browser's own parser).
 import type { HtmlTextPort } from './html_text_port';
 
 export * from './html_text_port';

@@ -7,13 +7,21 @@ import serialize from 'dom-serializer';
 
 import { getNormalText, getReadingTime } from '../services/app_service';
 import { NORMAL_TEXT_CASES, PLAIN_FRAGMENTS } from '../services/normal_text_cases';
+import { setHtmlDocumentForTesting } from './html_document';
+import browserDocument from './html_document_impl.web';
 import { setHtmlTextForTesting } from './html_text';
 import browserText from './html_text_impl.web';
 import streamText from './html_text_stream';
 import { buildBodyDocument } from '../widgets/html_body/body_dom';
 
-beforeEach(() => setHtmlTextForTesting(browserText));
-afterAll(() => setHtmlTextForTesting(undefined));
+beforeEach(() => {
+  setHtmlTextForTesting(browserText);
+  setHtmlDocumentForTesting(browserDocument);
+});
+afterAll(() => {
+  setHtmlTextForTesting(undefined);
+  setHtmlDocumentForTesting(undefined);
+});
 
 describe("text through the browser's parser", () => {
   it.each(NORMAL_TEXT_CASES)('%j gives %j', (html, text) => {
@@ -69,17 +77,17 @@ describe("a post body's tree through the browser's parser", () => {
     ['<p onclick="steal()">x <a href="javascript:steal()">bad</a> <img src="https://example.com/b.png" onerror="steal()"></p><script>steal()</script><style>p{}</style>'],
     [`<div>${deep}</div><p>end</p>`],
   ])('%s', (html) => {
-    setHtmlTextForTesting(streamText);
+    setHtmlDocumentForTesting(streamText);
     const streamed = serialize(buildBodyDocument(html, switches));
-    setHtmlTextForTesting(browserText);
+    setHtmlDocumentForTesting(browserDocument);
     expect(serialize(buildBodyDocument(html, switches))).toBe(streamed);
   });
 
   it('gives a tree of its own each time, also after the same markup was read for its text', () => {
     const html = '<p>one <b>two</b></p>';
     expect(browserText.documentText(html, Infinity)).toBe('one two');
-    const first = browserText.documentTree(html);
+    const first = browserDocument.documentTree(html);
     first.children = [];
-    expect(serialize(browserText.documentTree(html))).toBe(html);
+    expect(serialize(browserDocument.documentTree(html))).toBe(html);
   });
 });

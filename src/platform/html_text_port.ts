@@ -1,7 +1,5 @@
 // The contract of the html text port: its types and shared answers. The adapters import this
 // file, never html_text.ts, which picks one of them (so no adapter imports what imports it).
-import type { Document } from 'domhandler';
-
 export interface HtmlTextPort {
   /**
    * All text of a fragment in document order, with character references decoded once. With a
@@ -10,10 +8,4 @@ export interface HtmlTextPort {
   documentText(html: string, limit: number): string;
   /** Decodes the character references of a text that holds no markup. */
   decode(text: string): string;
-  /**
-   * The fragment as a new tree of elements and texts (character references decoded, tag and
-   * attribute names in lower case; nodes other than elements and texts may be left out), for the caller to
-   * change as it likes.
-   */
-  documentTree(html: string): Document;
 }

@@ -1,13 +1,14 @@
 import { decodeHTML } from 'entities';
 import { Parser, parseDocument } from 'htmlparser2';
 
+import type { HtmlDocumentPort } from './html_document_port';
 import type { HtmlTextPort } from './html_text_port';
 
 /**
  * Text through a streaming parser: no tree is built and nothing recurses, so a body nested
  * thousands of levels deep costs no stack and a long body is read in one pass.
  */
-const streamText: HtmlTextPort = {
+const streamText: HtmlTextPort & HtmlDocumentPort = {
   documentText(html, limit) {
     const parts: string[] = [];
     let length = 0;

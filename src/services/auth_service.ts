@@ -18,11 +18,12 @@ import { isJsonObject, type JsonObject, optString } from '../models/json_read';
 import { UserModel, type UserResponseModel, userResponseFromJson } from '../models/user';
 import { type CryptoPort, getCrypto } from '../platform/crypto';
 import { getSocialSignIn, type SocialProfile, type SocialProvider, type SocialSignInPort } from '../platform/social_sign_in';
-import { getToast } from '../platform/toast';
 
 import { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH } from '../data/addresses';
 import { formBody } from '../data/comments';
 import { type AccountRequestInit, siteHttp, type TextResponseLike } from '../data/http';
+
+import { authServiceToast, type ToastHandler } from './auth_toast';
 
 export { DELETE_USER_PATH, LOST_PASSWORD_PATH, REGISTER_PATH, SOCIAL_LOGIN_PATH, TOKEN_PATH };
 
@@ -54,18 +55,7 @@ function refusalCode(text: string): string | undefined {
   }
 }
 
-type ToastHandler = (message: string) => void;
-
-const systemShortToast: ToastHandler = (message) => {
-  if (!getToast().show(message, 'short')) debugLog(message);
-};
-
-let defaultToast: ToastHandler = systemShortToast;
-
-/** The short toast the service shows; the app installs its own (which draws one where the platform has none). */
-export function setAuthServiceToast(handler: ToastHandler | undefined): void {
-  defaultToast = handler ?? systemShortToast;
-}
+export { setAuthServiceToast } from './auth_toast';
 
 // Account requests leave the app through the site-data layer's one HTTP function, like every other.
 const client: AuthHttpFunction = (url, init) => siteHttp(url, init);
@@ -179,7 +169,7 @@ export class AuthService {
   }
 
   private toast(message: string): void {
-    (this.toastHandler ?? defaultToast)(message);
+    (this.toastHandler ?? authServiceToast)(message);
   }
 
   private send(path: string, init: AuthRequestInit): Promise<AuthResponseLike> {

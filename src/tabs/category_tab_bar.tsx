@@ -41,7 +41,12 @@ export function CategoryTabBar(props: {
   const row = useRef<View>(null);
   const tabs = useRef<(View | null)[]>([]);
 
+  const shownIndex = useRef(0);
   useEffect(() => {
+    // A new bar starts at its first tab, at the row's start: nothing to measure or scroll, so the
+    // page's layout is not read at the home page's first drawing.
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
     const tab = tabs.current[index];
     const content = row.current;
     if (!tab || !content) return;

@@ -101,8 +101,9 @@ export function Tab0(props: { readonly onScrollOffset?: ScrollReporter }) {
         alwaysBounceVertical
         // Tuned windowing: a few screens around the visible one, small batches, clipped rows
         // detached on Android, so the list stays bounded after hundreds of posts. The sections
-        // above fill the first screen, so the first drawing takes only two rows; the rest follow.
-        initialNumToRender={2}
+        // above fill the first screen, so the first drawing takes only the first row; the rest
+        // follow in the list's next batch.
+        initialNumToRender={1}
         maxToRenderPerBatch={4}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -3,13 +3,13 @@
  * app uses (utils/icon_glyphs), over its own small font under its own family name: a page loads a
  * few kilobytes of font rather than whole icon fonts, and a name outside the list is a type error.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { isRtl } from '../config/i18n';
 
 import { ANT_DESIGN_GLYPHS, FEATHER_GLYPHS, ICON_SETS, IONICONS_GLYPHS, MATERIAL_ICONS_GLYPHS } from './icon_glyphs';
+import { createIconSet } from './icon_set';
 
 export type FeatherName = keyof typeof FEATHER_GLYPHS;
 export type AntDesignName = keyof typeof ANT_DESIGN_GLYPHS;

@@ -1,22 +1,16 @@
-import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
+
+import { webAssetAddress } from './web_asset';
 
 /**
  * The browser build declares every face of the app at once, in one style element, and then loads
  * the ones asked for through the page's own font loading. The font library would add each face to
  * its style element separately and put the element in again, and every time the browser reads the
  * whole sheet anew and loads each face it had already loaded a second time. The element has the id
- * the library looks faces up by, so the icon sets find theirs declared and do not add them again.
+ * the library looks faces up by, so anything that still asks it for a face finds it declared. The
+ * faces' addresses are the build's own (utils/web_asset), without the asset library.
  */
 const STYLE_ID = 'expo-generated-fonts';
-
-function addressOf(source: FontSource): string | undefined {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (source instanceof Asset) return source.uri;
-  const uri = source.uri;
-  return typeof uri === 'number' ? Asset.fromModule(uri).uri : uri;
-}
 
 let declared = false;
 
@@ -24,7 +18,7 @@ function declare(all: Record<string, FontSource>): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
   const rules = Object.entries(all).flatMap(([family, source]) => {
-    const address = addressOf(source);
+    const address = webAssetAddress(source);
     return address ? [`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(address)});font-display:auto}`] : [];
   });
   const style = document.createElement('style');

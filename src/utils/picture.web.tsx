@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureProps } from './picture_parts';
+import { webAssetAddress } from './web_asset';
 
 const imageStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectPosition: '50% 50%' } as const;
 
@@ -11,7 +11,7 @@ const imageStyle = { position: 'absolute', left: 0, top: 0, width: '100%', heigh
  * loader's web component, and its 30 KB, off the page's start script.
  */
 export function Picture({ source, style, contentFit = 'cover', accessibilityLabel, testID, onLoad, onError }: PictureProps) {
-  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
+  const uri = webAssetAddress(source);
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       <img

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { article } from '../cards/card_test_helpers';
@@ -103,5 +103,31 @@ describe('the browser carousel', () => {
     await act(() => jest.advanceTimersByTime(10_000));
     expect(pages).toEqual([]);
     expect(built()).toEqual(['page-7']);
+  });
+
+  it('is drawn once at first, and at rest its row follows a new width', async () => {
+    const phases: string[] = [];
+    const props = { articles: posts, height: 250, startIndex: 0, autoplay: false, autoplayInterval: 4000, onPageChange: () => undefined, onTouched: () => undefined, renderPage };
+    const ref = createRef<FeaturedCarouselHandle>();
+    const carousel = (width: number) => (
+      <Profiler id="carousel" onRender={(_id, phase) => phases.push(phase)}>
+        <FeaturedCarousel ref={ref} testID="carousel" {...props} width={width} />
+      </Profiler>
+    );
+    const view = render(carousel(400));
+    // Nothing redraws it before the first frame (its neighbours come after that).
+    expect(phases).toEqual(['mount']);
+    act(() => jest.advanceTimersByTime(50));
+    act(() => ref.current?.next());
+    await slide();
+    const shift = () => {
+      const row = view.getByTestId('carousel').children[0] as unknown as { props: { style: unknown } };
+      const flat = [row.props.style].flat(3) as { transform?: { translateX?: unknown }[] }[];
+      const x = flat.map((s) => s?.transform?.[0]?.translateX).find((v) => v !== undefined);
+      return JSON.parse(JSON.stringify(x)) as number;
+    };
+    expect(shift()).toBe(-400);
+    view.rerender(carousel(300));
+    expect(shift()).toBe(-300);
   });
 });

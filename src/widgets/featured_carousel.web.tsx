@@ -44,8 +44,12 @@ export function FeaturedCarousel({ ref, ...props }: FeaturedCarouselProps) {
     };
   }, [shift]);
 
-  // At rest, the row follows a new width (a turned or resized window).
+  // At rest, the row follows a new width (a turned or resized window). Only a new one: setting the
+  // value it already has would still redraw the row, in the middle of the home page's first drawing.
+  const laidOut = useRef({ width, sign });
   useEffect(() => {
+    if (laidOut.current.width === width && laidOut.current.sign === sign) return;
+    laidOut.current = { width, sign };
     if (!moving.current) shift.setValue(-settled.current * width * sign);
   }, [shift, width, sign]);
 

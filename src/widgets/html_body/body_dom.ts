@@ -6,7 +6,7 @@
  */
 import { type ChildNode, Document, Element, Text } from 'domhandler';
 
-import { getHtmlText } from '../../platform/html_text';
+import { getHtmlDocument } from '../../platform/html_document';
 import { linkChildren } from '../../platform/html_tree';
 
 import { type BodySwitches, extensionFor } from './extensions';
@@ -57,7 +57,7 @@ export function textOf(node: SourceNode): string {
 /** The document for a body, with the switches deciding which embeds are dropped (the parsed tree, cleaned in place). */
 export function buildBodyDocument(html: string, switches: BodySwitches): Document {
   // Parsed by the platform's HTML reader: the browser's own parser on the web.
-  const doc = getHtmlText().documentTree(html);
+  const doc = getHtmlDocument().documentTree(html);
   // Work items: a parent whose children are still to be cleaned, at its depth.
   const work: { parent: Element | Document; depth: number }[] = [{ parent: doc, depth: 0 }];
   while (work.length > 0) {

@@ -1,0 +1,1 @@
+export { default } from './html_text_stream';
