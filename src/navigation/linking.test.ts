@@ -1,4 +1,4 @@
-import { addressOfState, isAppAddress, routesOfAddress, webLinking } from './linking';
+import { addressOfState, isAppAddress, routesOfAddress, routesOfAddressByLibrary, webLinking } from './linking';
 
 describe('browser addresses', () => {
   it.each([
@@ -19,6 +19,29 @@ describe('browser addresses', () => {
   ])('%s opens %j', (path, routes) => {
     expect(routesOfAddress(path)).toEqual(routes);
     expect(isAppAddress(path)).toBe(routes !== undefined);
+  });
+
+  it.each([
+    '/post/1150',
+    '/post/1150/',
+    '/POST/12',
+    '/Post/12/',
+    '/%70ost/12',
+    '/post/12?from=share',
+    '/post/012',
+    '/post/12/comments',
+    '/posts/12',
+    '/post',
+    '/Welcome',
+    '/welcome/',
+    '/young-voters-tests-a-lunar-lander-50/',
+    '/2024/05/city-council-votes/',
+    '/%E2%82%AC-price/',
+    '/%E0%A4%A/',
+    '/category/7?x=1',
+    '/image?imageUrl=http%3A%2F%2F127.0.0.1%2Fa.png',
+  ])('%s is read as the navigation library reads it', (path) => {
+    expect(routesOfAddress(path)).toEqual(routesOfAddressByLibrary(path));
   });
 
   it.each([

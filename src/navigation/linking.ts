@@ -46,11 +46,40 @@ function isRoot(path: string): boolean {
   return bare === '/' || bare === '/index.html';
 }
 
+/** A post's own address with nothing after it: the shared link a page is most often opened at. */
+const POST_ADDRESS = /^\/post\/([1-9]\d{0,15})\/?$/;
+
+/** The first segments of the app's addresses, in lower case (every address begins with a fixed one). */
+const FIRST_SEGMENTS = new Set(Object.values(ADDRESSES).map((address) => (address.path.split('/')[0] ?? '').toLowerCase()));
+
+function firstSegment(path: string): string {
+  const first = normalise(path).split('?')[0]?.split('/')[1] ?? '';
+  try {
+    return decodeURIComponent(first).toLowerCase();
+  } catch {
+    return first.toLowerCase();
+  }
+}
+
 /**
  * The routes an address opens over the home page (home first), or undefined when it names none
  * of the app's screens. The bare root names the home page alone.
+ *
+ * The navigation library's own reading of an address builds its matchers afresh on every call, a
+ * cost a page opened at a shared link pays before it shows anything: a post's own address, and an
+ * address that begins as none of the app's do (a launch link of the site's own post), are told
+ * apart without it; the library reads every other address.
  */
 export function routesOfAddress(path: string): Route[] | undefined {
+  if (isRoot(path)) return [{ name: 'Home' }];
+  const post = POST_ADDRESS.exec(normalise(path));
+  if (post) return [{ name: 'Home' }, { name: 'Post', params: { id: Number(post[1]) } }];
+  if (!FIRST_SEGMENTS.has(firstSegment(path))) return undefined;
+  return routesOfAddressByLibrary(path);
+}
+
+/** The routes an address opens, as the navigation library reads it. */
+export function routesOfAddressByLibrary(path: string): Route[] | undefined {
   if (isRoot(path)) return [{ name: 'Home' }];
   const state = defaultStateFromPath(normalise(path), config) as State | undefined;
   const routes = state?.routes as readonly Route[] | undefined;

@@ -8,10 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOpenedPost } from '../data/lists';
-import { siteStore } from '../data/site_store';
-import type { Article } from '../models/article';
 import type { ScreenProps } from '../navigation/routes';
-import { slugOfPath } from '../navigation/screen_paths';
 import { fonts } from '../models/theme';
 import { isVideoPost } from '../services/app_service';
 import { useAppTheme } from '../utils/bloc_context';
@@ -20,10 +17,12 @@ import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { useSiteClient } from '../utils/site_client';
 
 import { ArticleDetailsLayout1 } from './article_details/article_details_layout1';
-import { VideoArticleDeatils } from './article_details/video_article_details';
+import { VideoScreen } from './article_details/video_screen';
 import { tr } from '../config/i18n';
 
-type State = { readonly kind: 'loading' } | { readonly kind: 'post'; readonly article: Article } | { readonly kind: 'error' };
+import { type PostOutcome, type PostReference, requestPost, takePostAhead } from './post_by_reference';
+
+type State = { readonly kind: 'loading' } | PostOutcome;
 
 export const FUTURE_ARTICLE_ERROR = 'Something is wrong. Please try again!';
 
@@ -50,36 +49,29 @@ function PlainScreen(props: { readonly children: React.ReactNode; readonly testI
 export function FutureArticleDetails(props: { readonly postId?: number; readonly slug?: string }) {
   const services = useSiteClient();
   const theme = useAppTheme();
-  const [state, setState] = useState<State>({ kind: 'loading' });
-  const [query] = useState(() => ({ postId: props.postId, slug: props.slug }));
+  const [query] = useState<PostReference>(() => ({ postId: props.postId, slug: props.slug }));
+  // A launch that opens this post asked for it already: taken once, and when it has answered, the
+  // screen opens on the post rather than on a frame of the busy screen.
+  const [ahead] = useState(() => takePostAhead(query));
+  const [state, setState] = useState<State>(() => ahead?.settled() ?? { kind: 'loading' });
 
   useEffect(() => {
+    if (state.kind !== 'loading') return undefined;
     let alive = true;
-    const request =
-      query.postId !== undefined
-        ? services.fetchPostsById(query.postId)
-        : query.slug
-          ? services.getPostBySlug(slugOfPath(query.slug))
-          : Promise.resolve(undefined);
-    request.then(
-      (article) => {
-        // Kept by id like any post the app shows (the post route then shows this copy).
-        if (article) siteStore.putPosts([article]);
-        if (alive) setState(article ? { kind: 'post', article } : { kind: 'error' });
-      },
-      () => {
-        if (alive) setState({ kind: 'error' });
-      },
-    );
+    (ahead ?? requestPost(services, query)).outcome.then((outcome) => {
+      if (alive) setState(outcome);
+    });
     return () => {
       alive = false;
     };
-  }, [services, query]);
+    // Asked once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useOpenedPost(state.kind === 'post' ? state.article : undefined);
 
   if (state.kind === 'post') {
     // Posts opened by reference always use layout 1 (or the video screen), whatever the site's layout setting.
-    return isVideoPost(state.article) ? <VideoArticleDeatils article={state.article} /> : <ArticleDetailsLayout1 article={state.article} />;
+    return isVideoPost(state.article) ? <VideoScreen article={state.article} /> : <ArticleDetailsLayout1 article={state.article} />;
   }
   if (state.kind === 'error') {
     return (

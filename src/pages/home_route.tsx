@@ -45,7 +45,7 @@ export function useHomeBuilt(over: LaunchRoute | undefined): boolean {
     let covered = false;
     // Read here, not subscribed to: the page itself follows the configuration once built.
     const configs = siteConfigOf(registry);
-    const stop = startHomePage(registry, navigation, configs, { withFeeds: false });
+    let stop: (() => void) | undefined;
     const build = () => {
       if (done) return;
       done = true;
@@ -59,11 +59,27 @@ export function useHomeBuilt(over: LaunchRoute | undefined): boolean {
     const offFocus = navigation.addListener('focus', () => {
       if (covered) build();
     });
-    const open = setTimeout(() => nextScreen(navigation, over.name as RouteName, over.params as never), 0);
+    // The page's services (push, the reader's profile, the category list, ads) start once the screen
+    // over it has drawn its first frame: they work in the background, and that screen is what the
+    // reader waits for.
+    let gone = false;
+    let frame: number | undefined;
+    let start: ReturnType<typeof setTimeout> | undefined;
+    const open = setTimeout(() => {
+      nextScreen(navigation, over.name as RouteName, over.params as never);
+      frame = requestAnimationFrame(() => {
+        start = setTimeout(() => {
+          if (!gone) stop = startHomePage(registry, navigation, configs, { withFeeds: false });
+        }, 0);
+      });
+    }, 0);
     const later = setTimeout(() => whenIdle(build), BUILD_HOME_AFTER_MS);
     return () => {
       done = true;
-      stop();
+      gone = true;
+      stop?.();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(start);
       offBlur();
       offFocus();
       clearTimeout(open);

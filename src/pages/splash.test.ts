@@ -1,6 +1,6 @@
 import { captureDebugLog } from '../config/debug_log';
 
-import { launchRoute, launchTarget, routeAfterConfig } from './splash';
+import { launchRoute, launchTarget, postReferenceOf, routeAfterConfig } from './splash';
 
 type Configs = Parameters<typeof launchTarget>[1];
 const configs = (welcome: boolean) => ({ welcome_screen_enabled: welcome }) as unknown as Configs;
@@ -137,5 +137,16 @@ describe('launch routing', () => {
       toHome: (_configs, over) => void events.push(`to home over ${over?.name}`),
     });
     expect(events).toEqual(expected);
+  });
+});
+
+describe('the post a launch asks for ahead', () => {
+  it.each([
+    [{ name: 'Post', params: { id: 1150 } }, { postId: 1150 }],
+    [{ name: 'PostBySlug', params: { slug: '/2025/03/a-post/' } }, { slug: '/2025/03/a-post/' }],
+    // An id that is not a number names no post to ask for.
+    [{ name: 'Post', params: { id: '1150' } }, {}],
+  ] as const)('%j → %j', (route, reference) => {
+    expect(postReferenceOf(route)).toEqual(reference);
   });
 });

@@ -8,7 +8,7 @@ import type { UserBloc } from '../blocs/user_bloc';
 import { getBuildSettings } from '../config/build_settings';
 import { debugLog, errorText } from '../config/debug_log';
 import type { ConfigModel } from '../models/app_config_model';
-import { loadAppFonts } from '../utils/app_fonts';
+import { loadAppFonts, loadBodyFonts } from '../utils/app_fonts';
 import { useAppTheme, useRegistry } from '../utils/bloc_context';
 import { LoadingIndicatorWidget } from '../utils/loading_indicator';
 import { routesOfAddress } from '../navigation/linking';
@@ -17,8 +17,10 @@ import { appBoxesOpened } from '../services/boxes';
 import type { LaunchRoute, RouteName, ScreenProps } from '../navigation/routes';
 import { nextScreenReplaceAnimation } from '../utils/next_screen';
 import { Picture } from '../utils/picture';
+import { useSiteClient } from '../utils/site_client';
 
 import { startFeedsAhead } from './home_startup';
+import type { PostReference } from './post_by_reference';
 
 export type LaunchTarget = 'home' | 'welcome';
 
@@ -87,12 +89,20 @@ export async function routeAfterConfig(
   return launchTarget(user, configs);
 }
 
+/** The post a launch's post route names (by id, or by the link's path). */
+export function postReferenceOf(route: LaunchRoute): PostReference {
+  const params = (route.params ?? {}) as { readonly id?: unknown; readonly slug?: unknown };
+  if (route.name === 'Post' && typeof params.id === 'number') return { postId: params.id };
+  return typeof params.slug === 'string' ? { slug: params.slug } : {};
+}
+
 const LAUNCH_ROUTES = { home: 'Home', welcome: 'Welcome', 'no-internet': 'NoInternet' } as const;
 
 export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
   const next = route?.params?.next;
   const navigation = useNavigation();
   const registry = useRegistry();
+  const services = useSiteClient();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 
@@ -111,7 +121,13 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
           // browser their part of the script is fetched; on Android their modules run here).
           else if (opened.name === 'Post' || opened.name === 'PostBySlug') {
             // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a launch that opens a post needs them
-            (require('./article_details/screens') as typeof import('./article_details/screens')).fetchPostScreensNow();
+            const postScreens = require('./article_details/screens') as typeof import('./article_details/screens');
+            postScreens.fetchPostScreensNow();
+            // The post itself is asked for too (from the page's early answer in the browser), so that
+            // its screen opens on the post, and so are the body's faces, so that its first paragraph
+            // is drawn in them rather than waiting for them, unseen, once it is laid out.
+            postScreens.askPostAhead(services, postReferenceOf(opened));
+            void loadBodyFonts();
           }
         },
       }).then(
@@ -130,7 +146,7 @@ export function SplashPage({ route }: Partial<ScreenProps<'Splash'>>) {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigation, registry, next]);
+  }, [navigation, registry, services, next]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.card }]} testID="splash-page">

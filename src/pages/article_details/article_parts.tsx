@@ -17,13 +17,10 @@ import { CustomCacheImage } from '../../utils/cached_image';
 import { backArrow, Feather } from '../../utils/icons';
 import { nextScreenPopupiOS } from '../../utils/next_screen';
 import { useSiteClient } from '../../utils/site_client';
-import { BannerAdWidget } from '../../widgets/banner_ad_widget';
 import { HtmlBody } from '../../widgets/html_body/html_body';
 import { PlacementAds } from '../../widgets/placement_ads';
-import { RelatedArticles } from '../../widgets/related_articles';
 import { secondaryHeaderColor } from '../../widgets/reading_colors';
 import { BookmarkIcon } from '../../widgets/bookmark_icon';
-import { Tags } from '../../widgets/tags';
 
 import { PostDate } from './post_date';
 import { PostViews } from './post_views';
@@ -142,12 +139,15 @@ export function AccentRule() {
 export function AuthorRow(props: { readonly article: Article }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  // Counting the words reads the whole body: done after the first frame, the line kept meanwhile.
+  const counted = useAfterFirstFrame();
+  const minutes = counted ? readingTime(props.article.content ?? '') : '';
   return (
     <Pressable
       style={styles.author}
       onPress={() => nextScreenPopupiOS(navigation, 'AuthorArticles', { id: props.article.authorId ?? 0, title: props.article.author ?? '', avatar: props.article.avatar ?? '' })}
       accessibilityRole="button"
-      accessibilityLabel={[props.article.author ?? '', readingTime(props.article.content ?? '')].filter((t) => t !== '').join(', ')}
+      accessibilityLabel={[props.article.author ?? '', minutes].filter((t) => t !== '').join(', ')}
       testID="author-row"
     >
       <View style={styles.avatar}>
@@ -157,8 +157,8 @@ export function AuthorRow(props: { readonly article: Article }) {
         <Text style={[styles.authorName, { color: theme.colors.text }]} numberOfLines={1}>
           {props.article.author ?? ''}
         </Text>
-        <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1}>
-          {readingTime(props.article.content ?? '')}
+        <Text style={[styles.readingTime, { color: theme.colors.secondaryText }]} numberOfLines={1} testID="reading-time">
+          {counted ? minutes : '\u00a0'}
         </Text>
       </View>
     </Pressable>
@@ -271,15 +271,23 @@ export function BodySection(props: { readonly article: Article; readonly video?:
       <PlacementAds placement="post_details_top" />
       <HtmlBody content={props.article.content ?? ''} isVideoEnabled={withPlayers} isIframeVideoEnabled={withPlayers} />
       <View style={{ height: 20 }} />
-      {afterBody ? (
-        <>
-          <Tags tagIds={props.article.tags ?? []} />
-          <PlacementAds placement="post_details_bottom" />
-          <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
-        </>
-      ) : null}
+      {afterBody ? <AfterBody article={props.article} /> : null}
       <View style={{ height: 50 }} />
     </View>
+  );
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the parts after the first frame run their modules then */
+/** Tags, the lower ad slot and the related posts: drawn after the first frame, their modules run then. */
+function AfterBody(props: { readonly article: Article }) {
+  const { Tags } = require('../../widgets/tags') as typeof import('../../widgets/tags');
+  const { RelatedArticles } = require('../../widgets/related_articles') as typeof import('../../widgets/related_articles');
+  return (
+    <>
+      <Tags tagIds={props.article.tags ?? []} />
+      <PlacementAds placement="post_details_bottom" />
+      <RelatedArticles postId={props.article.id ?? 0} catId={props.article.catId ?? 0} />
+    </>
   );
 }
 
@@ -288,8 +296,10 @@ export function BannerSlot() {
   const configs = useSiteConfig();
   const shown = useAfterFirstFrame();
   if (!shown || !configs.admob_enabled || !configs.banner_ads_enabled) return null;
+  const { BannerAdWidget } = require('../../widgets/banner_ad_widget') as typeof import('../../widgets/banner_ad_widget');
   return <BannerAdWidget />;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TITLE_SIZE = 24;
 const TITLE_LINE = 32;

@@ -15,6 +15,7 @@ import { type SiteClient, SiteClientContext, siteClient } from '../../utils/site
 import { fakeSiteClient } from '../../utils/site_client_test_kit';
 import { openedRoute, type OpenedRoute, routeElement } from '../../route_test_kit';
 import { FutureArticleDetails } from '../future_article_details';
+import { askPostAhead, takePostAhead } from '../post_by_reference';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
 import { ArticleDetailsLayout2 } from './article_details_layout2';
@@ -375,6 +376,57 @@ describe('FutureArticleDetails', () => {
     const { services } = fakeServices({ getPostBySlug: fetch as SiteClient['getPostBySlug'] });
     await mount(<FutureArticleDetails slug="about-us" />, { services });
     expect(screen.getByText('Something is wrong. Please try again!')).toBeTruthy();
+  });
+
+  describe('asked ahead by the launch', () => {
+    it.each([
+      ['by id', { postId: 5 }, <FutureArticleDetails key="id" postId={5} />],
+      ['by a link path', { slug: '/2025/03/a-post/' }, <FutureArticleDetails key="slug" slug="/2025/03/a-post/" />],
+    ])('%s: an answered request opens on the post with no busy frame, and the site is asked once', async (_name, reference, element) => {
+      const asked: string[] = [];
+      const { services } = fakeServices({
+        fetchPostsById: async (id) => {
+          asked.push(`id ${id}`);
+          return article({ id: 5 });
+        },
+        getPostBySlug: async (slug) => {
+          asked.push(`slug ${slug}`);
+          return article({ id: 5 });
+        },
+      });
+      askPostAhead(services, reference);
+      await act(async () => undefined);
+      const registry = await registryWith();
+      const theme = await themeBloc(false);
+      render(withApp(<SiteClientContext.Provider value={services}>{element}</SiteClientContext.Provider>, registry, theme));
+      // The first drawing already is the post's.
+      expect(screen.queryByTestId('future-article-loading')).toBeNull();
+      expect(screen.getByTestId('article-layout1')).toBeTruthy();
+      await act(async () => undefined);
+      expect(asked).toEqual(['postId' in reference ? 'id 5' : 'slug a-post']);
+    });
+
+    it('a request still on its way shows the busy screen, then the post, asked once; a request for another post is not taken', async () => {
+      let resolve: (a: Article | undefined) => void = () => undefined;
+      const asked: number[] = [];
+      const { services } = fakeServices({
+        fetchPostsById: (id) => {
+          asked.push(id);
+          return id === 7 ? new Promise((r) => (resolve = r)) : Promise.resolve(article({ id }));
+        },
+      });
+      askPostAhead(services, { postId: 7 });
+      await mount(<FutureArticleDetails postId={7} />, { services });
+      expect(screen.getByTestId('future-article-loading')).toBeTruthy();
+      await act(async () => resolve(article({ id: 7 })));
+      expect(screen.getByTestId('article-layout1')).toBeTruthy();
+      expect(asked).toEqual([7]);
+      // Taken once: the next screen for the same post asks again, as does one for another post.
+      askPostAhead(services, { postId: 8 });
+      expect(takePostAhead({ postId: 9 })).toBeUndefined();
+      expect(takePostAhead({ postId: 8 })).toBeDefined();
+      expect(takePostAhead({ postId: 8 })).toBeUndefined();
+    });
   });
 
   it('leaving before the post arrives drops it and counts nothing', async () => {

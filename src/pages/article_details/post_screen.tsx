@@ -12,22 +12,32 @@ import { isVideoPost } from '../../services/app_service';
 import { FutureArticleDetails } from '../future_article_details';
 
 import { ArticleDetailsLayout1 } from './article_details_layout1';
-import { ArticleDetailsLayout2 } from './article_details_layout2';
-import { ArticleDetailsLayout3 } from './article_details_layout3';
 import { loadSheetGestures } from './sheet_gestures';
-import { VideoArticleDeatils } from './video_article_details';
+import { VideoScreen } from './video_screen';
 
+type LayoutProps = { readonly article: Article; readonly heroTag?: string };
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a layout's module runs when a post is first shown in it */
 /** Layout 3 is shown once its sheet's gesture library is in (sheet_gestures.ts). */
-const Layout3 = lazyScreen<{ readonly article: Article; readonly heroTag?: string }>(() => loadSheetGestures().then(() => ArticleDetailsLayout3));
+const Layout3 = lazyScreen<LayoutProps>(() =>
+  loadSheetGestures().then(() => (require('./article_details_layout3') as typeof import('./article_details_layout3')).ArticleDetailsLayout3),
+);
+
+/** Layout 2 comes with this part, but its module runs only when a post is first shown in it. */
+function Layout2(props: LayoutProps) {
+  const { ArticleDetailsLayout2 } = require('./article_details_layout2') as typeof import('./article_details_layout2');
+  return <ArticleDetailsLayout2 {...props} />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Fetches what a post in every layout needs, ahead of its first opening. */
 export function prefetchLayoutParts(): void {
   Layout3.prefetch().catch(() => undefined);
 }
 
-const LAYOUT_SCREENS: Readonly<Record<PostLayout, (props: { readonly article: Article; readonly heroTag?: string }) => React.ReactNode>> = {
+const LAYOUT_SCREENS: Readonly<Record<PostLayout, (props: LayoutProps) => React.ReactNode>> = {
   layout1: ArticleDetailsLayout1,
-  layout2: ArticleDetailsLayout2,
+  layout2: Layout2,
   layout3: Layout3,
 };
 
@@ -39,7 +49,7 @@ export function PostScreen({ route }: ScreenProps<'Post'>) {
   const article = layout === undefined ? undefined : held;
   useOpenedPost(article);
   if (!article) return <FutureArticleDetails postId={id} />;
-  if (isVideoPost(article)) return <VideoArticleDeatils article={article} />;
+  if (isVideoPost(article)) return <VideoScreen article={article} />;
   const Layout = LAYOUT_SCREENS[layout ?? 'layout1'];
   return <Layout article={article} heroTag={heroTag} />;
 }

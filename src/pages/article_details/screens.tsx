@@ -7,6 +7,8 @@ import { prefetchLayoutParts } from './post_screen';
 
 export { PostScreen } from './post_screen';
 export { PostBySlugScreen } from '../future_article_details';
+/** Asks for the post a launch is about to show: the post's screen takes the request. */
+export { askPostAhead } from '../post_by_reference';
 
 /**
  * Gets the post screens ready ahead of the first opening: they are built in, but layout 3 waits for

@@ -7,6 +7,8 @@
  */
 import { lazyScreen } from '../../navigation/lazy_screen';
 import type { ScreenProps } from '../../navigation/routes';
+import type { SiteClient } from '../../utils/site_client';
+import type { PostReference } from '../post_by_reference';
 
 export const PostScreen = lazyScreen<ScreenProps<'Post'>>(() => import('./post_screens').then((m) => m.PostScreen));
 export const PostBySlugScreen = lazyScreen<ScreenProps<'PostBySlug'>>(() => import('./post_screens').then((m) => m.PostBySlugScreen));
@@ -26,4 +28,12 @@ export function prefetchPostScreens(): void {
 /** Fetches the post routes' part at once (once): for a post about to show. */
 export function fetchPostScreensNow(): void {
   for (const screen of [PostScreen, PostBySlugScreen]) screen.prefetch().catch(() => undefined);
+}
+
+/**
+ * Asks for the post a launch is about to show, once the post screens' part is in (its request
+ * comes with the part, which the start script does not carry): the post's screen takes it.
+ */
+export function askPostAhead(services: Pick<SiteClient, 'fetchPostsById' | 'getPostBySlug'>, reference: PostReference): void {
+  import('./post_screens').then((m) => m.askPostAhead(services, reference)).catch(() => undefined);
 }

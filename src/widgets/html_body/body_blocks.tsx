@@ -9,15 +9,23 @@ import type { ChildNode, Element } from 'domhandler';
 import { Fragment, type ReactNode } from 'react';
 import { type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { VideoPlayerWidget } from '../video_player';
-
-import { BodyAudio, BodySvg } from './body_media';
 import { BodyImage } from './body_image';
 import { type BlockMargins, blockMargins, type BodySheet, marginTopStyle, NO_MARGINS } from './body_styles';
-import { CodePreview } from './code_preview';
 import { type BodySwitches, extensionFor } from './extensions';
-import { QuoteWidget } from './quote_widget';
-import { SocialEmbed } from './social_embed';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each runs its module when a body first holds such a part */
+/**
+ * The parts that only some bodies hold (players, embeds, quotes, code, vector pictures, audio): their
+ * modules run when a body first draws one, not with every post screen that opens.
+ */
+const parts = {
+  player: () => (require('../video_player') as typeof import('../video_player')).VideoPlayerWidget,
+  embed: () => (require('./social_embed') as typeof import('./social_embed')).SocialEmbed,
+  quote: () => (require('./quote_widget') as typeof import('./quote_widget')).QuoteWidget,
+  code: () => (require('./code_preview') as typeof import('./code_preview')).CodePreview,
+  media: () => require('./body_media') as typeof import('./body_media'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface BodyContext {
   readonly sheet: BodySheet;
@@ -211,6 +219,41 @@ function run(nodes: readonly ChildNode[], key: number, ctx: BodyContext, flow: F
   );
 }
 
+/** The tags of blocks that are text alone when they hold no block (paragraphs and headings). */
+const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/**
+ * Where a body's opening ends among its top-level nodes: after at most `maxBlocks` blocks, and before
+ * the first block that is not plain text (a picture, a table, a list, a player, an embed) once two
+ * text blocks are in, since the first screen of a post holds little more than its first paragraphs.
+ * The opening's blocks are drawn by `blockChildren` over the nodes before this index exactly as the
+ * same blocks of the whole body (same elements, same keys, same margins).
+ */
+export function openingEnd(nodes: readonly ChildNode[], maxBlocks: number): number {
+  let blocks = 0;
+  let texts = 0;
+  let inRun = false;
+  for (let i = 0; i < nodes.length; i += 1) {
+    const node = nodes[i] as ChildNode;
+    if (!isElement(node) || !isBlock(node)) {
+      // A run of inline content at the top level is a text block of its own.
+      if (!inRun && !(node.type === 'text' && node.data.trim() === '')) {
+        if (blocks >= maxBlocks) return i;
+        inRun = true;
+        blocks += 1;
+        texts += 1;
+      }
+      continue;
+    }
+    inRun = false;
+    const text = TEXT_BLOCKS.has(node.name) && onlyInline(node);
+    if (blocks >= maxBlocks || (!text && texts >= 2)) return i;
+    blocks += 1;
+    if (text) texts += 1;
+  }
+  return nodes.length;
+}
+
 /** The children of a block: runs of inline nodes and blocks, with sibling margins collapsed. */
 export function blockChildren(nodes: readonly ChildNode[], ctx: BodyContext, flow: Flow): ReactNode[] {
   const out: ReactNode[] = [];
@@ -332,27 +375,39 @@ function innerHtml(element: Element): string {
 
 function replaced(element: Element, key: number, ctx: BodyContext): ReactNode {
   // Audio comes before the app's own rules, as the renderer's built-in parts always have.
-  if (element.name === 'audio') return <BodyAudio key={key} src={element.attribs.src ?? sourceChild(element)} />;
+  if (element.name === 'audio') {
+    const { BodyAudio } = parts.media();
+    return <BodyAudio key={key} src={element.attribs.src ?? sourceChild(element)} />;
+  }
   const ext = extensionFor({ name: element.name, attribs: element.attribs }, ctx.switches);
   switch (ext.kind) {
     case 'drop':
       return null;
     case 'embed': {
       const source = ext.source === 'inner' ? innerHtml(element) : ext.source === 'outer' ? serialize(element) : (element.attribs.src ?? '');
+      const SocialEmbed = parts.embed();
       return <SocialEmbed key={key} source={source} kind={ext.embed} />;
     }
-    case 'quote':
+    case 'quote': {
+      const QuoteWidget = parts.quote();
       return <QuoteWidget key={key} html={innerHtml(element)} textStyle={ctx.sheet.quote} />;
-    case 'player':
+    }
+    case 'player': {
+      const VideoPlayerWidget = parts.player();
       return <VideoPlayerWidget key={key} source={ext.source} kind={ext.player} />;
+    }
     case 'image':
       return (
         <BodyImage key={key} src={ext.src} alt={element.attribs.alt} width={dimension(element.attribs.width)} height={dimension(element.attribs.height)} />
       );
-    case 'code':
+    case 'code': {
+      const CodePreview = parts.code();
       return <CodePreview key={key} html={innerHtml(element)} textStyle={ctx.sheet.code} />;
-    case 'svg':
+    }
+    case 'svg': {
+      const { BodySvg } = parts.media();
       return <BodySvg key={key} src={ext.src} markup={ext.src ? undefined : serialize(element)} />;
+    }
     case 'none':
       return null;
   }

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { registryWith, themeBloc, withApp } from '../../pages/article_details/reading_test_support';
 
+import { openingEnd } from './body_blocks';
+import { buildBodyDocument } from './body_dom';
 import { HtmlBody } from './html_body';
 
 const mockOpenLinkWithCustomTab = jest.fn(async () => undefined);
@@ -35,8 +37,10 @@ async function show(
     ),
   );
   if (opts.frames === 'by-test') await act(async () => undefined);
-  // Pictures start loading on the next frame: let it come inside act, as the screen would see it.
-  else await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  // What follows the opening comes on the next frame, and pictures start loading on the frame after
+  // they are drawn: let both come inside act, as the screen would see them.
+  else
+    for (let frame = 0; frame < 2; frame += 1) await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 const ids = ['social-embed', 'quote-widget', 'youtube-player', 'vimeo-player', 'file-player', 'body-image', 'code-preview'] as const;
@@ -264,12 +268,19 @@ describe('HtmlBody text', () => {
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     try {
       await show(blocks.join(''), { frames: 'by-test' });
-      expect(screen.getByText('block 0')).toBeTruthy();
+      const opening = screen.getByText('block 0');
       expect(screen.queryByText('block 29')).toBeNull();
+      // The opening ends before the picture: the first screen of a post holds its first paragraphs.
+      expect(screen.queryByTestId('body-image')).toBeNull();
       await act(async () => {
         for (const frame of frames.splice(0)) frame(0);
       });
       expect(screen.getByText('block 29')).toBeTruthy();
+      // The opening stays the same drawing when the rest joins it (nothing of it is made again).
+      expect(screen.getByText('block 0')).toBe(opening);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
       expect(screen.getByTestId('body-image')).toContainElement(screen.getByTestId('loading-indicator'));
     } finally {
       raf.mockRestore();
@@ -286,6 +297,22 @@ describe('HtmlBody text', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(mockOpenLink).toHaveBeenCalledTimes(1);
     expect(screen.getByText('after')).toBeTruthy();
+  });
+});
+
+describe("a body's opening", () => {
+  const img = '<figure><img src="http://127.0.0.1/media/p.png"></figure>';
+  it.each([
+    // body, top-level nodes in the opening (of at most 6 blocks)
+    ['two paragraphs, then a picture: the picture waits', `<p>a</p><p>b</p>${img}<p>c</p>`, 2],
+    ['a picture first stays in it, up to the next block that is no text', `${img}<p>a</p><h2>b</h2><ul><li>c</li></ul>`, 3],
+    ['loose text counts as a text block', `text <b>bold</b><p>a</p><table><tr><td>x</td></tr></table>`, 3],
+    ['white space between blocks counts for nothing', '<p>a</p>\n<p>b</p>\n<p>c</p>', 5],
+    ['at most six blocks', Array.from({ length: 9 }, (_, i) => `<p>${i}</p>`).join(''), 6],
+    ['a short body is all opening', '<p>a</p><p>b</p>', 2],
+  ])('%s', (_name, html, end) => {
+    const doc = buildBodyDocument(html, { video: true, iframe: true, socialEmbeds: true });
+    expect(openingEnd(doc.children, 6)).toBe(end);
   });
 });
 

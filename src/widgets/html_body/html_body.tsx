@@ -4,7 +4,7 @@
  * by body_blocks in one pass: a paragraph is one text with nested spans, styles come from one
  * registered sheet, and the app's own parts replace the quotes, code, pictures, players and embeds.
  */
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { useSiteConfig } from '../../data/site_config';
@@ -13,12 +13,12 @@ import { linkKind } from '../../services/link_check';
 import { loadBodyFonts } from '../../utils/app_fonts';
 import { useAppTheme, useTextScale } from '../../utils/bloc_context';
 
-import { blockChildren, type BodyContext } from './body_blocks';
+import { blockChildren, type BodyContext, openingEnd } from './body_blocks';
 import { buildBodyDocument } from './body_dom';
 import { bodySheet } from './body_styles';
 import type { BodySwitches } from './extensions';
 
-/** Top-level blocks drawn at once: enough to fill the first screen; the rest follows a frame later. */
+/** Top-level blocks drawn at once at most: enough to fill the first screen; the rest follows a frame later. */
 const OPENING_BLOCKS = 6;
 
 /**
@@ -39,20 +39,6 @@ function onceFlag() {
       for (const listener of listeners) listener();
     },
   };
-}
-
-type OnceFlag = ReturnType<typeof onceFlag>;
-
-const restShown = new WeakMap<object, OnceFlag>();
-
-/** The flag of one drawing of a body (a new body or theme starts again from its opening). */
-function flagFor(drawn: object): OnceFlag {
-  let flag = restShown.get(drawn);
-  if (!flag) {
-    flag = onceFlag();
-    restShown.set(drawn, flag);
-  }
-  return flag;
 }
 
 export interface HtmlBodyProps {
@@ -77,15 +63,26 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
   const textPadding = props.textPadding ?? 20;
   const readerScale = useTextScale();
   const scale = props.readerTextSize === false ? 1 : readerScale;
-  // Usually in already (they follow the start when the app is idle); a body shown sooner asks now.
-  useEffect(() => void loadBodyFonts(), []);
+  // Usually in already (they follow the start when the app is idle); a body shown sooner asks once
+  // its opening is on screen: the faces its text uses load on their own as it is laid out.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadBodyFonts(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   const switches = useMemo<BodySwitches>(
     () => ({ video: props.isVideoEnabled, iframe: props.isIframeVideoEnabled, socialEmbeds }),
     [props.isVideoEnabled, props.isIframeVideoEnabled, socialEmbeds],
   );
   const doc = useMemo(() => buildBodyDocument(props.content, switches), [props.content, switches]);
-  const drawn = useMemo(() => {
+  const drawing = useMemo(() => {
     const sheet = bodySheet(textPadding, dark, scale);
     const ctx: BodyContext = {
       sheet,
@@ -99,20 +96,29 @@ function HtmlBodyImpl(props: HtmlBodyProps) {
         else void openLinkWithCustomTab({ darkTheme: dark }, href);
       },
     };
-    return blockChildren(doc.children, ctx, { text: sheet.text, pre: false });
+    return { doc, ctx, flow: { text: sheet.text, pre: false } };
   }, [doc, textPadding, dark, scale, switches]);
 
   // The opening shows at once and everything after it in the next frame, in one go (a part per frame
-  // would make the whole body later).
-  const rest = flagFor(drawn);
-  const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || drawn.length <= OPENING_BLOCKS;
+  // would make the whole body later). Only the opening's blocks are made for the first frame: the
+  // rest are made with the frame that shows them (the opening's elements are the same ones then).
+  const cut = useMemo(() => openingEnd(drawing.doc.children, OPENING_BLOCKS), [drawing]);
+  const fits = cut >= drawing.doc.children.length;
+  // Once shown whole, a body stays whole: a new theme or text size redraws all of it at once, rather
+  // than letting what follows the opening vanish for a frame.
+  const [rest] = useState(onceFlag);
+  const whole = useSyncExternalStore(rest.subscribe, rest.get, rest.get) || fits;
+  const drawn = useMemo(
+    () => blockChildren(whole ? drawing.doc.children : drawing.doc.children.slice(0, cut), drawing.ctx, drawing.flow),
+    [drawing, whole, cut],
+  );
   useEffect(() => {
     if (whole) return undefined;
     const frame = requestAnimationFrame(rest.set);
     return () => cancelAnimationFrame(frame);
   }, [whole, rest]);
 
-  return <View testID="html-body">{whole ? drawn : drawn.slice(0, OPENING_BLOCKS)}</View>;
+  return <View testID="html-body">{drawn}</View>;
 }
 
 export const HtmlBody = memo(HtmlBodyImpl);
