@@ -82,3 +82,9 @@ export function machineLoad(): string {
 export function verdict(ok: boolean): 'met' | 'missed' {
   return ok ? 'met' : 'missed';
 }
+
+/** The middle of a bench's rounds; rounds that measured nothing (NaN) are left out. */
+export function median(values: readonly number[]): number {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}

@@ -20,6 +20,8 @@ import { encodeFrame } from '../src/box_store/frame_writer';
 import { NodeFilePort } from '../src/box_store/node_file_port';
 import { type BoxValue, typedList } from '../src/box_store/values';
 
+import { median } from './baseline';
+
 const ENTRIES = 10_000;
 const JSON_ENTRIES = 1_000;
 const ROUNDS = 5;
@@ -61,10 +63,6 @@ async function time(work: () => Promise<void>): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Runs the two sides alternately and answers their median times in milliseconds. */
 async function pair(

@@ -23,7 +23,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
 import { listenOnTestPort } from '../tools/test_ports';
-import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
+import { baselineCheckout, exportCheckout, machineLoad, median, verdict } from './baseline';
 
 const TARGET_FIRST_CARD_MS = 1500;
 /** First latest card over the fetch floor; on the way to 3x. */
@@ -212,10 +212,6 @@ async function fetchFloor(browser: Browser, floorUrl: string, network?: Network)
   return at;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 /** Raw and gzipped bytes of the build's scripts: those the page loads at start, and all of them. */
 function gzippedBundle(dir: string): { start: { raw: number; gzip: number }; all: { raw: number; gzip: number } } {

@@ -22,7 +22,7 @@ import type { Page } from 'playwright-core';
 import { demoBuildEnv } from '../demo_site/media';
 import { BUILD_SITE_URL, journeyContext, serveStatic, startEnvironment } from '../e2e/harness';
 
-import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
+import { baselineCheckout, exportCheckout, machineLoad, median, verdict } from './baseline';
 
 const SLUG = 'bench-long-post';
 const ROUNDS = 7;
@@ -138,10 +138,6 @@ async function floor(page: Page, html: string): Promise<Marks> {
   return marks;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** The build before: BENCH_BASELINE's checkout, built here, or an earlier build in BENCH_BASELINE_BUILD. */
 async function startBaseline(siteUrl: string): Promise<{ url: string; label: string; close(): Promise<void> } | undefined> {

@@ -18,7 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDemoSite } from '../demo_site/server';
 import { findChromium, ROOT, serveStatic } from '../e2e/harness';
-import { baselineCheckout, exportCheckout, machineLoad, verdict } from './baseline';
+import { baselineCheckout, exportCheckout, machineLoad, median, verdict } from './baseline';
 
 const POST_ID = 1150;
 const CPU_SLOWDOWN = 4;
@@ -118,10 +118,6 @@ async function open(browser: Browser, url: string, words: string, requestPath: R
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 interface Build {
   readonly label: string;
