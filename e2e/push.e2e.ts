@@ -138,6 +138,8 @@ export const journeys: Journey[] = [
         const details = page.getByTestId('custom-notification-details').last();
         await details.waitFor(WAIT);
         assert.equal((await page.getByTestId('custom-notification-title').last().innerText()).trim(), 'Election night & after');
+        // A body draws its opening paragraphs first and the rest (here the list) a frame later.
+        await details.getByText('Analysis', { exact: true }).waitFor(WAIT);
         const body = await page.getByTestId('custom-notification-body').last().innerText();
         assert.match(body, /Live coverage/);
         assert.match(body, /every district/);
